@@ -1,0 +1,31 @@
+export type AnyClass = new (...args: any[]) => any;
+
+/** Classes by the path or name under which files and code name them. */
+export class ClassRegistry {
+  private _classes = new Map<string, AnyClass>();
+
+  register(path: string, cls: AnyClass): void {
+    if (!path) throw new Error('a class needs a path to be registered');
+    if (typeof cls !== 'function') throw new TypeError(`"${path}" is not registered with a class`);
+    this._classes.set(path, cls);
+  }
+
+  get(path: string): AnyClass | undefined {
+    return this._classes.get(path);
+  }
+
+  has(path: string): boolean {
+    return this._classes.has(path);
+  }
+
+  /** Creates an instance of the class under `path`; throws when none is registered. */
+  create<T = any>(path: string, ...args: unknown[]): T {
+    const cls = this._classes.get(path);
+    if (!cls) throw new Error(`no class registered under "${path}"`);
+    return new cls(...args) as T;
+  }
+
+  get paths(): string[] {
+    return [...this._classes.keys()];
+  }
+}

@@ -1,0 +1,118 @@
+/** Kinds of raw loads the engine loader understands. */
+export type LoadType = 'json' | 'text' | 'arraybuffer' | 'image';
+
+/** An image as the loader returns it: the decoded element in a browser, its header size headless. */
+export interface ImageAsset {
+  url: string;
+  width: number;
+  height: number;
+  /** The browser's image element; null headless. */
+  source: unknown;
+}
+
+/** Where raw file bytes come from: the page's origin in a browser, a folder in Node. */
+export interface FileSource {
+  read(url: string, type: LoadType): Promise<unknown>;
+}
+
+export class LoadError extends Error {
+  readonly url: string;
+  constructor(url: string, reason: string) {
+    super(`failed to load "${url}": ${reason}`);
+    this.name = 'LoadError';
+    this.url = url;
+  }
+}
+
+export function parseJson(url: string, text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (e) {
+    throw new LoadError(url, `malformed JSON (${(e as Error).message})`);
+  }
+}
+
+/** Reads the pixel size from a PNG, GIF or JPEG header; 0 × 0 when unknown. */
+export function imageSize(bytes: Uint8Array): { width: number; height: number } {
+  const dv = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  if (bytes.length >= 24 && bytes[0] === 0x89 && bytes[1] === 0x50) {
+    return { width: dv.getUint32(16), height: dv.getUint32(20) };
+  }
+  if (bytes.length >= 10 && bytes[0] === 0x47 && bytes[1] === 0x49) {
+    return { width: dv.getUint16(6, true), height: dv.getUint16(8, true) };
+  }
+  if (bytes.length >= 4 && bytes[0] === 0xff && bytes[1] === 0xd8) {
+    let i = 2;
+    while (i + 9 < bytes.length) {
+      if (bytes[i] !== 0xff) break;
+      const marker = bytes[i + 1];
+      const len = dv.getUint16(i + 2);
+      if (marker >= 0xc0 && marker <= 0xc3)
+        return { width: dv.getUint16(i + 7), height: dv.getUint16(i + 5) };
+      i += 2 + len;
+    }
+  }
+  return { width: 0, height: 0 };
+}
+
+/** Fetches from the page's origin, with a time limit so that a stalled request still ends. */
+export class FetchFileSource implements FileSource {
+  constructor(
+    private readonly base = '',
+    private readonly timeoutMs = 30000,
+  ) {}
+
+  async read(url: string, type: LoadType): Promise<unknown> {
+    const full = /^(https?:|data:|blob:)/.test(url) || url.startsWith('/') ? url : this.base + url;
+    if (type === 'image') return this._image(url, full);
+    const ctrl = typeof AbortController !== 'undefined' ? new AbortController() : null;
+    const timer = setTimeout(() => ctrl?.abort(), this.timeoutMs);
+    let res: Response;
+    try {
+      res = await fetch(full, ctrl ? { signal: ctrl.signal } : undefined);
+    } catch (e) {
+      throw new LoadError(url, ctrl?.signal.aborted ? 'timed out' : (e as Error).message);
+    } finally {
+      clearTimeout(timer);
+    }
+    if (!res.ok) throw new LoadError(url, `HTTP ${res.status}`);
+    if (type === 'arraybuffer') return res.arrayBuffer();
+    const text = await res.text();
+    return type === 'json' ? parseJson(url, text) : text;
+  }
+
+  private _image(url: string, full: string): Promise<ImageAsset> {
+    return new Promise((resolve, reject) => {
+      const img = new Image();
+      const timer = setTimeout(() => reject(new LoadError(url, 'timed out')), this.timeoutMs);
+      img.onload = () => {
+        clearTimeout(timer);
+        resolve({ url, width: img.naturalWidth, height: img.naturalHeight, source: img });
+      };
+      img.onerror = () => {
+        clearTimeout(timer);
+        reject(new LoadError(url, 'image failed to load'));
+      };
+      img.src = full;
+    });
+  }
+}
+
+/** Serves from an in-memory map of url to text or bytes (tests and embedded content). */
+export class MemoryFileSource implements FileSource {
+  readonly files = new Map<string, string | Uint8Array>();
+
+  constructor(files: Record<string, string | Uint8Array> = {}) {
+    for (const [k, v] of Object.entries(files)) this.files.set(k, v);
+  }
+
+  async read(url: string, type: LoadType): Promise<unknown> {
+    const data = this.files.get(url);
+    if (data === undefined) throw new LoadError(url, 'not found');
+    const bytes = typeof data === 'string' ? new TextEncoder().encode(data) : data;
+    if (type === 'arraybuffer') return bytes.slice().buffer;
+    if (type === 'image') return { url, ...imageSize(bytes), source: null } satisfies ImageAsset;
+    const text = typeof data === 'string' ? data : new TextDecoder().decode(data);
+    return type === 'json' ? parseJson(url, text) : text;
+  }
+}

@@ -1,0 +1,67 @@
+/**
+ * A callable record: a function, the object it runs on and bound arguments.
+ * Passed wherever a callback is taken, so a caller can be matched when clearing.
+ */
+export type AnyFn = (...args: any[]) => any;
+
+export class Handler {
+  caller: unknown;
+  method: AnyFn | null;
+  args: unknown[] | null;
+  once: boolean;
+
+  constructor(
+    caller: unknown = null,
+    method: AnyFn | null = null,
+    args: unknown[] | null = null,
+    once = false,
+  ) {
+    this.caller = caller;
+    this.method = method;
+    this.args = args;
+    this.once = once;
+  }
+
+  static create(caller: unknown, method: AnyFn, args: unknown[] | null = null, once = true): Handler {
+    return new Handler(caller, method, args, once);
+  }
+
+  /** Runs with the bound arguments only. */
+  run(): unknown {
+    if (!this.method) return undefined;
+    const method = this.method;
+    const result = method.apply(this.caller, this.args ?? []);
+    if (this.once) this.clear();
+    return result;
+  }
+
+  /** Runs with the bound arguments followed by `data` (an array is spread). */
+  runWith(data?: unknown): unknown {
+    if (!this.method) return undefined;
+    const method = this.method;
+    const extra = data === undefined ? [] : Array.isArray(data) ? data : [data];
+    const result = method.apply(this.caller, this.args ? [...this.args, ...extra] : extra);
+    if (this.once) this.clear();
+    return result;
+  }
+
+  clear(): this {
+    this.caller = null;
+    this.method = null;
+    this.args = null;
+    return this;
+  }
+
+  matches(caller: unknown, method?: AnyFn | null): boolean {
+    return this.caller === caller && (method == null || this.method === method);
+  }
+}
+
+/** Anything accepted as a callback: a plain function or a record. */
+export type Callback = Handler | AnyFn;
+
+export function invoke(cb: Callback | null | undefined, ...args: unknown[]): unknown {
+  if (!cb) return undefined;
+  if (cb instanceof Handler) return cb.runWith(args.length === 1 ? [args[0]] : args);
+  return cb(...args);
+}

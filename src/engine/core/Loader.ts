@@ -1,0 +1,232 @@
+import { invoke, type Callback } from './Handler';
+import { LoadError, type FileSource, type LoadType } from './FileSource';
+
+export interface LoadRequest {
+  url: string;
+  type: LoadType;
+}
+
+/** The raw fetch of one request. */
+export type RequestFn = (req: LoadRequest) => Promise<unknown>;
+
+/** A replaceable step around every request; it may answer itself or call `next`. */
+export type RequestStep = (req: LoadRequest, next: RequestFn) => Promise<unknown>;
+
+/** Builds an object (a prefab, a scene) from a loaded file. */
+export type CreateFactory = (data: unknown, url: string, loader: Loader) => unknown;
+
+export interface LoadOptions {
+  type?: LoadType;
+  /** Called once with the data (one url) or the array of data (several urls); failed entries are null. */
+  complete?: Callback | null;
+  /** Called with the loaded fraction in (0, 1] after each url. */
+  progress?: Callback | null;
+  /** Called once per failed url with its LoadError. */
+  error?: Callback | null;
+  /** Skip the cache and fetch again. */
+  reload?: boolean;
+}
+
+export interface CreateOptions extends Omit<LoadOptions, 'type'> {
+  /** Factory key; by default the url's extension. */
+  kind?: string;
+}
+
+const EXT_TYPES: Record<string, LoadType> = {
+  json: 'json',
+  scene: 'json',
+  prefab: 'json',
+  lh: 'json',
+  ls: 'json',
+  lmat: 'json',
+  atlas: 'json',
+  txt: 'text',
+  csv: 'text',
+  xml: 'text',
+  png: 'image',
+  jpg: 'image',
+  jpeg: 'image',
+  gif: 'image',
+  webp: 'image',
+};
+
+export function extensionOf(url: string): string {
+  const path = url.split(/[?#]/)[0];
+  const dot = path.lastIndexOf('.');
+  const slash = path.lastIndexOf('/');
+  return dot > slash ? path.slice(dot + 1).toLowerCase() : '';
+}
+
+export function typeForUrl(url: string): LoadType {
+  return EXT_TYPES[extensionOf(url)] ?? 'arraybuffer';
+}
+
+/**
+ * The engine loader: raw loads with a cache by url, a map of preloaded files
+ * served before any request, one replaceable request step, and "create" loads
+ * that build objects through registered factories. Every load ends: with its
+ * data, or with an error naming the url.
+ */
+export class Loader {
+  source: FileSource;
+  /** Files handed over before start; served instead of a request. */
+  readonly preloaded = new Map<string, unknown>();
+  /** Replaceable step around every raw request (null: fetch directly). */
+  requestStep: RequestStep | null = null;
+
+  private _cache = new Map<string, unknown>();
+  private _created = new Map<string, unknown>();
+  private _pending = new Map<string, Promise<unknown>>();
+  private _pendingCreate = new Map<string, Promise<unknown>>();
+  private _factories = new Map<string, CreateFactory>();
+
+  constructor(source: FileSource) {
+    this.source = source;
+  }
+
+  /** Loads one url or several; resolves with the data (null where a load failed). */
+  load(urls: string, options?: LoadOptions): Promise<unknown>;
+  load(urls: string[], options?: LoadOptions): Promise<unknown[]>;
+  load(urls: string | string[], options: LoadOptions = {}): Promise<unknown> {
+    return this._batch(urls, options, (url) =>
+      this._loadOne(url, options.type ?? typeForUrl(url), !!options.reload),
+    );
+  }
+
+  /** Loads and builds objects through the factory of the url's extension (or `kind`). */
+  create(urls: string, options?: CreateOptions): Promise<unknown>;
+  create(urls: string[], options?: CreateOptions): Promise<unknown[]>;
+  create(urls: string | string[], options: CreateOptions = {}): Promise<unknown> {
+    return this._batch(urls, options, (url) =>
+      this._createOne(url, options.kind ?? extensionOf(url), !!options.reload),
+    );
+  }
+
+  registerFactory(kind: string, factory: CreateFactory): void {
+    this._factories.set(kind.toLowerCase(), factory);
+  }
+
+  hasFactory(kind: string): boolean {
+    return this._factories.has(kind.toLowerCase());
+  }
+
+  /** The cached raw data of a url, or undefined. */
+  getRes(url: string): unknown {
+    return this._cache.get(url) ?? this.preloaded.get(url);
+  }
+
+  /** Puts data into the cache as if it had been loaded. */
+  cacheRes(url: string, data: unknown): void {
+    this._cache.set(url, data);
+  }
+
+  /** The object built for a url by a create load, or undefined. */
+  getCreated(url: string): unknown {
+    return this._created.get(url);
+  }
+
+  cacheCreated(url: string, obj: unknown): void {
+    this._created.set(url, obj);
+  }
+
+  clearRes(url: string): void {
+    this._cache.delete(url);
+    this._created.delete(url);
+    this.preloaded.delete(url);
+  }
+
+  clearAll(): void {
+    this._cache.clear();
+    this._created.clear();
+  }
+
+  /** Runs one raw request through the request step. */
+  fetchRaw(req: LoadRequest): Promise<unknown> {
+    const direct: RequestFn = (r) => this.source.read(r.url, r.type);
+    const run = () => (this.requestStep ? this.requestStep(req, direct) : direct(req));
+    // Anything a step throws synchronously still ends as a rejected load.
+    return new Promise((resolve, reject) => {
+      try {
+        run().then(resolve, reject);
+      } catch (e) {
+        reject(e);
+      }
+    });
+  }
+
+  private async _batch(
+    urls: string | string[],
+    options: LoadOptions | CreateOptions,
+    one: (url: string) => Promise<unknown>,
+  ): Promise<unknown> {
+    const list = Array.isArray(urls) ? urls : [urls];
+    let done = 0;
+    const results = await Promise.all(
+      list.map(async (url) => {
+        let value: unknown = null;
+        try {
+          value = await one(url);
+        } catch (e) {
+          const err = e instanceof LoadError ? e : new LoadError(url, (e as Error)?.message ?? String(e));
+          if (options.error) invoke(options.error, err);
+          else console.error(err.message);
+        }
+        done += 1;
+        if (options.progress) invoke(options.progress, done / list.length);
+        return value;
+      }),
+    );
+    const out = Array.isArray(urls) ? results : results[0];
+    if (options.complete) invoke(options.complete, out);
+    return out;
+  }
+
+  private _loadOne(url: string, type: LoadType, reload: boolean): Promise<unknown> {
+    if (typeof url !== 'string' || url === '') return Promise.reject(new LoadError(String(url), 'empty url'));
+    if (!reload) {
+      if (this._cache.has(url)) return Promise.resolve(this._cache.get(url));
+      if (this.preloaded.has(url)) return Promise.resolve(this.preloaded.get(url));
+      const pending = this._pending.get(url);
+      if (pending) return pending;
+    }
+    const p = this.fetchRaw({ url, type }).then(
+      (data) => {
+        this._pending.delete(url);
+        this._cache.set(url, data);
+        return data;
+      },
+      (e) => {
+        this._pending.delete(url);
+        throw e instanceof LoadError ? e : new LoadError(url, (e as Error)?.message ?? String(e));
+      },
+    );
+    this._pending.set(url, p);
+    return p;
+  }
+
+  private _createOne(url: string, kind: string, reload: boolean): Promise<unknown> {
+    if (!reload) {
+      if (this._created.has(url)) return Promise.resolve(this._created.get(url));
+      const pending = this._pendingCreate.get(url);
+      if (pending) return pending;
+    }
+    const factory = this._factories.get(kind.toLowerCase());
+    if (!factory) return Promise.reject(new LoadError(url, `no factory for "${kind || '(no extension)'}"`));
+    const type = EXT_TYPES[extensionOf(url)] ?? 'json';
+    const p = this._loadOne(url, type, reload)
+      .then((data) => factory(data, url, this))
+      .then(
+        (obj) => {
+          this._pendingCreate.delete(url);
+          this._created.set(url, obj);
+          return obj;
+        },
+        (e) => {
+          this._pendingCreate.delete(url);
+          throw e instanceof LoadError ? e : new LoadError(url, (e as Error)?.message ?? String(e));
+        },
+      );
+    this._pendingCreate.set(url, p);
+    return p;
+  }
+}

@@ -1,0 +1,161 @@
+import { Ease, type EaseFn } from './Ease';
+import { invoke, type Callback } from './Handler';
+import { Timeline } from './Timeline';
+
+type Props = Record<string, number>;
+
+/** One tween of numeric properties of a target. */
+export class Tween {
+  target: any;
+  duration: number;
+  delay: number;
+  ease: EaseFn;
+  complete: Callback | null;
+  update: Callback | null;
+  elapsed = 0;
+  done = false;
+  private _from: Props = {};
+  private _to: Props = {};
+  private _started = false;
+  private readonly _props: Props;
+  private readonly _isFrom: boolean;
+
+  constructor(
+    target: any,
+    props: Props,
+    duration: number,
+    ease: EaseFn | null,
+    complete: Callback | null,
+    delay: number,
+    isFrom: boolean,
+  ) {
+    this.target = target;
+    this.duration = Math.max(0, duration);
+    this.delay = Math.max(0, delay);
+    this.ease = ease ?? Ease.linear;
+    this.complete = complete;
+    this.update = null;
+    this._props = props;
+    this._isFrom = isFrom;
+  }
+
+  private _start(): void {
+    this._started = true;
+    for (const key of Object.keys(this._props)) {
+      const cur = Number(this.target[key]);
+      const end = Number(this._props[key]);
+      if (!Number.isFinite(cur) || !Number.isFinite(end)) continue;
+      if (this._isFrom) {
+        this._from[key] = end;
+        this._to[key] = cur;
+        this.target[key] = end;
+      } else {
+        this._from[key] = cur;
+        this._to[key] = end;
+      }
+    }
+  }
+
+  /** Advances by dt ms; returns true when finished. */
+  step(dt: number): boolean {
+    if (this.done) return true;
+    this.elapsed += dt;
+    if (this.elapsed < this.delay) return false;
+    if (!this._started) this._start();
+    const t = this.duration <= 0 ? 1 : Math.min(1, (this.elapsed - this.delay) / this.duration);
+    const k = t >= 1 ? 1 : this.ease(t);
+    for (const key in this._to) {
+      const a = this._from[key];
+      this.target[key] = a + (this._to[key] - a) * k;
+    }
+    if (this.update) invoke(this.update);
+    if (t >= 1) {
+      this.done = true;
+      invoke(this.complete);
+    }
+    return this.done;
+  }
+
+  /** Jumps to the end values and completes. */
+  finish(): void {
+    if (this.done) return;
+    this.step(this.delay + this.duration - this.elapsed + 1e-9);
+  }
+}
+
+/** Runs every tween of an engine; stepped in the timer phase. */
+export class TweenManager {
+  private _tweens: Tween[] = [];
+  private _timelines: Timeline[] = [];
+
+  /** A new timeline stepped by this manager until it is destroyed. */
+  timeline(): Timeline {
+    const tl = new Timeline();
+    this._timelines.push(tl);
+    return tl;
+  }
+
+  to(
+    target: any,
+    props: Props,
+    duration: number,
+    ease?: EaseFn | null,
+    complete?: Callback | null,
+    delay = 0,
+  ): Tween {
+    return this._add(new Tween(target, props, duration, ease ?? null, complete ?? null, delay, false));
+  }
+
+  from(
+    target: any,
+    props: Props,
+    duration: number,
+    ease?: EaseFn | null,
+    complete?: Callback | null,
+    delay = 0,
+  ): Tween {
+    return this._add(new Tween(target, props, duration, ease ?? null, complete ?? null, delay, true));
+  }
+
+  clear(tween: Tween | null | undefined): void {
+    if (!tween) return;
+    tween.done = true;
+  }
+
+  clearAll(target: unknown): void {
+    for (const t of this._tweens) if (t.target === target) t.done = true;
+  }
+
+  get count(): number {
+    return this._tweens.length;
+  }
+
+  update(dt: number): void {
+    if (this._timelines.length > 0) {
+      for (const tl of this._timelines.slice()) tl.advance(dt);
+      this._timelines = this._timelines.filter((tl) => !tl.destroyed);
+    }
+    if (this._tweens.length === 0) return;
+    const list = this._tweens.slice();
+    for (const t of list) {
+      if (t.done) continue;
+      if (t.target && t.target.destroyed === true) {
+        t.done = true;
+        continue;
+      }
+      t.step(dt);
+    }
+    this._tweens = this._tweens.filter((t) => !t.done);
+  }
+
+  reset(): void {
+    for (const tl of this._timelines) tl.destroy();
+    this._timelines = [];
+    this._tweens = [];
+  }
+
+  private _add(t: Tween): Tween {
+    this._tweens.push(t);
+    return t;
+  }
+}
