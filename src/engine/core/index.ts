@@ -11,3 +11,4 @@ export * from './Stage';
 export * from './Storage';
 export * from './Sound';
 export * from './Engine';
+export * from './Drawable3D';
