@@ -220,9 +220,7 @@ export class MiniGameHost implements AdHost {
 
   constructor(options: MiniGameHostOptions = {}) {
     this.scheduler = options.scheduler ?? new ManualScheduler();
-    this.script = new CallScript(this.scheduler, 'MiniGameHost', {
-      showModal: Outcome.success({ confirm: true, cancel: false }),
-    });
+    this.script = new CallScript(this.scheduler, 'MiniGameHost');
     this.globalName = options.globalName ?? MiniGameProtocol.globalName;
     this.systemInfo = { ...DEFAULT_SYSTEM_INFO, ...options.systemInfo };
     this.launchOptions = options.launchOptions ?? { scene: 1001, query: {} };
@@ -450,7 +448,8 @@ export class MiniGameHost implements AdHost {
             duration: Number.isFinite(duration) ? duration : 1500,
           });
         }),
-      showModal: (o?: HostCallbacks) => this._async('showModal', o, () => undefined),
+      // Confirmed unless the answer says { confirm: false, cancel: true }.
+      showModal: (o?: HostCallbacks) => this._async('showModal', o, () => ({ confirm: true, cancel: false })),
       vibrateShort: (o?: HostCallbacks) => this._async('vibrateShort', o, () => undefined),
       vibrateLong: (o?: HostCallbacks) => this._async('vibrateLong', o, () => undefined),
 
