@@ -42,7 +42,7 @@ export class DomDevView implements DevView {
     const panel = el(
       'div',
       'position:absolute;top:4px;right:4px;padding:4px 6px;background:rgba(0,0,0,.65);color:#fff;' +
-        'border-radius:4px;pointer-events:auto;font-size:12px',
+        'border-radius:4px;pointer-events:auto;font-size:12px;z-index:1',
       `宿主：${MODE_NAMES[mode]} `,
     );
     panel.dataset.role = 'dev-host-panel';
@@ -102,7 +102,7 @@ export class DomDevView implements DevView {
     const e = el(
       'div',
       `position:absolute;left:${box.left}px;top:${box.top}px;width:${box.width}px;height:${box.height}px;` +
-        'box-sizing:border-box;border:2px dashed #fc0;background:rgba(255,204,0,.25);color:#fff;' +
+        'box-sizing:border-box;border:2px dashed #fc0;background:rgba(120,90,0,.6);color:#fff;' +
         'display:flex;align-items:center;justify-content:center;text-shadow:0 0 3px #000;pointer-events:auto',
       box.label,
     );
