@@ -97,8 +97,9 @@ function totalType(): Counters {
 }
 
 function itemRow(fields: Partial<ItemRow> & { id: number }): ItemRow {
+  const { id, ...rest } = fields;
   return {
-    id: fields.id,
+    id,
     or: 1,
     ty: 1,
     n: '',
@@ -120,7 +121,7 @@ function itemRow(fields: Partial<ItemRow> & { id: number }): ItemRow {
     tn: 100,
     basis: '',
     buff: '',
-    ...fields,
+    ...rest,
   };
 }
 
@@ -193,8 +194,9 @@ function userItemBox(): UserItemRow[] {
 }
 
 function taskRow(fields: Partial<TaskRow> & { id: number }): TaskRow {
+  const { id, ...rest } = fields;
   return {
-    id: fields.id,
+    id,
     or: 1,
     ty: 1,
     n: '',
@@ -209,7 +211,7 @@ function taskRow(fields: Partial<TaskRow> & { id: number }): TaskRow {
     prc: 0,
     vt: 0,
     ft: 0,
-    ...fields,
+    ...rest,
   };
 }
 
