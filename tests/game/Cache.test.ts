@@ -205,6 +205,24 @@ describe('a save that cannot be taken over as it is', () => {
     expect(backend.getItem('user_json_backup')).toBe(text);
     expect(savedDoc(backend).total_type.gold).toBe(150);
   });
+
+  it('has the rows missing from a cut-off save of the same version filled from the template', async () => {
+    const lib = tinyLib();
+    const text = JSON.stringify({
+      version: 2,
+      total_type: { gold: 5 },
+      user_item_box: [
+        { id: 0, num: 0 },
+        { id: 1, num: 1 },
+      ],
+      user_task_box: lib.user_task_box,
+    });
+    const { engine, backend } = engineWith(lib, text);
+    await loadCache(engine);
+    expect(Cache.item_json!.user_item_box[2]).toEqual(lib.user_item_box[2]);
+    expect(ItemBox.getItemState(2).state).toBe(0);
+    expect(backend.getItem('user_json_backup')).toBe(text);
+  });
 });
 
 describe('a library that does not load', () => {

@@ -320,18 +320,18 @@ export class Cache {
   /** Lays a parsed save over the library: per-section checks, then take over or merge by version. */
   private static _adoptSave(lib: ItemLibDocument, saved: Record<string, unknown>, text: string): void {
     const problems: string[] = [];
+    const sameVersion = saved.version === lib.version;
     const counters = Cache._checkCounters(saved.total_type, lib.total_type, problems);
     const sections: Partial<Record<UserSection, unknown[]>> = {};
     for (const name of ['user_item_box', 'user_task_box', 'user_unlock_box', 'user_equip_box'] as const) {
       const template = lib[name] as unknown[] | undefined;
-      const rows = Cache._checkSection(name, saved[name], template, problems);
+      const rows = Cache._checkSection(name, saved[name], template, sameVersion, problems);
       if (rows) sections[name] = rows;
     }
     if (problems.length > 0) {
       Cache._report(`Cache.load: the save needed repair: ${problems.join('; ')}`);
       Cache._keepBackup(text);
     }
-    const sameVersion = saved.version === lib.version;
     if (!sameVersion) {
       for (const [key, value] of Object.entries(lib.total_type)) {
         if (counters[key] == null) counters[key] = value;
@@ -382,13 +382,16 @@ export class Cache {
   /**
    * A saved user section checked row by row against the template: a row that is not an object
    * becomes the template row of its index, number fields written as text become numbers and
-   * other ill-typed number fields take the template's value. Null when the section is absent
-   * and the library has none either.
+   * other ill-typed number fields take the template's value. A save of the library's own version
+   * that is shorter than the template was cut off: its missing rows come from the template (on a
+   * version change the merge appends them anyway). Null when the section is absent and the
+   * library has none either.
    */
   private static _checkSection(
     name: UserSection,
     saved: unknown,
     template: unknown[] | undefined,
+    sameVersion: boolean,
     problems: string[],
   ): unknown[] | null {
     const required = name === 'user_item_box' || name === 'user_task_box';
@@ -400,6 +403,9 @@ export class Cache {
     if (!template) return saved;
     const last = template[template.length - 1] as Row;
     let bad = 0;
+    if (sameVersion && saved.length < template.length && name !== 'user_equip_box') {
+      saved.length = template.length;
+    }
     for (let x = 0; x < saved.length; x++) {
       const row = saved[x];
       if (!isPlainObject(row)) {
