@@ -1,5 +1,5 @@
 import { Engine } from '../../engine/core';
-import { Time } from './Time';
+import { Vrel } from './Vrel';
 
 /** Lower clamp of a frame time, and the first wall-clock frame, in ms. */
 const MIN_FRAME_MS = 16.7777;
@@ -42,7 +42,7 @@ export class FPS {
     if (this.use_engine_timer) {
       t = Engine.hasCurrent ? Engine.current.timer.delta : 0;
     } else {
-      const now = Time.now();
+      const now = Vrel.Time.now();
       if (this._last_time === 0) this._last_time = now - MIN_FRAME_MS;
       t = now - this._last_time;
       this._last_time = now;

@@ -35,12 +35,12 @@ export class M4 extends Matrix4 {
     );
   }
 
-  static MultiplyScalar(m: Matrix4, k: number, out: Matrix4): Matrix4 {
+  static MultiplyScalar<M extends Matrix4>(m: Matrix4, k: number, out: M): M {
     for (let i = 0; i < 16; i++) out.elements[i] = m.elements[i] * k;
     return out;
   }
 
-  static Add(a: Matrix4, b: Matrix4, out: Matrix4): Matrix4 {
+  static Add<M extends Matrix4>(a: Matrix4, b: Matrix4, out: M): M {
     for (let i = 0; i < 16; i++) out.elements[i] = a.elements[i] + b.elements[i];
     return out;
   }
@@ -54,12 +54,12 @@ export class M4 extends Matrix4 {
   }
 
   /** out = left × right. */
-  static multiply(left: Matrix4, right: Matrix4, out: Matrix4): Matrix4 {
+  static multiply<M extends Matrix4>(left: Matrix4, right: Matrix4, out: M): M {
     return out.multiplyMatrices(left, right);
   }
 
   /** out = the inverse of m (all zeros when m is singular). */
-  static invert(m: Matrix4, out: Matrix4): Matrix4 {
+  static invert<M extends Matrix4>(m: Matrix4, out: M): M {
     return out.copy(m).invert();
   }
 }

@@ -1,5 +1,6 @@
 import { Engine, type Stage as EngineStage } from '../../engine/core';
-import { Vec2 } from './Vec2';
+import type { Vec2 } from './Vec2';
+import { Vrel } from './Vrel';
 
 /** The framework lays screens out on a design 640 units wide. */
 const DESIGN_WIDTH = 640;
@@ -67,7 +68,7 @@ export class Stage {
 
   /** A new vector of the pointer in browser pixels. */
   static get mouse_br(): Vec2 {
-    return new Vec2(Stage.mouseX_br, Stage.mouseY_br);
+    return new Vrel.Vec2(Stage.mouseX_br, Stage.mouseY_br);
   }
 
   /** Scales the node by `scale` on both axes. */

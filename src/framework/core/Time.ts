@@ -2,7 +2,8 @@ import { Engine } from '../../engine/core';
 
 /**
  * Clock helpers: wall-clock time in ms of the epoch, elapsed time, time texts, the
- * engine's frame count and named time marks.
+ * engine's frame count and named time marks. The clock is read through the receiver
+ * (`this.now`), so call these through the class.
  */
 export class Time {
   /** Named time marks, ms of the epoch. */
@@ -14,7 +15,7 @@ export class Time {
 
   /** Milliseconds since `t`. */
   static getDuan(t: number): number {
-    return Time.now() - t;
+    return this.now() - t;
   }
 
   /** "mm:ss:mmm"; minutes are not capped at 60. */
@@ -27,7 +28,7 @@ export class Time {
 
   /** Today's local date as "YYYY-MM-DD". */
   static getCurrTimeYYMMDD(): string {
-    const d = new Date(Time.now());
+    const d = new Date(this.now());
     const mm = String(d.getMonth() + 1).padStart(2, '0');
     const dd = String(d.getDate()).padStart(2, '0');
     return `${d.getFullYear()}-${mm}-${dd}`;
@@ -40,7 +41,7 @@ export class Time {
 
   /** Stores the current time under the name, replacing an earlier mark. */
   static ts(name: string): void {
-    Time.marks.set(name, Time.now());
+    this.marks.set(name, this.now());
   }
 
   /** Ends the measurement opened by `ts`; this build reports no timings, so nothing happens. */
