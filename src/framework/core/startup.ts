@@ -42,8 +42,16 @@ export const STEP_TABLES: Readonly<Record<number, ModuleId>> = {
 
 /**
  * The framework's module steps, in step order. This is where a module joins the
- * framework: add its step here (or add its classes to the step that owns them, at
- * their place in that step's order). Steps that have no classes yet are absent.
+ * framework. Steps that have no classes yet are absent. To add, say, the load manager:
+ * 1. write its step beside its classes, registering them in their fixed order
+ *    (`export function loadingStep(table: ModuleTable) { table.add('ResTemp', ResTemp); table.add('LM', LM); … }`);
+ * 2. list it here at its place: `{ step: 10, run: loadingStep }`;
+ * 3. add its members to `VrelNamespace` (Vrel.ts), and any shared enum it brings to
+ *    `ENUM_DECLARATIONS` (publish.ts).
+ * Classes of a step that already exists (the teams in step 2, the Bezier helper in
+ * step 3) are added to that step's function at their place. A class that must not
+ * appear on the namespace is registered with `{ as: [] }`, one published under other
+ * names with `{ as: ['Tween'] }`.
  */
 export const MODULE_STEPS: readonly ModuleStep[] = [
   { step: 2, run: baseServicesStep },
