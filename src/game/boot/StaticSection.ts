@@ -1,4 +1,5 @@
 import { Cache } from '../core/Cache';
+import { GameState } from './GameState';
 import { EquipBox } from '../core/EquipBox';
 import { FPS } from '../core/FPS';
 import { ItemBox } from '../core/ItemBox';
@@ -23,6 +24,8 @@ export interface StaticStep {
 const none = () => undefined;
 
 export const STATIC_STEPS: readonly StaticStep[] = [
+  { item: 1, names: ['LaunchSource'], run: none },
+  { item: 2, names: ['GameState'], run: () => GameState.initStatics() },
   { item: 12, names: ['UiHelper'], run: () => UiHelper.initStatics() },
   {
     item: 16,
