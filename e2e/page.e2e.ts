@@ -13,8 +13,12 @@ afterAll(async () => {
 });
 
 /** Opens the game page at a window size and collects what the page reports as errors. */
-async function open(width: number, height: number): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage({ viewport: { width, height } });
+async function open(
+  width: number,
+  height: number,
+  extra: { deviceScaleFactor?: number; hasTouch?: boolean } = {},
+): Promise<{ page: Page; errors: string[] }> {
+  const page = await browser.newPage({ viewport: { width, height }, ...extra });
   const errors: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
@@ -56,7 +60,7 @@ async function colours(
 
 describe('game page', () => {
   it('boots the demo scene without errors and draws its 3D scene behind the 2D layer', async () => {
-    const { page, errors } = await open(390, 844);
+    const { page, errors } = await open(390, 844, { deviceScaleFactor: 2 });
     await expect.poll(() => page.locator('[data-name="lb_title"]').textContent()).toBe('Vrel 演示');
     // The canvas is the first layer of the scene, under the title and the panel.
     const layers = await page.evaluate(() => {
@@ -67,6 +71,12 @@ describe('game page', () => {
     // Let a few frames draw, then look at the 3D area above the panel.
     await page.waitForTimeout(300);
     expect(await colours(page, { x: 0, y: 250, width: 390, height: 250 })).toBeGreaterThan(20);
+    // The 3D canvas has a pixel for every device pixel it covers (the scene is 640 × 1386 at 390/640).
+    const size = await page.evaluate(() => {
+      const c = document.querySelector('[data-name="view"] canvas') as HTMLCanvasElement;
+      return [c.width, c.height];
+    });
+    expect(size).toEqual([780, 1689]);
     expect(errors).toEqual([]);
     await page.close();
   });
@@ -85,6 +95,27 @@ describe('game page', () => {
     // A click beside the button changes nothing.
     await clickNode(page, 'lb_title');
     expect(await count.textContent()).toBe('点击次数：2');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('takes two fingers at once, each pressing the button with its own identifier', async () => {
+    const { page, errors } = await open(390, 844, { hasTouch: true });
+    const box = (await page.locator('[data-name="btn_hello"]').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const finger = (id: number, dx: number) => ({
+      id,
+      x: box.x + box.width / 2 + dx,
+      y: box.y + box.height / 2,
+    });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger(1, -30)] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [finger(1, -30), finger(2, 30)],
+    });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [finger(2, 30)] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => page.locator('[data-name="lb_count"]').textContent()).toBe('点击次数：2');
     expect(errors).toEqual([]);
     await page.close();
   });
