@@ -249,6 +249,8 @@ export class List extends Box {
     if (!root || this.maxScroll <= 0) return;
     const along = this.scrollDirection === 'vertical' ? e.stageY : e.stageX;
     this._drag = { id: e.touchId, start: along, scroll0: this._scroll, dragging: false };
+    // A drag whose up was stopped before it reached the root left its listeners behind.
+    root.offAllCaller(this);
     root.on(UIEvents.MOUSE_MOVE, this, this._onDragMove);
     root.on(UIEvents.MOUSE_UP, this, this._onDragEnd);
   }

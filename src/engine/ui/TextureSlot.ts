@@ -24,6 +24,9 @@ function currentLoader(): Loader | null {
   return Engine.hasCurrent ? Engine.current.loader : null;
 }
 
+/** Skins already reported as missing, per loader, so a missing file is told once. */
+const reported = new WeakMap<Loader, Set<string>>();
+
 /**
  * The picture of a node: a skin url loaded through the engine loader (served
  * from its cache at once when preloaded) or a texture given directly. A skin
@@ -32,7 +35,6 @@ function currentLoader(): Loader | null {
 export class TextureSlot {
   private _url = '';
   private _texture: ImageAsset | null = null;
-  private static _reported = new Set<string>();
 
   constructor(private readonly _changed: () => void) {}
 
@@ -76,8 +78,10 @@ export class TextureSlot {
       .load(url, {
         type: 'image',
         error: (e: Error) => {
-          if (TextureSlot._reported.has(url)) return;
-          TextureSlot._reported.add(url);
+          let seen = reported.get(loader);
+          if (!seen) reported.set(loader, (seen = new Set()));
+          if (seen.has(url)) return;
+          seen.add(url);
           console.warn(`image skin not loaded: ${e.message}`);
         },
       })
