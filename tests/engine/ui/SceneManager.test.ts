@@ -121,6 +121,27 @@ describe('scene files', () => {
     expect([coin.x, coin.amount.text]).toEqual([10, '500']);
   });
 
+  it('lets a base class name its layout itself, as generated scene bases do', async () => {
+    class HomeBase extends UIScene {
+      override createChildren(): void {
+        super.createChildren();
+        this.loadScene('test/Home');
+      }
+    }
+    class Home2 extends HomeBase {
+      declare btn_start: Button;
+    }
+    const { engine, ui } = makeEngine();
+    engine.classes.register('sceneui/HomeScreen', Home2);
+    const opened = (await ui.scenes.open('test/Home')) as Home2;
+    expect(opened.btn_start.label).toBe('开始');
+    // Made directly, once the layout is loaded, it builds from the loader's cache.
+    const direct = new Home2();
+    expect(direct.btn_start).not.toBe(opened.btn_start);
+    expect(direct.btn_start.label).toBe('开始');
+    expect(() => new HomeBase().loadScene('test/Plain')).toThrow(/already built from test\/Home\.scene/);
+  });
+
   it('runs scene and script hooks in order through open, frames and close', async () => {
     const { engine, ui } = makeEngine();
     const home = await ui.scenes.open('test/Home.scene', false, { level: 3 });
