@@ -34,8 +34,16 @@ async function loadInOrder(list: readonly LoadStep[]): Promise<void> {
   }
 }
 
+/** In development builds `?host=` puts a simulated host or Android shell under the game. */
+async function installDevelopmentHost(): Promise<void> {
+  if (!import.meta.env.DEV || !new URLSearchParams(location.search).has('host')) return;
+  const { installDevHost } = await import('./host/overlay');
+  installDevHost(location.search);
+}
+
 async function main(): Promise<void> {
   lockPortrait();
+  await installDevelopmentHost();
   await loadInOrder(steps);
   if (steps.some((s) => s.name === GAME_STEP)) return;
   const host = document.getElementById('game') ?? document.body;

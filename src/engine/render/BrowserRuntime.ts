@@ -46,6 +46,9 @@ export class BrowserRuntime {
   fit(): void {
     const w = this.host.clientWidth || window.innerWidth;
     const h = this.host.clientHeight || window.innerHeight;
+    // Only a touch device turns a portrait stage in a landscape window.
+    this.engine.stage.isMobile =
+      navigator.maxTouchPoints > 0 || !!window.matchMedia?.('(pointer: coarse)').matches;
     this.engine.stage.setClientSize(w, h, window.devicePixelRatio || 1);
   }
 
