@@ -35,6 +35,11 @@ export class BrowserRuntime {
     this.fit();
   }
 
+  /** Draws an engine into a host element; the frame loop starts with `engine.start()`. */
+  static attach(engine: Engine, host: HTMLElement, options: DomRendererOptions = {}): BrowserRuntime {
+    return new BrowserRuntime(engine, host, options);
+  }
+
   /** Starts drawing an engine into a host element and starts its frame loop. */
   static start(engine: Engine, host: HTMLElement, options: DomRendererOptions = {}): BrowserRuntime {
     const rt = new BrowserRuntime(engine, host, options);
