@@ -111,3 +111,32 @@ describe('storage', () => {
     warn.mockRestore();
   });
 });
+
+describe('version manifest and atlas configuration', () => {
+  it('versions later requests and reports a missing or malformed manifest', async () => {
+    const files = new MemoryFileSource({
+      'version.json': '{"res/a.txt":"1a2b3c4d","bad":"x y"}',
+      'fileconfig.json': '{"groups":{"res/img":["a.png"]}}',
+      'res/a.txt': 'A',
+      'notjson.json': '[1]',
+    });
+    const read = vi.spyOn(files, 'read');
+    const e = new Engine({ files, storage: null });
+    const done = vi.fn();
+    expect(await e.loader.enableVersions('version.json', done)).toBe(true);
+    expect(done).toHaveBeenCalledWith(true);
+    expect(e.loader.versions?.has('bad')).toBe(false);
+    expect(await e.loader.load('res/a.txt')).toBe('A');
+    expect(read).toHaveBeenLastCalledWith('res/a.txt?v=1a2b3c4d', 'text');
+    expect(await e.loader.enableAtlasConfig('fileconfig.json')).toBe(true);
+    expect(e.loader.atlasConfig?.get('res/img')).toEqual(['a.png']);
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await e.loader.enableVersions('missing.json')).toBe(false);
+    expect(await e.loader.enableAtlasConfig('notjson.json')).toBe(false);
+    expect(err.mock.calls.map((c) => String(c[0]))).toEqual([
+      expect.stringMatching(/missing\.json/),
+      expect.stringMatching(/notjson\.json.*no groups/),
+    ]);
+    err.mockRestore();
+  });
+});

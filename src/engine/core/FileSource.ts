@@ -107,7 +107,7 @@ export class MemoryFileSource implements FileSource {
   }
 
   async read(url: string, type: LoadType): Promise<unknown> {
-    const data = this.files.get(url);
+    const data = this.files.get(url) ?? this.files.get(url.split(/[?#]/)[0]);
     if (data === undefined) throw new LoadError(url, 'not found');
     const bytes = typeof data === 'string' ? new TextEncoder().encode(data) : data;
     if (type === 'arraybuffer') return bytes.slice().buffer;

@@ -73,6 +73,10 @@ export class Loader {
   readonly preloaded = new Map<string, unknown>();
   /** Replaceable step around every raw request (null: fetch directly). */
   requestStep: RequestStep | null = null;
+  /** Content versions by path (from the build's version manifest); a versioned request asks for `path?v=version`. */
+  versions: Map<string, string> | null = null;
+  /** Image groups from the build's atlas configuration: folder to file names. */
+  atlasConfig: Map<string, string[]> | null = null;
 
   private _cache = new Map<string, unknown>();
   private _created = new Map<string, unknown>();
@@ -140,9 +144,55 @@ export class Loader {
     this._created.clear();
   }
 
+  /**
+   * Loads the build's version manifest (a JSON object of path to version text) and
+   * versions every later request by it. Resolves true when it was read.
+   */
+  async enableVersions(url: string, complete?: Callback | null): Promise<boolean> {
+    const data = await this.load(url, { type: 'json', error: (e: LoadError) => console.error(e.message) });
+    let ok = false;
+    if (data && typeof data === 'object' && !Array.isArray(data)) {
+      const map = new Map<string, string>();
+      for (const [k, v] of Object.entries(data as Record<string, unknown>)) {
+        if (typeof v === 'string' && /^[\w.-]+$/.test(v)) map.set(k, v);
+      }
+      this.versions = map;
+      ok = true;
+    } else if (data !== null) console.error(`version manifest "${url}" is not an object`);
+    if (complete) invoke(complete, ok);
+    return ok;
+  }
+
+  /** Loads the build's atlas configuration (`{ "groups": { folder: [file, ...] } }`). Resolves true when it was read. */
+  async enableAtlasConfig(url: string, complete?: Callback | null): Promise<boolean> {
+    const data = await this.load(url, { type: 'json', error: (e: LoadError) => console.error(e.message) });
+    const groups = (data as { groups?: unknown } | null)?.groups;
+    let ok = false;
+    if (groups && typeof groups === 'object' && !Array.isArray(groups)) {
+      const map = new Map<string, string[]>();
+      for (const [k, v] of Object.entries(groups as Record<string, unknown>)) {
+        if (Array.isArray(v))
+          map.set(
+            k,
+            v.filter((x): x is string => typeof x === 'string'),
+          );
+      }
+      this.atlasConfig = map;
+      ok = true;
+    } else if (data !== null) console.error(`atlas configuration "${url}" has no groups`);
+    if (complete) invoke(complete, ok);
+    return ok;
+  }
+
+  /** The address actually requested for a path: with its content version when the manifest names it. */
+  versionedUrl(url: string): string {
+    const v = this.versions?.get(url.replace(/^\/+/, ''));
+    return v ? `${url}${url.includes('?') ? '&' : '?'}v=${v}` : url;
+  }
+
   /** Runs one raw request through the request step. */
   fetchRaw(req: LoadRequest): Promise<unknown> {
-    const direct: RequestFn = (r) => this.source.read(r.url, r.type);
+    const direct: RequestFn = (r) => this.source.read(this.versionedUrl(r.url), r.type);
     const run = () => (this.requestStep ? this.requestStep(req, direct) : direct(req));
     // Anything a step throws synchronously still ends as a rejected load.
     return new Promise((resolve, reject) => {
