@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Engine, HeadlessSoundManager, MemoryFileSource } from '../../src/engine/core';
 import { ResManager, type SubpackageHost } from '../../src/game/core/ResManager';
 import { ResTemp } from '../../src/game/core/ResTemp';
+import { MiniGameHost, Outcome, TimerScheduler } from '../../src/host';
 
 const LIST = 'res/atlas/json/loader_core.json';
 const TABLE = 'res/atlas/json/drama_core.json';
@@ -335,5 +336,49 @@ describe('ResManager images and sounds', () => {
     expect(sound.muted).toBe(true);
     rm.activeAllSound(true);
     expect(sound.muted).toBe(false);
+  });
+});
+
+describe('ResManager sub-packages with the mini-game host stand-in', () => {
+  function hosted() {
+    const host = new MiniGameHost({ scheduler: new TimerScheduler(engine.timer) });
+    const rm = make({ host: host.api as SubpackageHost, platform: 2 });
+    return { host, rm };
+  }
+
+  it('waits for a late load, answering every waiter once it is in', () => {
+    const { host, rm } = hosted();
+    host.answer('loadSubpackage', Outcome.late(200));
+    const log: string[] = [];
+    rm.loadSubPack(ResManager.SUB_ID_MAP_1, (ok) => log.push(`a ${ok} ${engine.clock}`));
+    engine.advance(100, 50);
+    rm.loadSubPack(ResManager.SUB_ID_MAP_1, (ok) => log.push(`b ${ok} ${engine.clock}`));
+    engine.advance(150, 50);
+    expect(log).toEqual(['a true 200', 'b true 200']);
+    expect(host.script.calls('loadSubpackage')).toHaveLength(1);
+    expect([...host.loadedSubpackages]).toEqual(['map_1']);
+  });
+
+  it('passes on a host failure, then loads on retry', () => {
+    const { host, rm } = hosted();
+    host.answer('loadSubpackage', Outcome.failure(undefined, 'network'), Outcome.success());
+    const log: boolean[] = [];
+    rm.loadSubPack(ResManager.SUB_ID_HOME, (ok) => log.push(ok));
+    engine.step(16);
+    expect(log).toEqual([false]);
+    expect(rm.subpack_error.get(3)).toBe('loadSubpackage:fail network');
+    rm.loadSubPack(ResManager.SUB_ID_HOME, (ok) => log.push(ok));
+    engine.step(16);
+    expect(log).toEqual([false, true]);
+    expect(rm.subpack_stage[3]).toBe(ResManager.SUB_PACKAGE_STAGE_LOADED);
+  });
+
+  it('answers once when the host answers twice', () => {
+    const { host, rm } = hosted();
+    host.answer('loadSubpackage', Outcome.twice(Outcome.success()));
+    const log: boolean[] = [];
+    rm.loadSubPack(ResManager.SUB_ID_SOUNDS, (ok) => log.push(ok));
+    engine.advance(100, 16);
+    expect(log).toEqual([true]);
   });
 });
