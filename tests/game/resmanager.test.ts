@@ -309,6 +309,26 @@ describe('ResManager images and sounds', () => {
     expect(got).toEqual(['res/home/ui/icon.png', null, null]);
   });
 
+  it('loadImage sets the skin or texture of a live target and then runs the handler', async () => {
+    files.files.set(LIST, listFile({ res_list: [...ROWS, row(7000, 'ui/icon.png', 3)] }));
+    files.files.set('res/home/ui/icon.png', new Uint8Array([0x89, 0x50]));
+    const rm = make();
+    await build(rm);
+    const image = { destroyed: false, skin: null as string | null };
+    const sprite = { destroyed: false } as { destroyed: boolean; texture?: string | null };
+    const gone = { destroyed: true, skin: null as string | null };
+    const ran: unknown[] = [];
+    await new Promise((r) => rm.loadImage(image, 'icon', (p: unknown) => r(ran.push(p))));
+    await new Promise((r) => rm.loadImage(sprite, 'icon', r));
+    rm.loadImage(gone, 'icon', (p: unknown) => ran.push(p));
+    rm.loadImage(null, 'icon', (p: unknown) => ran.push(p));
+    await new Promise((r) => setImmediate(r));
+    expect(image.skin).toBe('res/home/ui/icon.png');
+    expect(sprite.texture).toBe('res/home/ui/icon.png');
+    expect(gone.skin).toBeNull();
+    expect(ran).toEqual(['res/home/ui/icon.png']);
+  });
+
   it('plays sounds and music by id through the sound manager', async () => {
     const rm = make();
     await build(rm);

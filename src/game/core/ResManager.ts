@@ -20,6 +20,16 @@ export interface ResManagerOptions {
   platform?: number;
 }
 
+/**
+ * A UI element that shows an image: an image control or another skinned control
+ * takes the path as its skin, any other 2D sprite as its texture.
+ */
+export interface ImageTarget {
+  readonly destroyed: boolean;
+  skin?: string | null;
+  texture?: string | null;
+}
+
 /** Called when a sub-package is there (true) or could not be loaded (false). */
 export type SubPackCallback = (ok: boolean) => void;
 
@@ -249,6 +259,20 @@ export class ResManager {
     void Engine.current.loader.load(path, {
       type: 'image',
       complete: (data: unknown) => invoke(handler, data === null ? null : path),
+    });
+  }
+
+  /**
+   * Puts the image of the first row whose path holds the text on a UI element,
+   * then runs the handler with the path. A missing or destroyed target gets
+   * nothing and the handler does not run.
+   */
+  loadImage(target: ImageTarget | null | undefined, text: string, handler?: Callback | null): void {
+    this.loadImageCore(text, (path: string | null) => {
+      if (!path || !target || target.destroyed) return;
+      if ('skin' in target) target.skin = path;
+      else target.texture = path;
+      invoke(handler, path);
     });
   }
 
