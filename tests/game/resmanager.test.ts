@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Engine, HeadlessSoundManager, MemoryFileSource } from '../../src/engine/core';
+import { CH } from '../../src/framework/core';
 import { ResManager, type SubpackageHost } from '../../src/game/core/ResManager';
 import { ResTemp } from '../../src/game/core/ResTemp';
 import { MiniGameHost, Outcome, TimerScheduler } from '../../src/host';
@@ -175,7 +176,7 @@ describe('ResManager path table', () => {
   // platform code, mode, rid → expected path (the base is https://cdn.example.org/game)
   const B = 'https://cdn.example.org/game';
   it.each([
-    [0, 2, 1002, 'res/home/player/player2.lh'],
+    [CH.WX, 2, 1002, 'res/home/player/player2.lh'],
     [2, 2, 1002, `${B}/2/0/res/home/player/player2.lh`],
     [2, 2, 1001, 'res/home/player/player1.lh'],
     [2, 2, 50000, `${B}/2/3/res/sounds/ButtonSound.ogg`],
@@ -190,6 +191,31 @@ describe('ResManager path table', () => {
     await build(rm);
     rm.load_way_force = mode;
     expect(rm.getCompleteResByID(rid)).toBe(path);
+  });
+
+  it.each([
+    [CH.QQ, 11],
+    [CH.ZJ, 12],
+    [CH.BAIDU, 13],
+    [CH.VIVO, 14],
+    [CH.OPPO, 15],
+    [CH.HUAWEI, 16],
+    [CH.XIAOMI, 17],
+    [CH.WX, 10],
+    [CH.MZ, 10],
+    [CH.KS, 10],
+    [CH.UC, 10],
+  ])('the host %d reads its own way and version columns (version %d)', async (platform, version) => {
+    const cols = { way: 1, v: 10, q: 1, qv: 11, z: 1, zv: 12, b: 1, bv: 13, i: 1, iv: 14, o: 1, ov: 15 };
+    files.files.set(
+      LIST,
+      listFile({ res_list: [row(0, '', 0), row(9, 'a.lh', 3, { ...cols, h: 1, hv: 16, x: 1, xv: 17 })] }),
+    );
+    const rm = make({ platform });
+    await build(rm);
+    expect(rm.getCompleteResByID(9)).toBe(
+      `https://cdn.example.org/game/${platform}/${version}/res/home/a.lh`,
+    );
   });
 
   it('keeps everything local when the list has no remote base', async () => {
@@ -362,7 +388,7 @@ describe('ResManager images and sounds', () => {
 describe('ResManager sub-packages with the mini-game host stand-in', () => {
   function hosted() {
     const host = new MiniGameHost({ scheduler: new TimerScheduler(engine.timer) });
-    const rm = make({ host: host.api as SubpackageHost, platform: 2 });
+    const rm = make({ host: host.api as SubpackageHost, platform: CH.ZJ });
     return { host, rm };
   }
 

@@ -1,8 +1,6 @@
 import { Engine, invoke, type Callback } from '../../engine/core';
+import { CH } from '../../framework/core';
 import { ResTemp } from './ResTemp';
-
-// Host channel codes whose rows carry way and version columns of their own.
-const CH = { QQ: 1, ZJ: 2, BAIDU: 3, VIVO: 4, OPPO: 5, HUAWEI: 6, XIAOMI: 7 } as const;
 
 /** What the resource manager needs of a host runtime: loading a sub-package by name. */
 export interface SubpackageHost {
@@ -16,8 +14,8 @@ export interface SubpackageHost {
 export interface ResManagerOptions {
   /** The running host's API object; none in a plain browser. */
   host?: SubpackageHost | null;
-  /** The host channel code. */
-  platform?: number;
+  /** The host channel code (a `CH` value). */
+  platform?: CH | number;
 }
 
 /**
@@ -99,7 +97,8 @@ export class ResManager {
   subpack_stage: number[];
   /** Why the last load of a sub-package failed, by id. */
   readonly subpack_error = new Map<number, string>();
-  platform = 0;
+  /** The host channel code, a `CH` value. */
+  platform: number = CH.WX;
   music_rid = 0;
   host: SubpackageHost | null;
 
