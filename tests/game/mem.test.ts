@@ -12,11 +12,7 @@ class FakeNode implements PoolNode {
   parent: FakeNode | null = null;
   children: FakeNode[] = [];
   destroyed = false;
-  pool_id?: number;
-  mem_rid?: number;
-  mem_son_index?: number;
-  mem_gson_index?: number;
-  mem_start_time?: number;
+  fields: Record<string, unknown> = {};
   constructor(readonly name: string) {}
   static from(rec: { name: string; child?: unknown[] }): FakeNode {
     const n = new FakeNode(rec.name);
@@ -42,6 +38,7 @@ class FakeNode implements PoolNode {
   }
   clone(): FakeNode {
     const n = new FakeNode(this.name);
+    n.fields = { ...this.fields };
     for (const c of this.children) n.addChild(c.clone());
     return n;
   }
@@ -152,16 +149,16 @@ describe('loading and handing out', () => {
     engine.step(40);
     const a = Mem.getSP(1101) as FakeNode;
     expect(entry.list).toContain(a);
-    expect(a).toMatchObject({
-      name: 'enemy',
+    expect(a.name).toBe('enemy');
+    expect(a.fields).toEqual({
       pool_id: 0,
       mem_rid: 1101,
       mem_son_index: -1,
       mem_gson_index: -1,
+      mem_start_time: 40,
     });
-    expect(a.mem_start_time).toBe(40);
     expect(Mem.getSP(1101, 1)?.name).toBe('shield');
-    expect(Mem.getSP(1102)).toMatchObject({ name: 'bat', pool_id: PoolKind.EFFECT });
+    expect(Mem.getSP(1102)?.fields.pool_id).toBe(PoolKind.EFFECT);
     // A third copy past the two made ahead is made on demand.
     Mem.getSP(1101);
     Mem.getSP(1101);
@@ -259,10 +256,10 @@ describe('taking back', () => {
   it('refuses untagged nodes and nodes the pool did not make', () => {
     expect(Mem.recoverySP(new FakeNode('stray'))).toBe(false);
     const forged = new FakeNode('forged');
-    Object.assign(forged, { pool_id: 0, mem_rid: 1101, mem_son_index: -1, mem_gson_index: -1 });
+    Object.assign(forged.fields, { pool_id: 0, mem_rid: 1101, mem_son_index: -1, mem_gson_index: -1 });
     expect(Mem.recoverySP(forged)).toBe(false);
     const unregistered = new FakeNode('x');
-    Object.assign(unregistered, { pool_id: 0, mem_rid: 4242, mem_son_index: -1, mem_gson_index: -1 });
+    Object.assign(unregistered.fields, { pool_id: 0, mem_rid: 4242, mem_son_index: -1, mem_gson_index: -1 });
     expect(Mem.recoverySP(unregistered)).toBe(false);
     expect((Mem.pool_list[0].get('1101') as PoolEntry).pool).toHaveLength(1);
   });
@@ -273,6 +270,11 @@ describe('taking back', () => {
     const bat = Mem.getSP(1102) as FakeNode;
     root.getChildAt(0)!.addChild(shield);
     shield.addChild(bat);
+    // A copy of a pooled copy carries its tags but was not made by the pool.
+    const twin = bat.clone();
+    shield.addChild(twin);
+    expect(Mem.recoverySP(twin)).toBe(false);
+    twin.removeSelf();
     const order: PoolNode[] = [];
     Mem.recoveryComplexSPCore(root, order);
     expect(order).toEqual([bat, shield]);

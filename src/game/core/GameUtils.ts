@@ -74,6 +74,7 @@ export class GameUtils {
    * (5, 3) gives "005"; a wider number keeps all its digits and a negative its sign.
    */
   static PrefixInteger(n: number, digits: number): string {
+    if (!Number.isFinite(n)) return String(n);
     const r = Math.round(n);
     const text = String(Math.abs(r)).padStart(Math.max(0, digits), '0');
     return r < 0 ? '-' + text : text;

@@ -2,7 +2,7 @@ import { Engine } from '../../engine/core';
 import { Dictionary } from './Dictionary';
 import { PoolEntry } from './PoolEntry';
 import { POOL_KIND_COUNT, PoolKind } from './PoolKind';
-import { PrefabMaker, type PoolNode } from './PrefabMaker';
+import { PrefabMaker, poolTags, type PoolNode } from './PrefabMaker';
 import { ResManager } from './ResManager';
 
 /**
@@ -132,8 +132,9 @@ export class Mem {
       console.log(`Mem.recoverySP: "${id}" carries no pool tags`);
       return false;
     }
-    const key = Mem.getKey(copy.mem_rid as number, copy.mem_son_index, copy.mem_gson_index);
-    const entry = Mem.pool_list[copy.pool_id as number]?.get(key);
+    const tags = poolTags(copy);
+    const key = Mem.getKey(tags.mem_rid as number, tags.mem_son_index, tags.mem_gson_index);
+    const entry = Mem.pool_list[tags.pool_id as number]?.get(key);
     if (!entry || !entry.recover(copy)) {
       console.warn(`Mem.recoverySP: "${id}" belongs to no pooled prefab`);
       return false;
@@ -175,11 +176,13 @@ export class Mem {
   }
 
   private static isTagged(node: PoolNode): boolean {
+    const t = node?.fields ? poolTags(node) : null;
     return (
-      node.pool_id !== undefined &&
-      node.mem_rid !== undefined &&
-      node.mem_son_index !== undefined &&
-      node.mem_gson_index !== undefined
+      !!t &&
+      typeof t.pool_id === 'number' &&
+      typeof t.mem_rid === 'number' &&
+      typeof t.mem_son_index === 'number' &&
+      typeof t.mem_gson_index === 'number'
     );
   }
 

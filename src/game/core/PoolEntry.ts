@@ -1,5 +1,5 @@
 import { Engine } from '../../engine/core';
-import type { PoolNode, PrefabMaker } from './PrefabMaker';
+import { poolTags, type PoolNode, type PrefabMaker } from './PrefabMaker';
 
 /**
  * The copies of one pooled prefab: every copy it made (`list`) and the free
@@ -38,7 +38,7 @@ export class PoolEntry {
       if (!copy) return null;
       this.list.push(copy);
     }
-    copy.mem_start_time = Engine.current.timer.currTimer;
+    poolTags(copy).mem_start_time = Engine.current.timer.currTimer;
     return copy;
   }
 
@@ -70,7 +70,7 @@ export class PoolEntry {
     if (duration === -1) return;
     const now = Engine.current.timer.currTimer;
     for (const copy of this.list.slice()) {
-      const start = copy.mem_start_time;
+      const start = poolTags(copy).mem_start_time;
       if (start !== undefined && now - start > duration && !this._free.has(copy)) this.recover(copy);
     }
   }
@@ -81,7 +81,7 @@ export class PoolEntry {
     let oldest: PoolNode | null = null;
     let time = now;
     for (const copy of this.list) {
-      const start = copy.mem_start_time;
+      const start = poolTags(copy).mem_start_time;
       if (start === undefined) return copy;
       if (start < time) {
         time = start;

@@ -2,22 +2,36 @@ import { Engine } from '../../engine/core';
 import { PoolKind } from './PoolKind';
 import { ResManager } from './ResManager';
 
-/** What the pool needs of a 3D node: copying, detaching, destroying, children and the pool's tags. */
+/**
+ * The tags the pool writes on each copy, by which it takes the copy back:
+ * its kind, resource id, child and grandchild index, and the engine timer's
+ * time (ms) when it was last handed out (unset until then).
+ */
+export interface PoolTags {
+  pool_id?: number;
+  mem_rid?: number;
+  mem_son_index?: number;
+  mem_gson_index?: number;
+  mem_start_time?: number;
+}
+
+/** What the pool needs of a 3D node: copying, detaching, destroying, children and custom fields for its tags. */
 export interface PoolNode {
   readonly name: string;
   readonly destroyed: boolean;
   readonly parent: unknown;
   readonly numChildren: number;
+  /** Custom values carried by the node (and copied with it). */
+  fields: Record<string, unknown>;
   getChildAt(index: number): PoolNode | null;
   clone(): PoolNode;
   removeSelf(): unknown;
   destroy(): void;
-  pool_id?: number;
-  mem_rid?: number;
-  mem_son_index?: number;
-  mem_gson_index?: number;
-  /** Engine timer time (ms) when the copy was last handed out. */
-  mem_start_time?: number;
+}
+
+/** The pool's tags of a node (a view of its custom fields). */
+export function poolTags(node: PoolNode): PoolTags {
+  return node.fields as PoolTags;
 }
 
 /** Describes one pooled prefab: a resource, or one child or grandchild node of it. */
@@ -73,10 +87,12 @@ export class PrefabMaker {
     const src = this.getSrc();
     if (!src) return null;
     const copy = src.clone();
-    copy.pool_id = this.pool_id;
-    copy.mem_rid = this.rid;
-    copy.mem_son_index = this.son_index;
-    copy.mem_gson_index = this.gson_index;
+    const tags = poolTags(copy);
+    tags.pool_id = this.pool_id;
+    tags.mem_rid = this.rid;
+    tags.mem_son_index = this.son_index;
+    tags.mem_gson_index = this.gson_index;
+    delete tags.mem_start_time;
     return copy;
   }
 }
