@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { TransformUtil } from '../../src/game/core/TransformUtil';
+import { Euler, PerspectiveCamera, Quaternion, Vector3 } from 'three';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Engine, MemoryFileSource } from '../../src/engine/core';
+import { Stage } from '../../src/game/core/Stage';
+import { TransformUtil, type CameraTransform } from '../../src/game/core/TransformUtil';
 
 const v = (x: number, y: number, z: number) => ({ x, y, z });
 
@@ -72,5 +75,121 @@ describe('TransformUtil rectangles', () => {
 
   it('has no direction, and so no inside, when a turned rectangle has p3 = p4', () => {
     expect(TransformUtil.isInRectXZ(v(-1, 0, 1), v(0, 0, 0), v(1, 0, 0), v(1, 0, 0), v(0, 0, 0))).toBe(false);
+  });
+});
+
+/** A camera at the scene root over three.js, projecting like the engine's: stage pixels, y down. */
+class TestCamera implements CameraTransform {
+  readonly cam: PerspectiveCamera;
+  constructor(
+    fov: number,
+    readonly width: number,
+    readonly height: number,
+  ) {
+    this.cam = new PerspectiveCamera(fov, width / height, 0.3, 1000);
+  }
+  get fieldOfView() {
+    return this.cam.fov;
+  }
+  get aspect() {
+    return this.cam.aspect;
+  }
+  get position() {
+    return this.cam.position.clone();
+  }
+  set position(v: Vector3) {
+    this.cam.position.copy(v);
+  }
+  get rotation() {
+    return this.cam.quaternion.clone();
+  }
+  set rotation(q: Quaternion) {
+    this.cam.quaternion.copy(q);
+  }
+  get eulerAngles() {
+    return new Vector3();
+  }
+  get right() {
+    return new Vector3(1, 0, 0).applyQuaternion(this.cam.quaternion);
+  }
+  get up() {
+    return new Vector3(0, 1, 0).applyQuaternion(this.cam.quaternion);
+  }
+  get forward() {
+    return new Vector3(0, 0, -1).applyQuaternion(this.cam.quaternion);
+  }
+  localPosition = new Vector3();
+  localEulerAngles = new Vector3();
+  localScale = new Vector3(1, 1, 1);
+  lossyScale = new Vector3(1, 1, 1);
+  worldToScreen(p: Vector3, out = new Vector3()) {
+    this.cam.updateMatrixWorld();
+    const n = p.clone().project(this.cam);
+    return out.set(((n.x + 1) / 2) * this.width, ((1 - n.y) / 2) * this.height, 0);
+  }
+}
+
+describe('TransformUtil projection', () => {
+  let engine: Engine;
+  beforeEach(() => {
+    engine = new Engine({ files: new MemoryFileSource(), designWidth: 640, designHeight: 1386 });
+  });
+  afterEach(() => engine.destroy());
+
+  function camera() {
+    const cam = new TestCamera(60, engine.stage.width, engine.stage.height);
+    cam.position = new Vector3(1, 5, 14);
+    cam.rotation = new Quaternion().setFromEuler(new Euler(-0.3, 0.4, 0.05, 'YXZ'));
+    return cam;
+  }
+
+  it('gives a point straight ahead of an unturned camera a view depth of −10', () => {
+    const cam = new TestCamera(60, engine.stage.width, engine.stage.height);
+    const s = TransformUtil.worldToScreen(cam, new Vector3(0, 0, -10));
+    expect(s.z).toBeCloseTo(-10);
+    expect(s.x).toBeCloseTo(engine.stage.width / 2 / Stage.getScaleRate());
+    expect(s.y).toBeCloseTo(engine.stage.height / 2 / Stage.getScaleRate());
+  });
+
+  it.each([
+    [0, 0, 0],
+    [2, 1, 3],
+    [-3, 4, 6],
+  ])('brings the world point (%d, %d, %d) back from the screen', (x, y, z) => {
+    expect(engine.stage.width).toBe(640);
+    const cam = camera();
+    const p = new Vector3(x, y, z);
+    const s = TransformUtil.worldToScreen(cam, p);
+    expect(s.z).toBeLessThan(0);
+    const back = TransformUtil.screenToWorld(cam, s);
+    expect(back.x).toBeCloseTo(x, 6);
+    expect(back.y).toBeCloseTo(y, 6);
+    expect(back.z).toBeCloseTo(z, 6);
+  });
+
+  it('maps world and local points into each other, ignoring scale', () => {
+    const cam = camera();
+    const p = new Vector3(3, -2, 7);
+    const local = TransformUtil.InverseTransformPoint(cam, p);
+    const back = TransformUtil.TransformPoint(cam, local);
+    expect(back.distanceTo(p)).toBeLessThan(1e-9);
+    const ahead = TransformUtil.TransformPoint(cam, { x: 0, y: 0, z: -4 });
+    expect(ahead.distanceTo(cam.position.add(cam.forward.multiplyScalar(4)))).toBeLessThan(1e-9);
+  });
+
+  it('finds the ground corners of a turned box', () => {
+    const box = camera();
+    box.position = new Vector3(0, 3, 0);
+    Object.defineProperty(box, 'eulerAngles', { get: () => new Vector3(0, 90, 0) });
+    box.lossyScale = new Vector3(2, 1, 4);
+    const pts = TransformUtil.getStandardBoxPoints(box).map((p) =>
+      p.toArray().map((n) => Math.round(n * 1e9) / 1e9 + 0),
+    );
+    expect(pts).toEqual([
+      [-2, 0, -1],
+      [-2, 0, 1],
+      [2, 0, -1],
+      [2, 0, 1],
+    ]);
   });
 });
