@@ -4,6 +4,7 @@ import { CH } from '../../src/framework/core';
 import { ResManager, type SubpackageHost } from '../../src/game/core/ResManager';
 import { ResTemp } from '../../src/game/core/ResTemp';
 import { MiniGameHost, Outcome, TimerScheduler } from '../../src/host';
+import { Button, Image } from '../../src/engine/ui';
 
 const LIST = 'res/atlas/json/loader_core.json';
 const TABLE = 'res/atlas/json/drama_core.json';
@@ -335,23 +336,25 @@ describe('ResManager images and sounds', () => {
     expect(got).toEqual(['res/home/ui/icon.png', null, null]);
   });
 
-  it('loadImage sets the skin or texture of a live target and then runs the handler', async () => {
+  it('loadImage skins an image or button that is still there, then runs the handler', async () => {
     files.files.set(LIST, listFile({ res_list: [...ROWS, row(7000, 'ui/icon.png', 3)] }));
     files.files.set('res/home/ui/icon.png', new Uint8Array([0x89, 0x50]));
     const rm = make();
     await build(rm);
-    const image = { destroyed: false, skin: null as string | null };
-    const sprite = { destroyed: false } as { destroyed: boolean; texture?: string | null };
-    const gone = { destroyed: true, skin: null as string | null };
+    const image = new Image();
+    const button = new Button();
+    const gone = new Image();
+    gone.destroy();
     const ran: unknown[] = [];
     await new Promise((r) => rm.loadImage(image, 'icon', (p: unknown) => r(ran.push(p))));
-    await new Promise((r) => rm.loadImage(sprite, 'icon', r));
+    await new Promise((r) => rm.loadImage(button, 'icon', r));
     rm.loadImage(gone, 'icon', (p: unknown) => ran.push(p));
     rm.loadImage(null, 'icon', (p: unknown) => ran.push(p));
-    await new Promise((r) => setImmediate(r));
+    rm.loadImage(image, 'nothing', (p: unknown) => ran.push(p));
+    await new Promise((r) => rm.loadImageCore('icon', r));
     expect(image.skin).toBe('res/home/ui/icon.png');
-    expect(sprite.texture).toBe('res/home/ui/icon.png');
-    expect(gone.skin).toBeNull();
+    expect(button.skin).toBe('res/home/ui/icon.png');
+    expect(gone.skin).toBe('');
     expect(ran).toEqual(['res/home/ui/icon.png']);
   });
 

@@ -1,4 +1,5 @@
-import { Engine, invoke, type Callback } from '../../engine/core';
+import { Engine, invoke, type Callback, type ImageAsset } from '../../engine/core';
+import { Button, Image, type Sprite } from '../../engine/ui';
 import { CH } from '../../framework/core';
 import { ResTemp } from './ResTemp';
 
@@ -18,15 +19,8 @@ export interface ResManagerOptions {
   platform?: CH | number;
 }
 
-/**
- * A UI element that shows an image: an image control or another skinned control
- * takes the path as its skin, any other 2D sprite as its texture.
- */
-export interface ImageTarget {
-  readonly destroyed: boolean;
-  skin?: string | null;
-  texture?: string | null;
-}
+/** A UI element that can show an image: a skinned control (image, button) or a node with a texture. */
+export type ImageTarget = Sprite & { skin?: string; texture?: ImageAsset | null };
 
 /** Called when a sub-package is there (true) or could not be loaded (false). */
 export type SubPackCallback = (ok: boolean) => void;
@@ -262,15 +256,17 @@ export class ResManager {
   }
 
   /**
-   * Puts the image of the first row whose path holds the text on a UI element,
-   * then runs the handler with the path. A missing or destroyed target gets
-   * nothing and the handler does not run.
+   * Puts the image of the first row whose path holds the text on a UI element
+   * (as the skin of an image or button, else as the texture of a node that has
+   * one), then runs the handler with the path. A missing or destroyed target
+   * gets nothing and the handler does not run.
    */
   loadImage(target: ImageTarget | null | undefined, text: string, handler?: Callback | null): void {
     this.loadImageCore(text, (path: string | null) => {
       if (!path || !target || target.destroyed) return;
-      if ('skin' in target) target.skin = path;
-      else target.texture = path;
+      if (target instanceof Image || target instanceof Button) target.skin = path;
+      else if ('texture' in target) target.texture = Engine.current.loader.getRes(path) as ImageAsset;
+      else console.warn(`ResManager.loadImage: "${target.name}" shows no image`);
       invoke(handler, path);
     });
   }
