@@ -15,20 +15,9 @@ import type { Scene3D } from './Scene3D';
  * - `onDestroy()` once, when destroyed (only if it woke);
  * - `onTriggerEnter/Stay/Exit(other)` and `onCollisionEnter/Stay/Exit(other)` from
  *   physics, `other` being the other collider's node.
- * A hook that throws is reported with the hook's and the node's names; the frame goes on.
+ * Subclasses define hooks with `override`. A hook that throws is reported with the hook's and the node's names; the frame goes on.
  */
 export class Component {
-  /** The node the component is on; null before it is added. */
-  owner: Node3D | null = null;
-
-  private _enabled = true;
-  private _awoken = false;
-  private _live = false;
-  private _destroyed = false;
-  /** The scene whose frame lists hold the component while it is live. */
-  private _liveScene: Scene3D | null = null;
-  private _lastEngine: Engine | null = null;
-
   onAwake?(): void;
   onEnable?(): void;
   onUpdate?(dtMs: number): void;
@@ -41,6 +30,17 @@ export class Component {
   onCollisionEnter?(other: Node3D): void;
   onCollisionStay?(other: Node3D): void;
   onCollisionExit?(other: Node3D): void;
+
+  /** The node the component is on; null before it is added. */
+  owner: Node3D | null = null;
+
+  private _enabled = true;
+  private _awoken = false;
+  private _live = false;
+  private _destroyed = false;
+  /** The scene whose frame lists hold the component while it is live. */
+  private _liveScene: Scene3D | null = null;
+  private _lastEngine: Engine | null = null;
 
   get enabled(): boolean {
     return this._enabled;
@@ -163,7 +163,7 @@ export class Component {
   }
 
   /** @internal Runs a hook, reporting a throw with the hook's and the node's names. */
-  _call(hook: keyof Component, arg?: unknown): void {
+  _call(hook: ComponentHook, arg?: unknown): void {
     const fn = this[hook] as ((a?: unknown) => void) | undefined;
     if (typeof fn !== 'function') return;
     try {
@@ -173,6 +173,20 @@ export class Component {
     }
   }
 }
+
+export type ComponentHook =
+  | 'onAwake'
+  | 'onEnable'
+  | 'onUpdate'
+  | 'onLateUpdate'
+  | 'onDisable'
+  | 'onDestroy'
+  | 'onTriggerEnter'
+  | 'onTriggerStay'
+  | 'onTriggerExit'
+  | 'onCollisionEnter'
+  | 'onCollisionStay'
+  | 'onCollisionExit';
 
 export function reportHookError(c: Component, hook: string, e: unknown): void {
   const where = c.owner ? `node "${c.owner.path}"` : 'no node';
