@@ -9,3 +9,8 @@ export * from './Materials';
 export * from './MeshNode';
 export * from './SkinnedMeshNode';
 export * from './LineNode';
+export * from './Animator';
+export * from './ParticleEmitter';
+export * from './TrailRibbon';
+export * from './RecordRegistry';
+export * from './install3D';

@@ -5,3 +5,4 @@ export * from './StaticCollider';
 export * from './RigidBody';
 export * from './CharacterController';
 export * from './PhysicsWorld';
+export * from './installPhysics';

@@ -7,22 +7,22 @@ import { makeEngine, makeScene } from './helpers';
 class Logger extends Script {
   tag = '';
   log: string[] = [];
-  onAwake() {
+  override onAwake() {
     this.log.push(`${this.tag} awake`);
   }
-  onEnable() {
+  override onEnable() {
     this.log.push(`${this.tag} enable`);
   }
-  onUpdate() {
+  override onUpdate() {
     this.log.push(`${this.tag} update`);
   }
-  onLateUpdate() {
+  override onLateUpdate() {
     this.log.push(`${this.tag} late`);
   }
-  onDisable() {
+  override onDisable() {
     this.log.push(`${this.tag} disable`);
   }
-  onDestroy() {
+  override onDestroy() {
     this.log.push(`${this.tag} destroy`);
   }
 }
@@ -98,7 +98,7 @@ describe('script lifecycle', () => {
     const b = scene.addChild(new Node3D('b'));
     let victim: Logger | null = null;
     class Killer extends Script {
-      onUpdate() {
+      override onUpdate() {
         victim!.destroy();
         a.destroy();
       }
@@ -118,7 +118,7 @@ describe('script lifecycle', () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     const log: string[] = [];
     class Bad extends Script {
-      onUpdate() {
+      override onUpdate() {
         throw new Error('boom');
       }
     }
@@ -136,7 +136,7 @@ describe('script lifecycle', () => {
     const scene = makeScene(engine);
     const fired: string[] = [];
     class Timed extends Script {
-      onEnable() {
+      override onEnable() {
         this.once(100, () => fired.push('once'));
         this.loop(50, () => fired.push('loop'));
       }
@@ -172,7 +172,7 @@ describe('clone with components', () => {
       list = [1, 2];
       target: Node3D | null = null;
       wakes = 0;
-      onAwake() {
+      override onAwake() {
         this.wakes++;
       }
     }
