@@ -130,7 +130,10 @@ export class Component {
   /** @internal Re-checks whether the component is live and runs the hooks that follow. */
   _refresh(): void {
     const o = this.owner;
-    this._setLive(!this._destroyed && this._enabled && !!o && o.live);
+    const live = !this._destroyed && this._enabled && !!o && o.live;
+    // moved straight into another scene: leave the old one first
+    if (live && this._live && this._liveScene !== o!.scene) this._setLive(false);
+    this._setLive(live);
   }
 
   private _setLive(live: boolean): void {

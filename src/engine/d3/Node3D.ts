@@ -140,6 +140,8 @@ export class Node3D {
   addChild<T extends Node3D>(child: T, index?: number): T {
     if (this._destroyed) throw new Error(`Node3D.addChild: node "${this._name}" is destroyed`);
     if (child._destroyed) throw new Error(`Node3D.addChild: child "${child._name}" is destroyed`);
+    if (child._ownScene() !== null)
+      throw new Error(`Node3D.addChild: scene "${child._name}" can't be a child`);
     if (child.contains(this))
       throw new Error(`Node3D.addChild: "${child._name}" can't be added under itself or its descendant`);
     if (child._parent) child._parent._detach(child);
@@ -529,6 +531,7 @@ export class Node3D {
   protected onLiveChanged(_live: boolean): void {}
 
   private _live = false;
+  private _liveIn: Scene3D | null = null;
 
   private _detach(child: Node3D): void {
     const i = this._children.indexOf(child);
@@ -557,8 +560,14 @@ export class Node3D {
 
   private _runHooks(): void {
     const live = this._activeInHierarchy && this._scene !== null && !this._scene.destroyed;
+    if (live && this._live && this._liveIn !== this._scene) {
+      // moved straight into another scene: leave the old one first
+      this._live = false;
+      this.onLiveChanged(false);
+    }
     if (live !== this._live) {
       this._live = live;
+      this._liveIn = live ? this._scene : null;
       this.onLiveChanged(live);
     }
     if (this._components.length > 0) for (const c of this._components.slice()) c._refresh();

@@ -316,8 +316,9 @@ export class PhysicsWorld implements ScenePhysics {
 
   /** Places every body whose node moved since it was last placed. */
   private _syncFromNodes(): void {
-    this.scene.object3d.updateMatrixWorld();
     const bodies = this._bodies;
+    if (bodies.length === 0) return;
+    this.scene.object3d.updateMatrixWorld();
     for (let i = 0; i < bodies.length; i++) {
       const b = bodies[i];
       const rb = b._rb;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FramePhase } from '../../../src/engine/core';
-import { Node3D, Script } from '../../../src/engine/d3';
+import { CameraNode, Node3D, Script } from '../../../src/engine/d3';
 import { makeEngine, makeScene } from './helpers';
 
 /** Pushes "<tag> <hook>" into a shared log for every hook. */
@@ -192,5 +192,26 @@ describe('clone with components', () => {
     scene.addChild(copy);
     expect(hc.wakes).toBe(1);
     expect(h.wakes).toBe(0);
+  });
+});
+
+describe('scene teardown', () => {
+  it('disables and destroys every script and stops running the scene', () => {
+    const engine = makeEngine();
+    const scene = makeScene(engine);
+    const log: string[] = [];
+    scene.addChild(new Node3D('n')).addComponent(logger(log, 'S'));
+    const camera = scene.addChild(new CameraNode());
+    engine.step(16);
+    scene.destroy();
+    engine.step(16);
+    expect(log).toEqual(['S awake', 'S enable', 'S update', 'S late', 'S disable', 'S destroy']);
+    expect(scene.destroyed && camera.destroyed).toBe(true);
+    expect(scene.root.children).toEqual([]);
+  });
+
+  it('refuses to put a scene under a node', () => {
+    const scene = makeScene();
+    expect(() => new Node3D().addChild(scene)).toThrow(/can't be a child/);
   });
 });

@@ -213,3 +213,23 @@ describe('bodies', () => {
     engine.step(16);
   });
 });
+
+describe('bodies and scenes', () => {
+  it('scales shapes with the node and reports solid contacts as collisions', () => {
+    const { engine, scene, log } = setup();
+    const big = body(scene, 'big', { kinematic: true, trigger: false, radius: 0.5, log }).node;
+    big.setLocalScale(4, 4, 4);
+    body(scene, 'far', { at: v(1.5, 0, 0), trigger: false, log });
+    engine.step(16);
+    expect(log).toEqual(['big hit far', 'far hit big']);
+  });
+
+  it('moves a body to the world of the scene its node moves to', () => {
+    const { engine, scene } = setup();
+    const other = makeScene(engine);
+    const a = body(scene, 'a', { kinematic: true });
+    other.addChild(a.node);
+    expect(a.body.world).toBe(PhysicsWorld.of(other));
+    expect(PhysicsWorld.of(scene).bodies).toEqual([]);
+  });
+});
