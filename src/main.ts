@@ -1,13 +1,80 @@
-import { Engine } from './engine/core';
+/**
+ * The page entry: fixes the orientation, then loads the parts of the game one
+ * after the other, each finishing before the next starts (each is its own
+ * chunk): the engine's core, UI and 3D layers, the framework, physics and the
+ * game. Loading the game runs its start-up. `?demo` opens the engine's demo
+ * scene instead of the game.
+ */
+import type { Engine } from './engine/core';
 
-// Until the game's screens exist the page shows the engine stepping.
-const engine = new Engine({ designWidth: 640, designHeight: 1386 });
+interface LoadStep {
+  name: string;
+  load: () => Promise<unknown>;
+}
+
 const host = document.getElementById('game') ?? document.body;
-const counter = document.createElement('div');
-counter.id = 'frame-counter';
-counter.style.cssText = 'color:#fff;font:24px sans-serif;padding:16px';
-host.appendChild(counter);
-engine.timer.frameLoop(1, null, () => {
-  counter.textContent = `frame ${engine.frameCount}`;
-});
-engine.start();
+let engine: Engine | null = null;
+
+/** Makes the engine and its page runtime; the game's start-up starts its frame loop. */
+async function makeEngine(): Promise<void> {
+  const { Engine } = await import('./engine/core');
+  const { BrowserRuntime, WebAudioSoundManager, DebugPanel } = await import('./engine/render');
+  engine = new Engine({
+    designWidth: 640,
+    designHeight: 1386,
+    sound: (e) => new WebAudioSoundManager(e.loader),
+  });
+  BrowserRuntime.attach(engine, host);
+  if (import.meta.env.DEV) engine.debugPanel = new DebugPanel(engine, host);
+}
+
+const engineSteps: LoadStep[] = [
+  { name: 'engine core', load: () => import('./engine/core') },
+  { name: 'engine ui', load: () => import('./engine/ui') },
+  { name: 'engine renderer', load: () => import('./engine/render') },
+];
+
+const gameSteps: LoadStep[] = [
+  ...engineSteps,
+  { name: 'engine instance', load: makeEngine },
+  { name: 'framework', load: () => import('./framework/core') },
+  { name: 'game', load: () => import('./game') },
+];
+
+function lockPortrait(): void {
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+  // Only installed apps and full-screen pages may lock; elsewhere the layout stays portrait by itself.
+  orientation?.lock?.('portrait').catch(() => {});
+}
+
+async function loadInOrder(list: readonly LoadStep[]): Promise<void> {
+  for (const step of list) {
+    try {
+      await step.load();
+    } catch (e) {
+      throw new Error(`start-up: "${step.name}" failed to load: ${(e as Error).message}`, { cause: e });
+    }
+  }
+}
+
+/** In development builds `?host=` puts a simulated host or Android shell under the game. */
+async function installDevelopmentHost(): Promise<void> {
+  if (!import.meta.env.DEV || !new URLSearchParams(location.search).has('host')) return;
+  const { installDevHost } = await import('./host/overlay');
+  installDevHost(location.search);
+}
+
+async function main(): Promise<void> {
+  lockPortrait();
+  await installDevelopmentHost();
+  if (new URLSearchParams(location.search).has('demo')) {
+    await loadInOrder(engineSteps);
+    const { startDemo } = await import('./engine/render/demo/startDemo');
+    await startDemo(host);
+    return;
+  }
+  await loadInOrder(gameSteps);
+  if (!engine) throw new Error('start-up: the engine was not made');
+}
+
+main().catch((e) => console.error(e));

@@ -31,6 +31,25 @@ describe('stage layout', () => {
     expect([st.mouseX, st.mouseY]).toEqual([50, 100]);
   });
 
+  it('fits a portrait stage upright and centred in a landscape desktop window', () => {
+    const st = new Stage();
+    st.isMobile = false;
+    st.setDesignSize(640, 1386);
+    st.scaleMode = 'fixedwidth';
+    st.screenMode = 'vertical';
+    st.setClientSize(1386, 693);
+    expect([st.rotated, st.width, st.height, st.scaleX, st.offsetX, st.offsetY]).toEqual([
+      false,
+      640,
+      1386,
+      0.5,
+      533,
+      0,
+    ]);
+    st.setPointer(533 + 320, 693);
+    expect([st.mouseX, st.mouseY]).toEqual([640, 1386]);
+  });
+
   it('aligns a letterboxed stage', () => {
     const st = new Stage();
     st.setDesignSize(640, 1386);

@@ -45,6 +45,12 @@ export class Stage extends EventDispatcher {
   /** The stage is turned 90° clockwise to stay portrait in a landscape window. */
   rotated = false;
 
+  /**
+   * A phone or tablet. Only there does a portrait stage turn in a landscape window;
+   * on a desktop it is fitted upright and centred, letterboxed, since nobody turns a monitor.
+   */
+  isMobile = true;
+
   /** Pointer position in stage units. */
   mouseX = 0;
   mouseY = 0;
@@ -105,8 +111,10 @@ export class Stage extends EventDispatcher {
 
   layout(): void {
     const landscape = this.clientWidth > this.clientHeight;
-    this.rotated =
+    const wrongWay =
       (this._screenMode === 'vertical' && landscape) || (this._screenMode === 'horizontal' && !landscape);
+    this.rotated = wrongWay && this.isMobile;
+    const letterbox = wrongWay && !this.isMobile;
     const sw = this.screenWidth;
     const sh = this.screenHeight;
     const dw = this.designWidth;
@@ -115,7 +123,7 @@ export class Stage extends EventDispatcher {
     let sy = 1;
     let w = dw;
     let h = dh;
-    let mode = this._scaleMode;
+    let mode: ScaleMode = letterbox ? 'showall' : this._scaleMode;
     if (mode === 'fixedauto') mode = sw / sh < dw / dh ? 'fixedwidth' : 'fixedheight';
     switch (mode) {
       case 'noscale':
@@ -146,8 +154,10 @@ export class Stage extends EventDispatcher {
     this.height = h;
     const freeX = sw - w * sx;
     const freeY = sh - h * sy;
-    this.offsetX = this._alignH === 'left' ? 0 : this._alignH === 'center' ? freeX / 2 : freeX;
-    this.offsetY = this._alignV === 'top' ? 0 : this._alignV === 'middle' ? freeY / 2 : freeY;
+    const alignH = letterbox ? 'center' : this._alignH;
+    const alignV = letterbox ? 'middle' : this._alignV;
+    this.offsetX = alignH === 'left' ? 0 : alignH === 'center' ? freeX / 2 : freeX;
+    this.offsetY = alignV === 'top' ? 0 : alignV === 'middle' ? freeY / 2 : freeY;
     this.event('resize');
   }
 
