@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Engine } from '../../src/engine/core';
 import { createHeadlessEngine } from '../../src/engine/core/node';
+import { ResManager } from '../../src/game/core/ResManager';
 import { DamageTemp } from '../../src/game/play/DamageTemp';
 import { DramaTemp } from '../../src/game/play/DramaTemp';
 import { EnemyTemp } from '../../src/game/play/EnemyTemp';
@@ -13,6 +14,7 @@ const URL = 'res/atlas/json/drama_core.json';
 let engine: Engine;
 
 function initStatics(): void {
+  ResManager.initStatics();
   DramaTemp.initStatics();
   WeaponTemp.initStatics();
   DamageTemp.initStatics();

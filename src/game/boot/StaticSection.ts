@@ -13,6 +13,14 @@ import { ItemCondition } from '../core/ItemCondition';
 import { TaskBox } from '../core/TaskBox';
 import { UiHelper } from '../core/UiHelper';
 import { UnlockBox } from '../core/UnlockBox';
+import { BattleConst } from '../play/BattleConst';
+import { CollisionGroup } from '../play/CollisionGroup';
+import { DamageTemp } from '../play/DamageTemp';
+import { DramaTemp } from '../play/DramaTemp';
+import { EnemyTemp } from '../play/EnemyTemp';
+import { GameTables } from '../play/GameTables';
+import { RoleFactory } from '../play/RoleFactory';
+import { WeaponTemp } from '../play/WeaponTemp';
 
 /**
  * The game's one-time initialisation: every class's static defaults and the
@@ -32,6 +40,7 @@ const none = () => undefined;
 export const STATIC_STEPS: readonly StaticStep[] = [
   { item: 1, names: ['LaunchSource'], run: none },
   { item: 2, names: ['GameState'], run: () => GameState.initStatics() },
+  { item: 10, names: ['DramaTemp'], run: () => DramaTemp.initStatics() },
   { item: 11, names: ['ResTemp', 'ResManager'], run: () => ResManager.initStatics() },
   { item: 12, names: ['UiHelper'], run: () => UiHelper.initStatics() },
   {
@@ -64,15 +73,32 @@ export const STATIC_STEPS: readonly StaticStep[] = [
   },
   { item: 19, names: ['ICache', 'Stage', 'StateMachine'], run: none },
   { item: 21, names: ['Mathf', 'TransformUtil'], run: () => Mathf.initStatics() },
+  { item: 22, names: ['BattleConst'], run: () => BattleConst.initStatics() },
   {
     item: 24,
     names: ['Dictionary', 'PoolKind', 'Mem', 'PoolEntry', 'PrefabMaker'],
     run: () => Mem.initStatics(),
   },
   { item: 25, names: ['FPS'], run: () => FPS.initStatics() },
-  { item: 27, names: ['Color'], run: none },
-  { item: 29, names: ['GameUtils'], run: none },
+  { item: 27, names: ['Color', 'CollisionGroup'], run: () => CollisionGroup.initStatics() },
+  {
+    item: 29,
+    names: ['MapBuilder', 'EnemyTemp', 'GameUtils', 'RoleFactory', 'ArmyM', 'ArmyTeam'],
+    run: () => {
+      EnemyTemp.initStatics();
+      RoleFactory.initStatics();
+    },
+  },
   { item: 33, names: ['EquipFormulas'], run: none },
+  {
+    item: 36,
+    names: ['DamageTemp', 'WeaponTemp', 'GameTables'],
+    run: () => {
+      DamageTemp.initStatics();
+      WeaponTemp.initStatics();
+      GameTables.initStatics();
+    },
+  },
 
   { item: 38, names: ['AppConfig'], run: () => AppConfig.initStatics() },
 ];

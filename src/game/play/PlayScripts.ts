@@ -1,0 +1,23 @@
+import { Engine } from '../../engine/core';
+import type { Component } from '../../engine/d3';
+
+/**
+ * Scripts of level play that the stage builders, the map builder and the role factory
+ * attach or look up. Each is registered in the engine's class registry under its class
+ * name, as the files that name scripts do, so these builders do not import the behaviour
+ * they only attach.
+ */
+export type PlayScriptName =
+  'CameraController' | 'ToppleProp' | 'BreakableProp' | 'DragonProp' | 'PlayerRole';
+
+type ScriptClass = new () => Component;
+
+/** The registered class of a play script, or null with an error naming what is missing. */
+export function playScript(name: PlayScriptName): ScriptClass | null {
+  const cls = Engine.current.classes.get(name) as ScriptClass | undefined;
+  if (!cls) {
+    console.error(`playScript: no script class is registered under "${name}"`);
+    return null;
+  }
+  return cls;
+}
