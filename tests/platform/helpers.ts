@@ -13,6 +13,8 @@ export interface Rig {
   engine: Engine;
   /** The simulated Android shell, installed on the global scope; answers on engine steps. */
   shell: NativeBridgeHost;
+  /** Steps the engine `ms` ahead in whole steps of at most 250 ms, so the clock lands exactly. */
+  wait(ms: number): void;
   done(): void;
 }
 
@@ -32,6 +34,7 @@ export function makeRig(withShell = true): Rig {
   return {
     engine,
     shell,
+    wait: (ms) => engine.advance(ms, 250),
     done() {
       shell.uninstall();
       engine.destroy();
