@@ -25,7 +25,7 @@ async function open(
   });
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('requestfailed', (r) => errors.push(`request failed: ${r.url()}`));
-  await page.goto(inject('baseUrl'));
+  await page.goto(inject('baseUrl') + '?demo');
   await page.waitForSelector('[data-name="btn_hello"]');
   return { page, errors };
 }

@@ -61,7 +61,9 @@ export class Bootstrap {
     }
     UI.of(this.engine)
       .scenes.open(AppConfig.startScene)
-      .catch((e: Error) => console.error(`start scene "${AppConfig.startScene}" failed to open: ${e.message}`))
+      .catch((e: Error) =>
+        console.error(`start scene "${AppConfig.startScene}" failed to open: ${e.message}`),
+      )
       .finally(() => this._done());
   }
 }
