@@ -16,3 +16,19 @@ describe('static section', () => {
     expect(UiHelper.eventDispatcher).toBeNull();
   });
 });
+
+describe('GameState', () => {
+  it('reads the framework defaults it does not declare and keeps its writes to itself', async () => {
+    const { GameState } = await import('../../src/game/boot/GameState');
+    const { Vrel } = await import('../../src/framework/core');
+    runStaticSection(true);
+    expect(GameState.game_num).toBe(1);
+    expect(GameState.max_revive).toBe(Vrel.RunState.max_revive);
+    GameState.max_revive = 99;
+    GameState.sound_time = 5;
+    expect(Vrel.RunState.max_revive).not.toBe(99);
+    expect(Vrel.RunState.sound_time).toBe(0);
+    runStaticSection(true);
+    expect(GameState.sound_time).toBe(0);
+  });
+});

@@ -1,5 +1,12 @@
+import { Cache } from '../core/Cache';
+import { GameState } from './GameState';
+import { EquipBox } from '../core/EquipBox';
 import { FPS } from '../core/FPS';
+import { ItemBox } from '../core/ItemBox';
+import { ItemCondition } from '../core/ItemCondition';
+import { TaskBox } from '../core/TaskBox';
 import { UiHelper } from '../core/UiHelper';
+import { UnlockBox } from '../core/UnlockBox';
 
 /**
  * The game's one-time initialisation: every class's static defaults and the
@@ -17,9 +24,30 @@ export interface StaticStep {
 const none = () => undefined;
 
 export const STATIC_STEPS: readonly StaticStep[] = [
+  { item: 1, names: ['LaunchSource'], run: none },
+  { item: 2, names: ['GameState'], run: () => GameState.initStatics() },
   { item: 12, names: ['UiHelper'], run: () => UiHelper.initStatics() },
-  { item: 19, names: ['Stage', 'StateMachine'], run: none },
+  {
+    item: 16,
+    names: ['UnlockBox', 'CheckInTask', 'LevelTask', 'TaskBox', 'EquipBox', 'EquipRecord', 'EquipPara'],
+    run: () => {
+      UnlockBox.initStatics();
+      TaskBox.initStatics();
+      EquipBox.initStatics();
+    },
+  },
+  { item: 17, names: ['Cache'], run: () => Cache.initStatics() },
+  {
+    item: 18,
+    names: ['ItemCondition', 'ItemConditionSet', 'ItemBox'],
+    run: () => {
+      ItemCondition.initStatics();
+      ItemBox.initStatics();
+    },
+  },
+  { item: 19, names: ['ICache', 'Stage', 'StateMachine'], run: none },
   { item: 25, names: ['FPS'], run: () => FPS.initStatics() },
+  { item: 33, names: ['EquipFormulas'], run: none },
 ];
 
 let ran = false;

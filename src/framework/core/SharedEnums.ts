@@ -1,0 +1,137 @@
+/**
+ * The shared enums of the framework namespace. Numeric enums map each member to its
+ * number and each number back to its member name; text enums have no reverse entries.
+ * Classes import them from here; the publication step declares a copy of each on the
+ * namespace (see ENUM_DECLARATIONS in publish.ts).
+ */
+
+/** Event ids of the framework event bus `EvB`. Ids 5 to 23 are free for a game's own events. */
+export enum EvD {
+  /** Loading progress of the game manager's boot; one number from 0 to 1. */
+  LOAD_PROGRESS = 0,
+  /** A road segment became active; carries the segment. */
+  ROS_LI = 1,
+  /** A road segment became inactive; carries the segment. */
+  ROS_LO = 2,
+  /** A road character became active; carries its node. */
+  CHAR_LI = 3,
+  /** A road character became inactive; carries its node. */
+  CHAR_LO = 4,
+  CUSTOM_0 = 5,
+  CUSTOM_1 = 6,
+  CUSTOM_2 = 7,
+  CUSTOM_3 = 8,
+  CUSTOM_4 = 9,
+  CUSTOM_5 = 10,
+  CUSTOM_6 = 11,
+  CUSTOM_7 = 12,
+  CUSTOM_8 = 13,
+  CUSTOM_9 = 14,
+  CUSTOM_10 = 15,
+  CUSTOM_11 = 16,
+  CUSTOM_12 = 17,
+  CUSTOM_13 = 18,
+  CUSTOM_14 = 19,
+  CUSTOM_15 = 20,
+  CUSTOM_16 = 21,
+  CUSTOM_17 = 22,
+  CUSTOM_18 = 23,
+}
+
+/** Button styles of the button helper. */
+export enum BtnS {
+  Show = 0,
+  Hide = 1,
+  Dark = 2,
+  Gray = 3,
+  Color = 4,
+}
+
+/** The plane in which a 2D vector lies in 3D. */
+export enum Vec2MappingType {
+  /** 2D x, y are 3D x, z; the normal component is y (the ground plane). */
+  XZ = 0,
+  /** 2D x, y are 3D x, y; the normal component is z. */
+  XY = 1,
+  /** 2D x, y are 3D y, z; the normal component is x. */
+  YZ = 2,
+}
+
+/** World and local axes. */
+export enum AxisKind {
+  None = 0,
+  WZ = 1,
+  WY = 2,
+  WX = 3,
+  LZ = 4,
+  LY = 5,
+  LX = 6,
+}
+
+/** Modes of the eased lerps of `Mathf`. */
+export enum LerpType {
+  /** The eased value unchanged. */
+  Normal = 0,
+  /** The step from the start value is at most the given amount. */
+  Max = 1,
+  /** The step is at least the given amount, landing on the target when within it. */
+  Min = 2,
+}
+
+/**
+ * Host channels. The number is part of remote resource paths
+ * (base address / channel / version / path), so the values are fixed.
+ */
+export enum CH {
+  WX = 0,
+  QQ = 1,
+  ZJ = 2,
+  BAIDU = 3,
+  VIVO = 4,
+  OPPO = 5,
+  HUAWEI = 6,
+  XIAOMI = 7,
+  MZ = 8,
+  KS = 9,
+  UC = 10,
+  ALT = 11,
+}
+
+/** Load states of a host sub-package. */
+export enum SubPackState {
+  NO = 0,
+  LOADING = 1,
+  LOADED = 2,
+}
+
+/** A resource row's load way. */
+export enum ResWay {
+  LOCAL = 0,
+  REMOTE = 1,
+}
+
+/** The load manager's path mode. */
+export enum LoadMode {
+  /** Always the local path. */
+  LOCAL = 0,
+  /** Always the remote URL. */
+  REMOTE = 1,
+  /** The row's way for the channel. */
+  BY_ROW = 2,
+  /** Always the remote URL. */
+  REMOTE_ALL = 3,
+}
+
+/** Kinds of coin flight of the gold bar. */
+export enum FlyKind {
+  Fireworks = 0,
+  Eliminate = 1,
+}
+
+/** How the game was entered. */
+export enum EntryKind {
+  OTHER = 0,
+  QR = 1,
+  RECOMMEND = 2,
+  SHARE = 3,
+}

@@ -1,0 +1,19 @@
+import type { ModuleTable } from '../ModuleTable';
+import { Delege } from '../Delege';
+import { EvB } from '../EvB';
+import { FPS } from '../FPS';
+import { FuP } from '../FuP';
+import { Stage } from '../Stage';
+
+/**
+ * Module step 2, base services, in its fixed order of registration:
+ * Stage, FPS, PF, Delege, EvB, ArmyM, ArmyTeam, FuP, Btn, Z, CY.
+ * The performance probe, teams, button helper and LZ4 classes join at their places.
+ */
+export function baseServicesStep(table: ModuleTable): void {
+  table.add('Stage', Stage);
+  table.add('FPS', FPS);
+  table.add('Delege', Delege);
+  table.add('EvB', EvB);
+  table.add('FuP', FuP);
+}
