@@ -4,6 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { PackFile } from '../src/framework/core/PackFile';
 
 const dir = fileURLToPath(new URL('../tests/fixtures/lz4/', import.meta.url));
 const LZ4 = process.env.LZ4 ?? '/usr/bin/lz4';
@@ -113,4 +114,14 @@ edit(b4, 'bad-content-checksum.lz4', (f) => void (f[f.length - 1] ^= 0xff));
 // Declares one byte more than the frame holds (header checksum kept valid).
 edit(small, 'wrong-content-size.lz4', (f) => fixHeaderChecksum(((f[6] += 1), f)));
 edit(b4, 'trailing.lz4', (f) => Uint8Array.from([...f, 1, 2, 3]));
+// A sub-package pack, plain and as an LZ4 frame: two JSON prefabs (one malformed),
+// a binary "ls" file that must stay bytes, and a binary file.
+const pack = PackFile.build([
+  ['res/home/prefab/box.lh', '{"type":"Sprite3D","props":{"name":"box"},"child":[]}'],
+  ['res/home/prefab/broken.lh', '{"type":"Sprite3D","props":'],
+  ['res/home/scene/light_raw.ls', Uint8Array.from([0, 1, 2, 250])],
+  ['res/home/data/blob.bin', Uint8Array.from({ length: 64 }, (_, i) => i)],
+]);
+writeFileSync(dir + 'pack.bin', pack);
+lz4('pack.bin', 'pack.lz4', ['-B4', '--content-size']);
 console.log('lz4 fixtures written to', dir);

@@ -7,6 +7,9 @@ interface RuntimeFiles {
 
 type LoadRuntime = () => { getFileSystemManager(): RuntimeFiles };
 
+/** Loaders that already carry the hook. */
+const installed = new WeakSet<object>();
+
 /**
  * A hook on the engine loader for runtimes that offer a global `loadRuntime`:
  * local data files are read through that runtime's file system instead of
@@ -19,11 +22,11 @@ export class CY {
   /** Installs the hook on the current engine's loader; a second call does nothing. */
   static __init__(): void {
     const loader = Engine.current.loader;
-    if (CY._installed.has(loader)) return;
+    if (installed.has(loader)) return;
     const prev = loader.requestStep;
-    const step: RequestStep = (req, next) => CY.a(req, (r) => (prev ? prev(r, next) : next(r)));
+    const step: RequestStep = (req, next) => this.a(req, (r) => (prev ? prev(r, next) : next(r)));
     loader.requestStep = step;
-    CY._installed.add(loader);
+    installed.add(loader);
   }
 
   /** The per-request operation: through the runtime's files, or on to `next`. */
@@ -57,6 +60,4 @@ export class CY {
       });
     });
   }
-
-  private static _installed = new WeakSet<object>();
 }

@@ -1,5 +1,5 @@
-import { L } from './L';
 import { LM } from './LM';
+import { Vrel } from './Vrel';
 
 type Row = Record<string, unknown>;
 
@@ -23,15 +23,15 @@ export class DramaTemp {
   name: unknown = '';
 
   static setFile(name: string): void {
-    DramaTemp.fileName = name;
+    this.fileName = name;
   }
 
   static filePath(): string {
-    return DramaTemp.jsonPath + DramaTemp.fileName;
+    return this.jsonPath + this.fileName;
   }
 
   /** A row object of `cls`; every field is taken from the row, absent ones included. */
-  static create(row: Row, cls: new () => DramaTemp = DramaTemp): DramaTemp {
+  static create(row: Row, cls: new () => DramaTemp = this): DramaTemp {
     const d = new cls();
     d.id = row.drid;
     d.res_id = row.rid;
@@ -43,26 +43,35 @@ export class DramaTemp {
 
   /** Takes the table from the loader cache and builds its rows. */
   static load(): void {
-    const doc = L.g(DramaTemp.filePath());
+    const doc = Vrel.L.g(this.filePath());
     if (!doc || typeof doc !== 'object' || Array.isArray(doc)) {
-      DramaTemp.json = null;
-      DramaTemp.rows = [];
-      throw new Error(`DramaTemp.load: "${DramaTemp.filePath()}" is not loaded as an object`);
+      this.json = null;
+      this.rows = [];
+      throw new Error(`DramaTemp.load: "${this.filePath()}" is not loaded as an object`);
     }
-    DramaTemp.json = doc as Record<string, unknown>;
-    DramaTemp.rows = DramaTemp.parseRows(DramaTemp.jsonKey, (r) => DramaTemp.create(r));
+    this.json = doc as Record<string, unknown>;
+    this.rows = this.parseRows(this.jsonKey, (r) => this.create(r));
   }
 
   static parseRows<T>(key: string, factory: (row: Row) => T): T[] {
-    const list = DramaTemp.json?.[key];
+    const list = this.json?.[key];
     if (!Array.isArray(list)) return [];
     return list.filter((r) => r && typeof r === 'object').map((r) => factory(r as Row));
   }
 
   /** The row at `index`, the last row for an index past it; nothing for a negative index or an empty table. */
   static getRow(index: number): DramaTemp | undefined {
-    const rows = DramaTemp.rows;
+    const rows = this.rows;
     if (rows.length === 0 || !(index >= 0)) return undefined;
     return rows[Math.min(Math.floor(index), rows.length - 1)];
+  }
+
+  /** The row of the player's current level: the framework save store's step counter (`Vrel.ICache.getStep`). */
+  static current(): DramaTemp | undefined {
+    const facade = (Vrel as unknown as Record<string, { getStep?: () => number } | undefined>).ICache;
+    if (typeof facade?.getStep !== 'function') {
+      throw new Error('DramaTemp.current: the framework save store (Vrel.ICache) is not there');
+    }
+    return this.getRow(facade.getStep());
   }
 }

@@ -83,11 +83,11 @@ export class L {
   }
 
   static C(urls: string | string[], type?: string | null): Promise<unknown> {
-    return L.c(urls, null, null, type);
+    return this.c(urls, null, null, type);
   }
 
   static L(urls: string | string[], type?: LoadType | null): Promise<unknown> {
-    return L.l(urls, null, null, type);
+    return this.l(urls, null, null, type);
   }
 
   /** Runs `fn` on the next frame. */
@@ -97,27 +97,27 @@ export class L {
 
   /** Resolves with 0 on the next frame. */
   static fO(): Promise<number> {
-    return new Promise((resolve) => L.FO(() => resolve(0)));
+    return new Promise((resolve) => this.FO(() => resolve(0)));
   }
 
   /** Runs `fn` now or up to three frames later, by the time the frame has run (see the class). */
   static f3(fn: () => void, force = false): void {
-    if (!force && L._elapsed() <= L.BUDGETS[0]) return fn();
-    L.FO(() => {
-      if (L._elapsed() <= L.BUDGETS[1]) return fn();
-      L.FO(() => {
-        if (L._elapsed() <= L.BUDGETS[2]) return fn();
-        L.FO(fn);
+    if (!force && this._elapsed() <= this.BUDGETS[0]) return fn();
+    this.FO(() => {
+      if (this._elapsed() <= this.BUDGETS[1]) return fn();
+      this.FO(() => {
+        if (this._elapsed() <= this.BUDGETS[2]) return fn();
+        this.FO(fn);
       });
     });
   }
 
   /** Resolves with 0 when `f3` runs (without force). */
   static F3(_unused?: unknown): Promise<number> {
-    return new Promise((resolve) => L.f3(() => resolve(0)));
+    return new Promise((resolve) => this.f3(() => resolve(0)));
   }
 
   private static _elapsed(): number {
-    return L.clock() - Engine.current.stage.frameStartTime;
+    return this.clock() - Engine.current.stage.frameStartTime;
   }
 }

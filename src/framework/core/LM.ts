@@ -1,9 +1,9 @@
 import { Engine, Handler, LoadError, extensionOf, type LoadRequest, type RequestFn } from '../../engine/core';
-import { CH, LoadMode, MiniGameProtocol, ResWay, SubPackState } from './_pendingEnums';
-import { L } from './L';
+import { MiniGameProtocol } from '../../host/protocol';
 import { PackFile } from './PackFile';
 import { ResTemp, isSafeRelativePath, type ResRow } from './ResTemp';
-import { Z } from './Z';
+import { CH, LoadMode, ResWay, SubPackId, SubPackState } from './SharedEnums';
+import { Vrel } from './Vrel';
 
 /** A completion that learns whether the sub-package (or pack) is there: true, or false when it failed. */
 export type SubCallback = (this: unknown, ok: boolean) => void;
@@ -33,29 +33,10 @@ const HOST_GLOBALS: Record<string, string> = {
   ALT: 'alt',
 };
 
-/** The default sub-packages: index 0 is the main package. */
-const DEFAULT_SUBS = [
-  '',
-  'base',
-  'other',
-  'home',
-  'fps',
-  'ui',
-  'share',
-  'sounds',
-  'effect',
-  'role',
-  'scene',
-  'map_1',
-  'map_2',
-  'map_3',
-  'map_4',
-  'map_5',
-  'map_6',
-  'map_7',
-  'map_8',
-  'virtual',
-];
+/** The default sub-packages, named after their `SubPackId` member; index 0 is the main package. */
+const DEFAULT_SUBS: string[] = Array.from({ length: 20 }, (_, i) =>
+  i === SubPackId.MAIN ? '' : String(SubPackId[i]).toLowerCase(),
+);
 
 const POLL_MS = 100;
 const SAFE_NAME = /^[A-Za-z0-9_-]+$/;
@@ -69,7 +50,7 @@ function buildChannel(): number {
   const env = (import.meta as unknown as { env?: Record<string, string | undefined> }).env;
   const raw = env?.VITE_VREL_CHANNEL?.trim();
   if (!raw) return CH.WX;
-  const n = /^\d+$/.test(raw) ? Number(raw) : CH[raw.toUpperCase()];
+  const n = /^\d+$/.test(raw) ? Number(raw) : (CH as unknown as Record<string, number>)[raw.toUpperCase()];
   if (typeof n === 'number' && typeof CH[n] === 'string') return n;
   console.error(`LM: unknown build channel "${raw}", using WX`);
   return CH.WX;
@@ -103,15 +84,15 @@ export class LM {
   /** `ls` files whose url holds one of these are binary and stay as bytes. */
   static readonly LS_RAW_MARKERS = ['_raw.', '/bin/'];
   /** The sub-package whose entries count as available without a cached object. */
-  static readonly VIRTUAL_SUB = 19;
+  static readonly VIRTUAL_SUB: number = SubPackId.VIRTUAL;
 
   static channel: number = buildChannel();
   static loadMode: number = LoadMode.BY_ROW;
   static useSubPack = true;
   static rootSubPacks: Set<number> = new Set();
   static jsonPath = 'res/atlas/json/';
-  static loaderJson = LM.jsonPath + 'loader_core.json';
-  static jsonList: string[] = [LM.loaderJson];
+  static loaderJson = this.jsonPath + 'loader_core.json';
+  static jsonList: string[] = [this.loaderJson];
   static subStates = new Map<number, number>();
   static subNames = new Map<number, string>();
   static subFolders = new Map<number, string>();
@@ -131,21 +112,21 @@ export class LM {
   static autoCacheDownFile = false;
 
   static init(channel: number, flag: boolean | null, ids: Iterable<number> | null | undefined): void {
-    LM.channel = channel;
-    if (channel === CH.WX && LM.onMiniGame()) LM.autoCacheDownFile = true;
+    this.channel = channel;
+    if (channel === CH.WX && this.onMiniGame()) this.autoCacheDownFile = true;
     if (flag === null || flag === undefined) {
-      if (channel === CH.ZJ || channel === CH.OPPO || channel === CH.VIVO) LM.useSubPack = false;
-    } else LM.useSubPack = !!flag;
-    LM.rootSubPacks = new Set(ids ?? []);
+      if (channel === CH.ZJ || channel === CH.OPPO || channel === CH.VIVO) this.useSubPack = false;
+    } else this.useSubPack = !!flag;
+    this.rootSubPacks = new Set(ids ?? []);
   }
 
   static getChannel(): number {
-    return LM.channel;
+    return this.channel;
   }
 
   /** The running channel's host API object, or null. */
   static onWindow(): Record<string, any> | null {
-    const name = HOST_GLOBALS[CH[LM.channel] as string];
+    const name = HOST_GLOBALS[CH[this.channel] as string];
     if (!name) return null;
     const host = globalObj()[name];
     return host && (typeof host === 'object' || typeof host === 'function')
@@ -156,10 +137,10 @@ export class LM {
   /** True inside the running channel's mini-game runtime. */
   static onMiniGame(): boolean {
     const g = globalObj();
-    switch (LM.channel) {
+    switch (this.channel) {
       case CH.MZ: {
         const ua = (g.navigator as { userAgent?: string } | undefined)?.userAgent;
-        return typeof ua === 'string' && ua.includes(LM.MZ_AGENT_MARKER);
+        return typeof ua === 'string' && ua.includes(this.MZ_AGENT_MARKER);
       }
       case CH.UC:
         return false;
@@ -168,7 +149,7 @@ export class LM {
       case CH.ALT:
         return g.alt !== undefined && g.alt !== null;
       default: {
-        const name = HOST_GLOBALS[CH[LM.channel] as string];
+        const name = HOST_GLOBALS[CH[this.channel] as string];
         // The runtime's marker names the host object of the runtime we are in.
         return !!name && g[MiniGameProtocol.runtimeFlag] === name;
       }
@@ -177,49 +158,53 @@ export class LM {
 
   /** Loads the resource list (and `extra` JSON files), builds the sub-package tables and the entries. */
   static create(caller: unknown, callback?: ((this: unknown) => void) | null, extra: string[] = []): void {
-    LM.packLoader = new PackFile();
-    LM.jsonList.push(...extra);
-    void L.c(
-      LM.jsonList.slice(),
-      L.h(null, () => {
-        const doc = L.g(LM.loaderJson);
+    this.packLoader = new PackFile();
+    this.jsonList.push(...extra);
+    void Vrel.L.c(
+      this.jsonList.slice(),
+      Vrel.L.h(null, () => {
+        const doc = Vrel.L.g(this.loaderJson);
         if (!doc || typeof doc !== 'object' || Array.isArray(doc)) {
-          console.error(`LM.create: the resource list "${LM.loaderJson}" did not load as an object`);
+          console.error(`this.create: the resource list "${this.loaderJson}" did not load as an object`);
         }
-        LM._build((doc ?? {}) as Record<string, unknown>);
+        try {
+          this._build((doc ?? {}) as Record<string, unknown>);
+        } catch (e) {
+          console.error(`LM.create: ${(e as Error).message}`);
+        }
         if (callback) callback.call(caller);
       }),
     );
   }
 
   static setLoadMode(mode: number): void {
-    LM.loadMode = mode;
+    this.loadMode = mode;
   }
 
   static getEntry(res_id: number): ResTemp | undefined {
-    return LM.idMap?.get(res_id);
+    return this.idMap?.get(res_id);
   }
 
   static entryByPath(path: string): ResTemp | undefined {
-    return LM.pathMap?.get(path);
+    return this.pathMap?.get(path);
   }
 
   static gRid(path: string): number {
-    return LM.pathMap?.get(path)?.res_id ?? -1;
+    return this.pathMap?.get(path)?.res_id ?? -1;
   }
 
   static Res(res_id: number): string | null {
-    const e = LM.getEntry(res_id);
-    return e ? LM.fullPath(e) : null;
+    const e = this.getEntry(res_id);
+    return e ? this.fullPath(e) : null;
   }
 
   static getPath(res_id: number): string | null {
-    return LM.Res(res_id);
+    return this.Res(res_id);
   }
 
   static pathByKey(path: string): string | null {
-    const e = LM.entryByPath(path);
-    return e ? LM.fullPath(e) : null;
+    const e = this.entryByPath(path);
+    return e ? this.fullPath(e) : null;
   }
 
   /**
@@ -229,9 +214,9 @@ export class LM {
    */
   static fullPath(entry: ResTemp): string | null {
     if (!entry.res) return null;
-    const way = entry.getWay(LM.channel);
+    const way = entry.getWay(this.channel);
     let remote: boolean;
-    switch (LM.loadMode) {
+    switch (this.loadMode) {
       case LoadMode.REMOTE_ALL:
       case LoadMode.REMOTE:
         remote = true;
@@ -243,29 +228,29 @@ export class LM {
         remote = false;
     }
     if (!remote) return entry.res;
-    if (!LM.base_url) return null;
-    return `${LM.base_url}/${LM.channel}/${String(entry.getVer(LM.channel))}/${entry.res}`;
+    if (!this.base_url) return null;
+    return `${this.base_url}/${this.channel}/${String(entry.getVer(this.channel))}/${entry.res}`;
   }
 
   static kindOf(res_id: number): number {
-    return LM.getEntry(res_id)?.kind ?? -1;
+    return this.getEntry(res_id)?.kind ?? -1;
   }
 
   /** What the engine loader holds for the entry's path; true for a virtual entry; otherwise null. */
   static SP(res_id: number): unknown {
-    const e = LM.getEntry(res_id);
+    const e = this.getEntry(res_id);
     if (!e) return null;
-    const held = e.res ? L.g(e.res) : undefined;
+    const held = e.res ? Vrel.L.g(e.res) : undefined;
     if (held !== undefined && held !== null) return held;
-    return e.sub === LM.VIRTUAL_SUB ? true : null;
+    return e.sub === this.VIRTUAL_SUB ? true : null;
   }
 
   static getRes(res_id: number): unknown {
-    return LM.SP(res_id);
+    return this.SP(res_id);
   }
 
   static childIndex(res_id: number, name: string, partial = false): number {
-    const node = LM.SP(res_id) as {
+    const node = this.SP(res_id) as {
       numChildren?: number;
       getChildAt?: (i: number) => { name?: string };
     } | null;
@@ -280,13 +265,13 @@ export class LM {
 
   static countIn(low: number, high: number): number {
     let n = 0;
-    for (const e of LM.idMap?.values() ?? []) if (e.res_id >= low && e.res_id <= high) n++;
+    for (const e of this.idMap?.values() ?? []) if (e.res_id >= low && e.res_id <= high) n++;
     return n;
   }
 
   static nthIn(n: number, low: number, high: number): number {
     let i = 0;
-    for (const e of LM.idMap?.values() ?? []) {
+    for (const e of this.idMap?.values() ?? []) {
       if (e.res_id >= low && e.res_id <= high) {
         if (i === n) return e.res_id;
         i++;
@@ -297,35 +282,35 @@ export class LM {
 
   /** Loads a sub-package, waiting for a load already under way. */
   static loadSub(index: number, caller: unknown, callback?: SubCallback | null): void {
-    if (!LM._known(index, 'loadSub')) return run(caller, callback, false);
-    if (LM._hostSubsApply()) {
-      const host = LM.onWindow() as SubpackageHost;
+    if (!this._known(index, 'loadSub')) return run(caller, callback, false);
+    if (this._hostSubsApply()) {
+      const host = this.onWindow() as SubpackageHost;
       if (typeof host.loadSubpackage !== 'function') return run(caller, callback, true);
-      const state = LM.subStates.get(index) ?? SubPackState.NO;
+      const state = this.subStates.get(index) ?? SubPackState.NO;
       if (state === SubPackState.LOADED) return run(caller, callback, true);
-      if (state === SubPackState.LOADING) return LM._poll(index, caller, callback);
-      LM._askHost(host, index, caller, callback);
+      if (state === SubPackState.LOADING) return this._poll(index, caller, callback);
+      this._askHost(host, index, caller, callback);
       return;
     }
-    if (LM.pack_list) return LM._P(index, true, caller, callback);
+    if (this.pack_list) return this._P(index, true, caller, callback);
     run(caller, callback, true);
   }
 
   /** `loadSub` as a promise: 0 when the sub-package is there, -1 when it failed. */
   static loadSubAsync(index: number): Promise<number> {
-    return new Promise((resolve) => LM.loadSub(index, null, (ok) => resolve(ok ? 0 : -1)));
+    return new Promise((resolve) => this.loadSub(index, null, (ok) => resolve(ok ? 0 : -1)));
   }
 
   /** Asks the host for a sub-package once; never waits for a load under way. */
   static loadSubOnce(index: number, caller: unknown, callback?: SubCallback | null): void {
-    if (!LM._known(index, 'loadSubOnce')) return run(caller, callback, false);
-    if (!(LM.onMiniGame() && LM.loadMode === LoadMode.BY_ROW && LM.useSubPack))
+    if (!this._known(index, 'loadSubOnce')) return run(caller, callback, false);
+    if (!(this.onMiniGame() && this.loadMode === LoadMode.BY_ROW && this.useSubPack))
       return run(caller, callback, true);
-    const state = LM.subStates.get(index) ?? SubPackState.NO;
+    const state = this.subStates.get(index) ?? SubPackState.NO;
     if (state !== SubPackState.NO) return run(caller, callback, state === SubPackState.LOADED);
-    const host = LM.onWindow() as SubpackageHost | null;
+    const host = this.onWindow() as SubpackageHost | null;
     if (!host || typeof host.loadSubpackage !== 'function') return run(caller, callback, true);
-    LM._askHost(host, index, caller, callback);
+    this._askHost(host, index, caller, callback);
   }
 
   /** `loadSubOnce` of each index in turn; the callback learns whether all of them are there. */
@@ -333,7 +318,7 @@ export class LM {
     let all = true;
     const next = (i: number) => {
       if (i >= list.length) return run(caller, callback, all);
-      LM.loadSubOnce(list[i], null, (ok) => {
+      this.loadSubOnce(list[i], null, (ok) => {
         all = all && ok;
         next(i + 1);
       });
@@ -342,15 +327,15 @@ export class LM {
   }
 
   static loadSubOf(key: unknown, caller: unknown, callback?: SubCallback | null): void {
-    const sub = LM.subOfKey.get(key);
-    if (sub === undefined || LM.subStates.get(sub) === SubPackState.LOADED)
+    const sub = this.subOfKey.get(key);
+    if (sub === undefined || this.subStates.get(sub) === SubPackState.LOADED)
       return run(caller, callback, true);
-    LM.loadSub(sub, caller, callback);
+    this.loadSub(sub, caller, callback);
   }
 
   static isSubOfReady(key: unknown): boolean {
-    const sub = LM.subOfKey.get(key);
-    return sub === undefined || LM.subStates.get(sub) === SubPackState.LOADED;
+    const sub = this.subOfKey.get(key);
+    return sub === undefined || this.subStates.get(sub) === SubPackState.LOADED;
   }
 
   /**
@@ -359,33 +344,33 @@ export class LM {
    * decode or parse sets the state back to NO and calls back with false.
    */
   static _P(index: number, wait: boolean, caller: unknown, callback?: SubCallback | null): void {
-    if (!LM.pack_list?.includes(index)) return run(caller, callback, true);
-    const path = (LM.subFolders.get(index) ?? '') + (LM.packed ? LM.PACK_LZ4 : LM.PACK_PLAIN);
-    const state = LM.subStates.get(index) ?? SubPackState.NO;
+    if (!this.pack_list?.includes(index)) return run(caller, callback, true);
+    const path = (this.subFolders.get(index) ?? '') + (this.packed ? this.PACK_LZ4 : this.PACK_PLAIN);
+    const state = this.subStates.get(index) ?? SubPackState.NO;
     if (state === SubPackState.LOADED) return run(caller, callback, true);
-    if (state === SubPackState.LOADING && wait) return LM._poll(index, caller, callback);
-    LM.subStates.set(index, SubPackState.LOADING);
+    if (state === SubPackState.LOADING && wait) return this._poll(index, caller, callback);
+    this.subStates.set(index, SubPackState.LOADING);
     const fail = (why: string) => {
-      console.error(`LM._P: pack "${path}" of sub-package ${index}: ${why}`);
-      LM.subStates.set(index, SubPackState.NO);
+      console.error(`this._P: pack "${path}" of sub-package ${index}: ${why}`);
+      this.subStates.set(index, SubPackState.NO);
       run(caller, callback, false);
     };
     let loadError = '';
-    void L.l(path, null, null, 'arraybuffer', (e: LoadError) => (loadError = e.message)).then(
+    void Vrel.L.l(path, null, null, 'arraybuffer', (e: LoadError) => (loadError = e.message)).then(
       async (data) => {
         if (!(data instanceof ArrayBuffer)) return fail(loadError || 'not loaded');
         try {
           let bytes: Uint8Array = new Uint8Array(data);
-          if (LM.packed) {
-            await Z.ready();
-            bytes = Z.un(bytes);
+          if (this.packed) {
+            await Vrel.Z.ready();
+            bytes = Vrel.Z.un(bytes);
           }
-          const reader = LM.packLoader ?? (LM.packLoader = new PackFile());
+          const reader = this.packLoader ?? (this.packLoader = new PackFile());
           reader.install(bytes, Engine.current.loader.preloaded);
         } catch (e) {
           return fail((e as Error).message);
         }
-        LM.subStates.set(index, SubPackState.LOADED);
+        this.subStates.set(index, SubPackState.LOADED);
         run(caller, callback, true);
       },
       (e) => fail((e as Error).message),
@@ -394,25 +379,25 @@ export class LM {
 
   /** Loads the resource of an id (its sub-package first) and hands it to `fn`; null when that failed. */
   static C(res_id: number, caller: unknown, fn: (this: unknown, res: unknown) => void): void {
-    const e = LM.getEntry(res_id);
+    const e = this.getEntry(res_id);
     if (!e) return;
-    LM.loadSub(e.sub, null, (ok) => {
-      const path = LM.fullPath(e);
+    this.loadSub(e.sub, null, (ok) => {
+      const path = this.fullPath(e);
       if (!ok || !path) return fn.call(caller, null);
-      void L.c(path).then((res) => fn.call(caller, res ?? null));
+      void Vrel.L.c(path).then((res) => fn.call(caller, res ?? null));
     });
   }
 
   /** `C` as a promise; resolves null for an id without an entry. */
   static c(res_id: number): Promise<unknown> {
-    if (!LM.getEntry(res_id)) return Promise.resolve(null);
-    return new Promise((resolve) => LM.C(res_id, null, resolve));
+    if (!this.getEntry(res_id)) return Promise.resolve(null);
+    return new Promise((resolve) => this.C(res_id, null, resolve));
   }
 
   static loadPath(res_id: number, caller: unknown, fn: (this: unknown, path: string | null) => void): void {
-    const e = LM.getEntry(res_id);
+    const e = this.getEntry(res_id);
     if (!e) return fn.call(caller, null);
-    LM.loadSubOnce(e.sub, null, () => fn.call(caller, LM.fullPath(e)));
+    this.loadSubOnce(e.sub, null, () => fn.call(caller, this.fullPath(e)));
   }
 
   /** Loads the sound files of the ids above the click sound, then runs `fn` (also when there are none). */
@@ -420,7 +405,7 @@ export class LM {
     const paths: string[] = [];
     for (const id of ids ?? []) {
       if (id > 50000) {
-        const p = LM.Res(id);
+        const p = this.Res(id);
         if (p) paths.push(p);
       }
     }
@@ -428,16 +413,16 @@ export class LM {
       if (fn) fn.call(caller);
       return;
     }
-    void L.l(
+    void Vrel.L.l(
       paths,
-      L.h(caller, () => fn?.call(caller)),
+      Vrel.L.h(caller, () => fn?.call(caller)),
     );
   }
 
   /** Loads the file of the entry under `path` and runs the handler with [its full path], or [null]. */
   static loadImageCore(path: string, handler: Handler | ((p: string | null) => void)): void {
-    const e = LM.entryByPath(path);
-    const full = e ? LM.fullPath(e) : null;
+    const e = this.entryByPath(path);
+    const full = e ? this.fullPath(e) : null;
     const done = (p: string | null) => {
       if (handler instanceof Handler) {
         handler.args = [p];
@@ -445,7 +430,7 @@ export class LM {
       } else handler(p);
     };
     if (!full) return done(null);
-    void L.l(full).then(() => done(full));
+    void Vrel.L.l(full).then(() => done(full));
   }
 
   /**
@@ -454,7 +439,7 @@ export class LM {
    * A missing or destroyed target gets nothing, and the handler does not run.
    */
   static loadImage(target: unknown, path: string, handler?: Handler | (() => void) | null): void {
-    LM.loadImageCore(path, (full) => {
+    this.loadImageCore(path, (full) => {
       const t = target as { destroyed?: boolean; skin?: unknown; texture?: unknown } | null;
       if (!t || t.destroyed || !full) return;
       if ('skin' in t) t.skin = full;
@@ -474,7 +459,7 @@ export class LM {
     const prev = loader.requestStep;
     loader.requestStep = (req: LoadRequest, next: RequestFn) => {
       const data = loader.preloaded.get(req.url);
-      if ((data instanceof ArrayBuffer || data instanceof Uint8Array) && LM._isJsonKind(req.url)) {
+      if ((data instanceof ArrayBuffer || data instanceof Uint8Array) && this._isJsonKind(req.url)) {
         const text = new TextDecoder().decode(data);
         let parsed: unknown;
         try {
@@ -491,21 +476,21 @@ export class LM {
   /** Builds the tables from the resource list document. */
   private static _build(doc: Record<string, unknown>): void {
     const base = doc.base_url;
-    LM.base_url = null;
+    this.base_url = null;
     if (typeof base === 'string' && base !== '') {
-      const ok = LM._remoteBase(base);
-      if (ok) LM.base_url = ok;
-      else console.error(`LM.create: base_url "${base}" is not an https address; remote files are off`);
+      const ok = this._remoteBase(base);
+      if (ok) this.base_url = ok;
+      else console.error(`this.create: base_url "${base}" is not an https address; remote files are off`);
     }
-    LM.latest_version = typeof doc.latest_version === 'number' ? doc.latest_version : undefined;
+    this.latest_version = typeof doc.latest_version === 'number' ? doc.latest_version : undefined;
 
-    LM.subNames = new Map();
-    LM.subFolders = new Map();
-    LM.subIndex = new Map();
-    LM.subStates = new Map();
+    this.subNames = new Map();
+    this.subFolders = new Map();
+    this.subIndex = new Map();
+    this.subStates = new Map();
     DEFAULT_SUBS.forEach((name, i) => {
-      LM.subNames.set(i, name);
-      LM.subFolders.set(i, i === 2 ? name + '/' : LM.RES_PREFIX + name + '/');
+      this.subNames.set(i, name);
+      this.subFolders.set(i, i === 2 ? name + '/' : this.RES_PREFIX + name + '/');
     });
     const subList = doc.sub_list;
     if (Array.isArray(subList)) {
@@ -519,52 +504,62 @@ export class LM {
           !SAFE_NAME.test(name) ||
           (folderText !== '' && !isSafeRelativePath(folderText))
         ) {
-          console.error(`LM.create: sub_list entry [${index}, ${name}, ${folder}] is not a safe sub-package`);
+          console.error(
+            `this.create: sub_list entry [${index}, ${name}, ${folder}] is not a safe sub-package`,
+          );
           continue;
         }
-        LM.subNames.set(index as number, name);
-        LM.subFolders.set(index as number, LM.RES_PREFIX + folderText + name + '/');
+        this.subNames.set(index as number, name);
+        this.subFolders.set(index as number, this.RES_PREFIX + folderText + name + '/');
       }
     }
-    for (const [index, name] of LM.subNames) {
-      if (index === 0) LM.subStates.set(0, SubPackState.LOADED);
+    for (const [index, name] of this.subNames) {
+      if (index === 0) this.subStates.set(0, SubPackState.LOADED);
       else {
-        LM.subIndex.set(name, index);
-        LM.subStates.set(index, SubPackState.NO);
+        this.subIndex.set(name, index);
+        this.subStates.set(index, SubPackState.NO);
       }
     }
 
-    LM.subDeps = new Map();
-    LM.subOfKey = new Map();
-    LM.subsOfKey = new Map();
-    for (const list of LM._lists(doc.dep_list)) {
-      if (list.length > 0) LM.subDeps.set(LM._subRef(list[0]), list.slice(1).map(LM._subRef));
+    this.subDeps = new Map();
+    this.subOfKey = new Map();
+    this.subsOfKey = new Map();
+    for (const list of this._lists(doc.dep_list)) {
+      if (list.length > 0)
+        this.subDeps.set(
+          this._subRef(list[0]),
+          list.slice(1).map((v) => this._subRef(v)),
+        );
     }
-    for (const pair of LM._lists(doc.sub_of)) {
-      if (pair.length >= 2) LM.subOfKey.set(pair[0], LM._subRef(pair[1]));
+    for (const pair of this._lists(doc.sub_of)) {
+      if (pair.length >= 2) this.subOfKey.set(pair[0], this._subRef(pair[1]));
     }
-    for (const list of LM._lists(doc.subs_of)) {
-      if (list.length > 0) LM.subsOfKey.set(list[0], list.slice(1).map(LM._subRef));
+    for (const list of this._lists(doc.subs_of)) {
+      if (list.length > 0)
+        this.subsOfKey.set(
+          list[0],
+          list.slice(1).map((v) => this._subRef(v)),
+        );
     }
-    LM.packed = doc.packed === 1;
-    LM.pack_list = Array.isArray(doc.pack_list) ? doc.pack_list.map(LM._subRef) : undefined;
-    LM._initEntries(Array.isArray(doc.res_list) ? doc.res_list : []);
+    this.packed = doc.packed === 1;
+    this.pack_list = Array.isArray(doc.pack_list) ? doc.pack_list.map((v) => this._subRef(v)) : undefined;
+    this._initEntries(Array.isArray(doc.res_list) ? doc.res_list : []);
   }
 
   private static _initEntries(rows: unknown[]): void {
-    LM.idMap = new Map();
-    LM.pathMap = new Map();
+    this.idMap = new Map();
+    this.pathMap = new Map();
     for (const row of rows) {
       if (!row || typeof row !== 'object') continue;
       let e: ResTemp;
       try {
-        e = ResTemp.create(row as ResRow, LM.useSubPack, LM.rootSubPacks);
+        e = Vrel.ResTemp.create(row as ResRow, this.useSubPack, this.rootSubPacks);
       } catch (err) {
         console.error((err as Error).message);
         continue;
       }
-      LM.idMap.set(e.res_id, e);
-      if (e.res) LM.pathMap.set(e.res, e);
+      this.idMap.set(e.res_id, e);
+      if (e.res) this.pathMap.set(e.res, e);
     }
   }
 
@@ -577,7 +572,7 @@ export class LM {
     if (typeof v === 'number') return v;
     const text = String(v);
     if (/^\d+$/.test(text)) return Number(text);
-    return LM.subIndex.get(text) ?? -1;
+    return this.subIndex.get(text) ?? -1;
   }
 
   private static _remoteBase(text: string): string | null {
@@ -592,17 +587,17 @@ export class LM {
   }
 
   private static _known(index: number, op: string): boolean {
-    if (LM.subNames.has(index)) return true;
-    console.error(`LM.${op}: no sub-package ${index}`);
+    if (this.subNames.has(index)) return true;
+    console.error(`this.${op}: no sub-package ${index}`);
     return false;
   }
 
   private static _hostSubsApply(): boolean {
     return (
-      !globalObj()[LM.SUBS_IN_PACKAGE_MARKER] &&
-      LM.onWindow() !== null &&
-      LM.loadMode === LoadMode.BY_ROW &&
-      LM.useSubPack
+      !globalObj()[this.SUBS_IN_PACKAGE_MARKER] &&
+      this.onWindow() !== null &&
+      this.loadMode === LoadMode.BY_ROW &&
+      this.useSubPack
     );
   }
 
@@ -612,8 +607,8 @@ export class LM {
     caller: unknown,
     callback?: SubCallback | null,
   ) {
-    LM.subStates.set(index, SubPackState.LOADING);
-    const name = LM.subNames.get(index) ?? '';
+    this.subStates.set(index, SubPackState.LOADING);
+    const name = this.subNames.get(index) ?? '';
     let answered = false;
     const fail = (why: unknown) => {
       if (answered) return;
@@ -621,19 +616,19 @@ export class LM {
       const msg =
         (why as { errMsg?: string } | null)?.errMsg ?? (why instanceof Error ? why.message : String(why));
       console.error(`LM: the host could not load sub-package "${name}" (${msg})`);
-      LM.subStates.set(index, SubPackState.NO);
+      this.subStates.set(index, SubPackState.NO);
       run(caller, callback, false);
     };
     const success = () => {
       if (answered) return;
       answered = true;
       const finish = () => {
-        LM.subStates.set(index, SubPackState.LOADED);
+        this.subStates.set(index, SubPackState.LOADED);
         run(caller, callback, true);
       };
-      if (!LM.pack_list) return finish();
+      if (!this.pack_list) return finish();
       // The pack load keeps the state at LOADING until its files are in.
-      LM._P(index, false, null, (ok) => (ok ? finish() : run(caller, callback, false)));
+      this._P(index, false, null, (ok) => (ok ? finish() : run(caller, callback, false)));
     };
     try {
       host.loadSubpackage!({ name, success, fail });
@@ -645,7 +640,7 @@ export class LM {
   private static _poll(index: number, caller: unknown, callback?: SubCallback | null): void {
     const owner = {};
     Engine.current.timer.loop(POLL_MS, owner, () => {
-      const state = LM.subStates.get(index) ?? SubPackState.NO;
+      const state = this.subStates.get(index) ?? SubPackState.NO;
       if (state === SubPackState.LOADING) return;
       Engine.current.timer.clearAll(owner);
       run(caller, callback, state === SubPackState.LOADED);
@@ -654,7 +649,7 @@ export class LM {
 
   private static _isJsonKind(url: string): boolean {
     const ext = extensionOf(url);
-    if (!LM.jsonExts.includes(ext)) return false;
-    return !(ext === 'ls' && LM.LS_RAW_MARKERS.some((m) => url.includes(m)));
+    if (!this.jsonExts.includes(ext)) return false;
+    return !(ext === 'ls' && this.LS_RAW_MARKERS.some((m) => url.includes(m)));
   }
 }

@@ -1,11 +1,11 @@
-import { CH, ResWay } from './_pendingEnums';
-import { LM } from './LM';
+import { CH, ResWay, SubPackId } from './SharedEnums';
+import { Vrel } from './Vrel';
 
 /** A row of the resource list as it is stored in the file. */
 export type ResRow = Record<string, unknown>;
 
 /** The way and version columns of each channel. */
-const COLUMNS: readonly [string, string, string][] = [
+const COLUMNS: readonly [keyof typeof CH, string, string][] = [
   ['WX', 'way', 'v'],
   ['QQ', 'q', 'qv'],
   ['ZJ', 'z', 'zv'],
@@ -48,11 +48,11 @@ export class ResTemp {
   readonly verMap = new Map<number, number>();
 
   constructor() {
-    this.sub = 0;
-    for (const name of Object.keys(CH)) {
-      if (!/^\d+$/.test(name)) {
-        this.wayMap.set(CH[name], ResWay.LOCAL);
-        this.verMap.set(CH[name], 0);
+    this.sub = SubPackId.MAIN;
+    for (const ch of Object.values(CH)) {
+      if (typeof ch === 'number') {
+        this.wayMap.set(ch, ResWay.LOCAL);
+        this.verMap.set(ch, 0);
       }
     }
   }
@@ -64,7 +64,8 @@ export class ResTemp {
    * relative path gets no path (it is reported by the caller).
    */
   static create(row: ResRow, flag: boolean, ids: ReadonlySet<number>): ResTemp {
-    const e = new ResTemp();
+    const e = new this();
+    const LM = Vrel.LM;
     e.res_id = Number(row.rid) || 0;
     e.type = row.rty === undefined ? undefined : String(row.rty);
     e.sub = Number(row.t) || 0;

@@ -1,5 +1,5 @@
 import { Engine } from '../../engine/core';
-import { LM } from './LM';
+import { Vrel } from './Vrel';
 
 /** A button as far as `setOnClick` uses it: an event dispatcher of "click". */
 interface Clickable {
@@ -25,28 +25,29 @@ export class Sound {
     args: unknown[] = [],
   ): void {
     button.offAll('click');
+    const self = this;
     button.on('click', null, () => {
-      Sound.playSound(Sound.clickId, 1);
+      self.playSound(self.clickId, 1);
       fn.apply(caller, args);
     });
   }
 
   static playSound(rid: number, loops?: number): void {
-    if (!(rid > 0) || !Sound.soundOn) return;
-    const path = LM.Res(rid);
+    if (!(rid > 0) || !this.soundOn) return;
+    const path = Vrel.LM.Res(rid);
     if (path) Engine.current.sound.playSound(path, loops);
   }
 
   static stopSound(rid: number): void {
     if (!(rid > 0)) return;
-    const path = LM.Res(rid);
+    const path = Vrel.LM.Res(rid);
     if (path) Engine.current.sound.stopSound(path);
   }
 
   /** Plays the music of `rid` looping for ever. */
   static playMusic(rid: number): void {
     if (!(rid > 0)) return;
-    const path = LM.Res(rid);
+    const path = Vrel.LM.Res(rid);
     if (path) Engine.current.sound.playMusic(path, 0);
   }
 

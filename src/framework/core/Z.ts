@@ -1,5 +1,5 @@
-import { LM } from './LM';
 import { Lz4Wasm } from './Lz4Wasm';
+import { Vrel } from './Vrel';
 
 /**
  * Why a frame was refused. The first four codes are the header checks:
@@ -107,7 +107,7 @@ export class Z {
     if (sized && !(Number.isInteger(size) && size >= 0)) {
       throw new LZ4Error('SIZE', `the output size must be a whole number >= 0, not ${size}`);
     }
-    const layout = Z._walk(src, sized);
+    const layout = this._walk(src, sized);
     const bound = layout.storedBytes + layout.compressedBlocks * layout.blockMax;
     if (layout.contentSize !== null && layout.contentSize > bound) {
       throw new LZ4Error(
@@ -150,13 +150,13 @@ export class Z {
    */
   static b64(url: string, name: string): string {
     if (typeof url !== 'string' || !url.startsWith('data:')) throw new Error('Z.b64: not a data URL');
-    if (LM.onMiniGame()) {
+    if (Vrel.LM.onMiniGame()) {
       if (typeof name !== 'string' || !/^[A-Za-z0-9_-]+$/.test(name)) {
         throw new Error(`Z.b64: file name "${name}" may hold only letters, digits, "_" and "-"`);
       }
       const m = /^data:image\/([A-Za-z0-9_]+);base64,/.exec(url);
       if (!m) throw new Error('Z.b64: only Base64 image data URLs can be stored in the runtime');
-      const host = LM.onWindow() as HostFiles | null;
+      const host = Vrel.LM.onWindow() as HostFiles | null;
       const fsm = host?.getFileSystemManager?.();
       const dir = host?.env?.USER_DATA_PATH;
       if (!fsm || typeof dir !== 'string') throw new Error('Z.b64: the host has no user-data file system');
