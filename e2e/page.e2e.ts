@@ -1,0 +1,122 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchChromium } from './browser';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Opens the game page at a window size and collects what the page reports as errors. */
+async function open(
+  width: number,
+  height: number,
+  extra: { deviceScaleFactor?: number; hasTouch?: boolean } = {},
+): Promise<{ page: Page; errors: string[] }> {
+  const page = await browser.newPage({ viewport: { width, height }, ...extra });
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('requestfailed', (r) => errors.push(`request failed: ${r.url()}`));
+  await page.goto(inject('baseUrl'));
+  await page.waitForSelector('[data-name="btn_hello"]');
+  return { page, errors };
+}
+
+async function clickNode(page: Page, name: string): Promise<void> {
+  const box = await page.locator(`[data-name="${name}"]`).first().boundingBox();
+  if (!box) throw new Error(`${name} is not on the page`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Distinct colours in a screenshot of a page area, counted in the page itself. */
+async function colours(
+  page: Page,
+  clip: { x: number; y: number; width: number; height: number },
+): Promise<number> {
+  const png = (await page.screenshot({ clip })).toString('base64');
+  return page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.width;
+    c.height = img.height;
+    const ctx = c.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const d = ctx.getImageData(0, 0, c.width, c.height).data;
+    const seen = new Set<number>();
+    for (let i = 0; i < d.length; i += 4) seen.add((d[i] << 16) | (d[i + 1] << 8) | d[i + 2]);
+    return seen.size;
+  }, png);
+}
+
+describe('game page', () => {
+  it('boots the demo scene without errors and draws its 3D scene behind the 2D layer', async () => {
+    const { page, errors } = await open(390, 844, { deviceScaleFactor: 2 });
+    await expect.poll(() => page.locator('[data-name="lb_title"]').textContent()).toBe('Vrel 演示');
+    // The canvas is the first layer of the scene, under the title and the panel.
+    const layers = await page.evaluate(() => {
+      const scene = document.querySelector('[data-name="Demo"]')!;
+      return [...scene.children].map((c) => (c as HTMLElement).dataset.name);
+    });
+    expect(layers).toEqual(['view', 'lb_title', 'panel']);
+    // Let a few frames draw, then look at the 3D area above the panel.
+    await page.waitForTimeout(300);
+    expect(await colours(page, { x: 0, y: 250, width: 390, height: 250 })).toBeGreaterThan(20);
+    // The 3D canvas has a pixel for every device pixel it covers (the scene is 640 × 1386 at 390/640).
+    const size = await page.evaluate(() => {
+      const c = document.querySelector('[data-name="view"] canvas') as HTMLCanvasElement;
+      return [c.width, c.height];
+    });
+    expect(size).toEqual([780, 1689]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it.each([
+    ['portrait', 390, 844],
+    ['a landscape window, with the stage turned', 844, 390],
+  ])('counts clicks on the button in %s', async (_, w, h) => {
+    const { page, errors } = await open(w, h);
+    const count = page.locator('[data-name="lb_count"]');
+    expect(await count.textContent()).toBe('还没有点击');
+    await clickNode(page, 'btn_hello');
+    await expect.poll(() => count.textContent()).toBe('点击次数：1');
+    await clickNode(page, 'btn_hello');
+    await expect.poll(() => count.textContent()).toBe('点击次数：2');
+    // A click beside the button changes nothing.
+    await clickNode(page, 'lb_title');
+    expect(await count.textContent()).toBe('点击次数：2');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('takes two fingers at once, each pressing the button with its own identifier', async () => {
+    const { page, errors } = await open(390, 844, { hasTouch: true });
+    const box = (await page.locator('[data-name="btn_hello"]').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const finger = (id: number, dx: number) => ({
+      id,
+      x: box.x + box.width / 2 + dx,
+      y: box.y + box.height / 2,
+    });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger(1, -30)] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [finger(1, -30), finger(2, 30)],
+    });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [finger(2, 30)] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => page.locator('[data-name="lb_count"]').textContent()).toBe('点击次数：2');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});

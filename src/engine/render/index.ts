@@ -1,0 +1,5 @@
+export * from './WebGLView';
+export * from './DomRenderer';
+export * from './DomPointerInput';
+export * from './WebAudioSoundManager';
+export * from './BrowserRuntime';
