@@ -6,7 +6,7 @@ import { CH, LoadMode, ResWay, SubPackId, SubPackState } from './SharedEnums';
 import { Vrel } from './Vrel';
 
 /** A completion that learns whether the sub-package (or pack) is there: true, or false when it failed. */
-export type SubCallback = (this: unknown, ok: boolean) => void;
+export type SubCallback = (this: any, ok: boolean) => void;
 
 /** The host runtime's API object as far as the load manager uses it. */
 interface SubpackageHost {
@@ -157,7 +157,7 @@ export class LM {
   }
 
   /** Loads the resource list (and `extra` JSON files), builds the sub-package tables and the entries. */
-  static create(caller: unknown, callback?: ((this: unknown) => void) | null, extra: string[] = []): void {
+  static create(caller: unknown, callback?: ((this: any) => void) | null, extra: string[] = []): void {
     this.packLoader = new PackFile();
     this.jsonList.push(...extra);
     void Vrel.L.c(
@@ -378,7 +378,7 @@ export class LM {
   }
 
   /** Loads the resource of an id (its sub-package first) and hands it to `fn`; null when that failed. */
-  static C(res_id: number, caller: unknown, fn: (this: unknown, res: unknown) => void): void {
+  static C(res_id: number, caller: unknown, fn: (this: any, res: unknown) => void): void {
     const e = this.getEntry(res_id);
     if (!e) return;
     this.loadSub(e.sub, null, (ok) => {
@@ -394,14 +394,14 @@ export class LM {
     return new Promise((resolve) => this.C(res_id, null, resolve));
   }
 
-  static loadPath(res_id: number, caller: unknown, fn: (this: unknown, path: string | null) => void): void {
+  static loadPath(res_id: number, caller: unknown, fn: (this: any, path: string | null) => void): void {
     const e = this.getEntry(res_id);
     if (!e) return fn.call(caller, null);
     this.loadSubOnce(e.sub, null, () => fn.call(caller, this.fullPath(e)));
   }
 
   /** Loads the sound files of the ids above the click sound, then runs `fn` (also when there are none). */
-  static preloadSounds(caller: unknown, ids: number[], fn?: ((this: unknown) => void) | null): void {
+  static preloadSounds(caller: unknown, ids: number[], fn?: ((this: any) => void) | null): void {
     const paths: string[] = [];
     for (const id of ids ?? []) {
       if (id > 50000) {
