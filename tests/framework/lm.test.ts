@@ -1,7 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine, LoadError } from '../../src/engine/core';
+import { Box, Button, Image } from '../../src/engine/ui';
 import { CH, LoadMode, SubPackId, SubPackState, Vrel } from '../../src/framework/core';
 import { MiniGameHost, Outcome, TimerScheduler } from '../../src/host';
+import { channelFromSetting } from '../../src/framework/core/LM';
 import { BASE, LIST, created, fixture, frame, makeEngine, resetLM, row, settle } from './lmHarness';
 
 const LM = () => Vrel.LM;
@@ -84,11 +86,20 @@ describe('resource entries and the path table', () => {
     expect([e.res, e.kind, e.getWay(CH.ZJ)]).toEqual([undefined, -1, 0]);
   });
 
-  it('knows what the engine holds for an entry, and counts virtual entries as there', () => {
+  it('knows what the engine holds for an entry (virtual entries count as there) and finds its children by name', () => {
     expect(LM().SP(1001)).toBeNull();
     engine.loader.cacheRes('res/home/player/player1.lh', { name: 'hero' });
     expect(LM().getRes(1001)).toEqual({ name: 'hero' });
+    expect(LM().SP(9000)).toBe(true);
     expect(LM().SP(12345)).toBeNull();
+    // Children of what is loaded, by whole or partial name.
+    const root = new Box();
+    for (const n of ['BG', 'enemy_a', 'Prop_1']) root.addChild(Object.assign(new Box(), { name: n }));
+    engine.loader.cacheCreated('res/home/a/one.lh', root);
+    expect(LM().childIndex(21000, 'Prop_1')).toBe(2);
+    expect(LM().childIndex(21000, 'enemy')).toBe(-1);
+    expect(LM().childIndex(21000, 'enemy', true)).toBe(1);
+    expect(LM().childIndex(1002, 'BG')).toBe(-1);
   });
 });
 
@@ -134,6 +145,18 @@ describe('paths built from table data', () => {
 });
 
 describe('channel and host', () => {
+  it.each([
+    [undefined, CH.WX],
+    ['', CH.WX],
+    ['ZJ', CH.ZJ],
+    [' oppo ', CH.OPPO],
+    ['10', CH.UC],
+    ['99', CH.WX],
+    ['NOPE', CH.WX],
+  ])('the build setting %j gives channel %i', (raw, ch) => {
+    expect(channelFromSetting(raw)).toBe(ch);
+  });
+
   it.each([
     [CH.ZJ, null, false],
     [CH.ZJ, true, true],
@@ -389,24 +412,25 @@ describe('loading by id', () => {
 
   it('puts an image path on a target by its kind and skips a destroyed one', async () => {
     const { engine: e2 } = makeEngine({ 'res/home/weapon/w1.png': new Uint8Array([0x89, 0x50]) });
+    engine.destroy();
     engine = e2;
     resetLM();
     await created();
     LM().setLoadMode(LoadMode.LOCAL);
-    const image = { skin: '' };
-    const sprite: { texture?: unknown } = {};
-    const gone = { destroyed: true, skin: '' };
+    const image = new Image();
+    const button = new Button();
+    const box = new Box();
+    const gone = new Image();
+    gone.destroy();
     const ran = vi.fn();
-    LM().loadImage(image, 'res/home/weapon/w1.png', ran);
-    LM().loadImage(sprite, 'res/home/weapon/w1.png', ran);
-    LM().loadImage(gone, 'res/home/weapon/w1.png', ran);
+    for (const t of [image, button, box, gone, null]) LM().loadImage(t, 'res/home/weapon/w1.png', ran);
     const core = vi.fn();
     LM().loadImageCore('nothing.png', core);
     await settle();
     expect(image.skin).toBe('res/home/weapon/w1.png');
-    expect(sprite.texture).toBe('res/home/weapon/w1.png');
+    expect(button.skin).toBe('res/home/weapon/w1.png');
     expect(gone.skin).toBe('');
-    expect(ran).toHaveBeenCalledTimes(2);
+    expect(ran).toHaveBeenCalledTimes(3);
     expect(core).toHaveBeenCalledWith(null);
   });
 });

@@ -34,6 +34,7 @@ export const LIST = {
     row(50000, 'ButtonSound.ogg', 7),
     row(50003, 'win_sound.ogg', 7),
     row(50004, 'coins.ogg', 7),
+    row(9000, 'made/in_code.lh', 19),
   ],
 };
 

@@ -1,4 +1,5 @@
 import { Engine, Handler, LoadError, extensionOf, type LoadRequest, type RequestFn } from '../../engine/core';
+import { Button, Image, Sprite } from '../../engine/ui';
 import { MiniGameProtocol } from '../../host/protocol';
 import { PackFile } from './PackFile';
 import { ResTemp, isSafeRelativePath, type ResRow } from './ResTemp';
@@ -45,15 +46,23 @@ function globalObj(): Record<string, unknown> {
   return globalThis as unknown as Record<string, unknown>;
 }
 
-/** The channel this build runs on: `VITE_VREL_CHANNEL` (a `CH` name or number), `WX` without one. */
+/**
+ * The host channel named by a build setting: a `CH` member name (any case) or its
+ * number. Without a setting, or with one that names no channel, `WX`.
+ */
+export function channelFromSetting(raw: string | undefined | null): number {
+  const text = raw?.trim();
+  if (!text) return CH.WX;
+  const n = /^\d+$/.test(text) ? Number(text) : (CH as unknown as Record<string, number>)[text.toUpperCase()];
+  if (typeof n === 'number' && typeof CH[n] === 'string') return n;
+  console.error(`LM: unknown build channel "${text}", using WX`);
+  return CH.WX;
+}
+
+/** The build's channel: the Vite setting `VITE_VREL_CHANNEL` (e.g. `VITE_VREL_CHANNEL=ZJ npm run build`). */
 function buildChannel(): number {
   const env = (import.meta as unknown as { env?: Record<string, string | undefined> }).env;
-  const raw = env?.VITE_VREL_CHANNEL?.trim();
-  if (!raw) return CH.WX;
-  const n = /^\d+$/.test(raw) ? Number(raw) : (CH as unknown as Record<string, number>)[raw.toUpperCase()];
-  if (typeof n === 'number' && typeof CH[n] === 'string') return n;
-  console.error(`LM: unknown build channel "${raw}", using WX`);
-  return CH.WX;
+  return channelFromSetting(env?.VITE_VREL_CHANNEL);
 }
 
 function run(caller: unknown, fn: SubCallback | null | undefined, ok: boolean): void {
@@ -434,16 +443,19 @@ export class LM {
   }
 
   /**
-   * Puts the image of the entry under `path` on a target: a control with a
-   * `skin` takes the path as its skin, any other sprite takes it as its texture.
-   * A missing or destroyed target gets nothing, and the handler does not run.
+   * Puts the image of the entry under `path` on a 2D node: an image or a button
+   * takes the path as its skin, any other node with a texture takes the loaded
+   * picture. A missing or destroyed target gets nothing, and the handler does not run.
    */
   static loadImage(target: unknown, path: string, handler?: Handler | (() => void) | null): void {
     this.loadImageCore(path, (full) => {
-      const t = target as { destroyed?: boolean; skin?: unknown; texture?: unknown } | null;
-      if (!t || t.destroyed || !full) return;
-      if ('skin' in t) t.skin = full;
-      else t.texture = full;
+      if (!(target instanceof Sprite) || target.destroyed) return;
+      if (full) {
+        if (target instanceof Image || target instanceof Button) target.skin = full;
+        else if ('texture' in target) {
+          (target as { texture: unknown }).texture = Engine.current.loader.getRes(full) ?? null;
+        }
+      }
       if (handler instanceof Handler) handler.run();
       else if (handler) handler();
     });
