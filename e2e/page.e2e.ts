@@ -25,7 +25,7 @@ async function open(
   });
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('requestfailed', (r) => errors.push(`request failed: ${r.url()}`));
-  await page.goto(inject('baseUrl'));
+  await page.goto(inject('baseUrl') + '?demo');
   await page.waitForSelector('[data-name="btn_hello"]');
   return { page, errors };
 }
@@ -82,10 +82,16 @@ describe('game page', () => {
   });
 
   it.each([
-    ['portrait', 390, 844],
-    ['a landscape window, with the stage turned', 844, 390],
-  ])('counts clicks on the button in %s', async (_, w, h) => {
-    const { page, errors } = await open(w, h);
+    ['portrait', 390, 844, false],
+    ['a landscape phone, with the stage turned', 844, 390, true],
+    ['a landscape desktop window, with the stage upright', 844, 390, false],
+  ])('counts clicks on the button in %s', async (_, w, h, touch) => {
+    const { page, errors } = await open(w, h, touch ? { hasTouch: true } : {});
+    const turned = await page.evaluate(() => {
+      const el = document.querySelector('[data-name="btn_hello"]')!.getBoundingClientRect();
+      return el.height > el.width;
+    });
+    expect(turned).toBe(touch);
     const count = page.locator('[data-name="lb_count"]');
     expect(await count.textContent()).toBe('还没有点击');
     await clickNode(page, 'btn_hello');

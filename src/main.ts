@@ -1,22 +1,45 @@
 /**
  * The page entry: fixes the orientation, then loads the parts of the game one
  * after the other, each finishing before the next starts (each is its own
- * chunk). Add a part by adding a step; the order is the start-up order.
+ * chunk): the engine's core, UI and 3D layers, the framework, physics and the
+ * game. Loading the game runs its start-up. `?demo` opens the engine's demo
+ * scene instead of the game.
  */
+import type { Engine } from './engine/core';
 
 interface LoadStep {
   name: string;
   load: () => Promise<unknown>;
 }
 
-const steps: LoadStep[] = [
+const host = document.getElementById('game') ?? document.body;
+let engine: Engine | null = null;
+
+/** Makes the engine and its page runtime; the game's start-up starts its frame loop. */
+async function makeEngine(): Promise<void> {
+  const { Engine } = await import('./engine/core');
+  const { BrowserRuntime, WebAudioSoundManager, DebugPanel } = await import('./engine/render');
+  engine = new Engine({
+    designWidth: 640,
+    designHeight: 1386,
+    sound: (e) => new WebAudioSoundManager(e.loader),
+  });
+  BrowserRuntime.attach(engine, host);
+  if (import.meta.env.DEV) engine.debugPanel = new DebugPanel(engine, host);
+}
+
+const engineSteps: LoadStep[] = [
   { name: 'engine core', load: () => import('./engine/core') },
   { name: 'engine ui', load: () => import('./engine/ui') },
   { name: 'engine renderer', load: () => import('./engine/render') },
 ];
 
-/** Whether a step of this name starts the game by itself (then no demo opens). */
-const GAME_STEP = 'game';
+const gameSteps: LoadStep[] = [
+  ...engineSteps,
+  { name: 'engine instance', load: makeEngine },
+  { name: 'framework', load: () => import('./framework/core') },
+  { name: 'game', load: () => import('./game') },
+];
 
 function lockPortrait(): void {
   const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
@@ -34,13 +57,24 @@ async function loadInOrder(list: readonly LoadStep[]): Promise<void> {
   }
 }
 
+/** In development builds `?host=` puts a simulated host or Android shell under the game. */
+async function installDevelopmentHost(): Promise<void> {
+  if (!import.meta.env.DEV || !new URLSearchParams(location.search).has('host')) return;
+  const { installDevHost } = await import('./host/overlay');
+  installDevHost(location.search);
+}
+
 async function main(): Promise<void> {
   lockPortrait();
-  await loadInOrder(steps);
-  if (steps.some((s) => s.name === GAME_STEP)) return;
-  const host = document.getElementById('game') ?? document.body;
-  const { startDemo } = await import('./engine/render/demo/startDemo');
-  await startDemo(host);
+  await installDevelopmentHost();
+  if (new URLSearchParams(location.search).has('demo')) {
+    await loadInOrder(engineSteps);
+    const { startDemo } = await import('./engine/render/demo/startDemo');
+    await startDemo(host);
+    return;
+  }
+  await loadInOrder(gameSteps);
+  if (!engine) throw new Error('start-up: the engine was not made');
 }
 
 main().catch((e) => console.error(e));

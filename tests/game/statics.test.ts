@@ -10,7 +10,7 @@ describe('static section', () => {
     expect(new Set(items).size).toBe(items.length);
     FPS.max_length = 3;
     UiHelper.init();
-    const names = runStaticSection(true);
+    const names = runStaticSection({ force: true, defaultsOnly: true });
     expect(names.indexOf('UiHelper')).toBeLessThan(names.indexOf('FPS'));
     expect(FPS.max_length).toBe(10);
     expect(UiHelper.eventDispatcher).toBeNull();
@@ -21,14 +21,14 @@ describe('GameState', () => {
   it('reads the framework defaults it does not declare and keeps its writes to itself', async () => {
     const { GameState } = await import('../../src/game/boot/GameState');
     const { Vrel } = await import('../../src/framework/core');
-    runStaticSection(true);
+    runStaticSection({ force: true, defaultsOnly: true });
     expect(GameState.game_num).toBe(1);
     expect(GameState.max_revive).toBe(Vrel.RunState.max_revive);
     GameState.max_revive = 99;
     GameState.sound_time = 5;
     expect(Vrel.RunState.max_revive).not.toBe(99);
     expect(Vrel.RunState.sound_time).toBe(0);
-    runStaticSection(true);
+    runStaticSection({ force: true, defaultsOnly: true });
     expect(GameState.sound_time).toBe(0);
   });
 });

@@ -28,6 +28,12 @@ export interface FrameSystem {
 
 export type PreFrameHook = (engine: Engine) => void;
 
+/** Frame figures shown on screen: `show` for the debug panel, `showStats` for the statistics line. */
+export interface DebugPanel {
+  show(): void;
+  showStats(): void;
+}
+
 export interface EngineOptions {
   /** Where files come from; the page's origin by default. */
   files?: FileSource;
@@ -68,6 +74,8 @@ export class Engine {
   /** The largest delta one step accepts, so a long stall does not jump the world. */
   maxDeltaMs = 250;
   destroyed = false;
+  /** An on-screen panel of frame figures, where the page offers one (development builds). */
+  debugPanel: DebugPanel | null = null;
 
   private _preFrame: PreFrameHook[] = [];
   private _systems = new Map<FramePhase, FrameSystem[]>();

@@ -55,6 +55,36 @@ export function imageSize(bytes: Uint8Array): { width: number; height: number } 
   return { width: 0, height: 0 };
 }
 
+/** Decodes a `data:` address (base64 or percent-encoded) into bytes. */
+export function dataUrlBytes(url: string): Uint8Array {
+  const comma = url.indexOf(',');
+  if (!url.startsWith('data:') || comma < 0) throw new LoadError(url.slice(0, 64), 'malformed data address');
+  const header = url.slice(5, comma);
+  const payload = url.slice(comma + 1);
+  if (/;base64$/i.test(header)) {
+    const bin = atob(payload.replace(/\s+/g, ''));
+    const out = new Uint8Array(bin.length);
+    for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+    return out;
+  }
+  let text: string;
+  try {
+    text = decodeURIComponent(payload);
+  } catch {
+    throw new LoadError(url.slice(0, 64), 'malformed percent-encoding');
+  }
+  return new TextEncoder().encode(text);
+}
+
+/** Reads a `data:` address as the given type, as a file would be read. */
+export function readDataUrl(url: string, type: LoadType): unknown {
+  const bytes = dataUrlBytes(url);
+  if (type === 'arraybuffer') return bytes.slice().buffer;
+  if (type === 'image') return { url, ...imageSize(bytes), source: null } satisfies ImageAsset;
+  const text = new TextDecoder().decode(bytes);
+  return type === 'json' ? parseJson(url.slice(0, 64), text) : text;
+}
+
 /** Fetches from the page's origin, with a time limit so that a stalled request still ends. */
 export class FetchFileSource implements FileSource {
   constructor(
@@ -107,6 +137,7 @@ export class MemoryFileSource implements FileSource {
   }
 
   async read(url: string, type: LoadType): Promise<unknown> {
+    if (url.startsWith('data:')) return readDataUrl(url, type);
     const data = this.files.get(url) ?? this.files.get(url.split(/[?#]/)[0]);
     if (data === undefined) throw new LoadError(url, 'not found');
     const bytes = typeof data === 'string' ? new TextEncoder().encode(data) : data;

@@ -3,6 +3,7 @@ import { resolve, sep } from 'node:path';
 import {
   LoadError,
   imageSize,
+  readDataUrl,
   parseJson,
   type FileSource,
   type ImageAsset,
@@ -26,6 +27,7 @@ export class NodeFileSource implements FileSource {
   }
 
   async read(url: string, type: LoadType): Promise<unknown> {
+    if (url.startsWith('data:')) return readDataUrl(url, type);
     if (/^[a-z][a-z0-9+.-]*:/i.test(url)) throw new LoadError(url, 'remote addresses are not read headless');
     let bytes: Buffer;
     try {

@@ -35,6 +35,11 @@ export class BrowserRuntime {
     this.fit();
   }
 
+  /** Draws an engine into a host element; the frame loop starts with `engine.start()`. */
+  static attach(engine: Engine, host: HTMLElement, options: DomRendererOptions = {}): BrowserRuntime {
+    return new BrowserRuntime(engine, host, options);
+  }
+
   /** Starts drawing an engine into a host element and starts its frame loop. */
   static start(engine: Engine, host: HTMLElement, options: DomRendererOptions = {}): BrowserRuntime {
     const rt = new BrowserRuntime(engine, host, options);
@@ -46,6 +51,9 @@ export class BrowserRuntime {
   fit(): void {
     const w = this.host.clientWidth || window.innerWidth;
     const h = this.host.clientHeight || window.innerHeight;
+    // Only a touch device turns a portrait stage in a landscape window.
+    this.engine.stage.isMobile =
+      navigator.maxTouchPoints > 0 || !!window.matchMedia?.('(pointer: coarse)').matches;
     this.engine.stage.setClientSize(w, h, window.devicePixelRatio || 1);
   }
 

@@ -3,3 +3,4 @@ export * from './DomRenderer';
 export * from './DomPointerInput';
 export * from './WebAudioSoundManager';
 export * from './BrowserRuntime';
+export * from './DebugPanel';

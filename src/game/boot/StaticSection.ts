@@ -1,4 +1,10 @@
 import { Cache } from '../core/Cache';
+import { Mathf } from '../core/Mathf';
+import { Mem } from '../core/Mem';
+import { Ran } from '../core/Ran';
+import { ResManager } from '../core/ResManager';
+import { AppConfig } from './AppConfig';
+import { Bootstrap } from './Bootstrap';
 import { GameState } from './GameState';
 import { EquipBox } from '../core/EquipBox';
 import { FPS } from '../core/FPS';
@@ -26,11 +32,22 @@ const none = () => undefined;
 export const STATIC_STEPS: readonly StaticStep[] = [
   { item: 1, names: ['LaunchSource'], run: none },
   { item: 2, names: ['GameState'], run: () => GameState.initStatics() },
+  { item: 11, names: ['ResTemp', 'ResManager'], run: () => ResManager.initStatics() },
   { item: 12, names: ['UiHelper'], run: () => UiHelper.initStatics() },
   {
     item: 16,
-    names: ['UnlockBox', 'CheckInTask', 'LevelTask', 'TaskBox', 'EquipBox', 'EquipRecord', 'EquipPara'],
+    names: [
+      'Ran',
+      'UnlockBox',
+      'CheckInTask',
+      'LevelTask',
+      'TaskBox',
+      'EquipBox',
+      'EquipRecord',
+      'EquipPara',
+    ],
     run: () => {
+      Ran.initStatics();
       UnlockBox.initStatics();
       TaskBox.initStatics();
       EquipBox.initStatics();
@@ -46,18 +63,43 @@ export const STATIC_STEPS: readonly StaticStep[] = [
     },
   },
   { item: 19, names: ['ICache', 'Stage', 'StateMachine'], run: none },
+  { item: 21, names: ['Mathf', 'TransformUtil'], run: () => Mathf.initStatics() },
+  {
+    item: 24,
+    names: ['Dictionary', 'PoolKind', 'Mem', 'PoolEntry', 'PrefabMaker'],
+    run: () => Mem.initStatics(),
+  },
   { item: 25, names: ['FPS'], run: () => FPS.initStatics() },
+  { item: 27, names: ['Color'], run: none },
+  { item: 29, names: ['GameUtils'], run: none },
   { item: 33, names: ['EquipFormulas'], run: none },
+
+  { item: 38, names: ['AppConfig'], run: () => AppConfig.initStatics() },
+];
+
+/** The last two steps: register the scene scripts, then start up. */
+const FINAL_STEPS: readonly StaticStep[] = [
+  { item: 39, names: ['AppConfig.init'], run: () => AppConfig.init() },
+  { item: 40, names: ['Bootstrap'], run: () => void new Bootstrap() },
 ];
 
 let ran = false;
 
+export interface StaticSectionOptions {
+  /** Run again even when it has run (tests). */
+  force?: boolean;
+  /** Stop before registering the scripts and starting up (tests of the defaults). */
+  defaultsOnly?: boolean;
+}
+
 /** Runs every step once, in order; returns the names of the classes covered, in the order they were set. */
-export function runStaticSection(force = false): string[] {
+export function runStaticSection(options: StaticSectionOptions = {}): string[] {
   const names: string[] = [];
-  if (ran && !force) return names;
+  if (ran && !options.force) return names;
   ran = true;
-  const steps = [...STATIC_STEPS].sort((a, b) => a.item - b.item);
+  const steps = [...STATIC_STEPS, ...(options.defaultsOnly ? [] : FINAL_STEPS)].sort(
+    (a, b) => a.item - b.item,
+  );
   for (const step of steps) {
     step.run();
     names.push(...step.names);

@@ -1,0 +1,301 @@
+import {
+  Color,
+  DynamicDrawUsage,
+  InstancedMesh,
+  Matrix4,
+  MeshBasicMaterial,
+  OctahedronGeometry,
+  Vector3,
+} from 'three';
+import { Component } from './Component';
+
+const _m = new Matrix4();
+const _inv = new Matrix4();
+const _v = new Vector3();
+const _c = new Color();
+const _dir = new Vector3();
+
+/** A key of a curve over a particle's life: [t in 0..1, ...values]. */
+export type LifeKey = number[];
+
+/** A small seeded random source (same seed, same particles). */
+function mulberry32(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function sampleCurve(keys: LifeKey[], t: number, i: number): number {
+  if (keys.length === 0) return 1;
+  if (t <= keys[0][0]) return keys[0][i];
+  for (let k = 1; k < keys.length; k++) {
+    const b = keys[k];
+    if (t <= b[0]) {
+      const a = keys[k - 1];
+      const f = b[0] > a[0] ? (t - a[0]) / (b[0] - a[0]) : 1;
+      return a[i] + (b[i] - a[i]) * f;
+    }
+  }
+  return keys[keys.length - 1][i];
+}
+
+/**
+ * Emits particles from its node: a looping or one-shot emission of `duration`
+ * ms at `rate` per second plus bursts, each particle living `lifetime` ms,
+ * launched at `speed` units/s from a point, a sphere or a cone around the
+ * node's up (+Y), pulled down by `gravity` × 9.81, with colour and size over
+ * its life. Particles live in world space, so they stay behind a moving node.
+ * Plays when it becomes live (`playOnEnable`) and runs after the late update.
+ * The same `seed` gives the same particles.
+ */
+export class ParticleEmitter extends Component {
+  duration = 1000;
+  looping = true;
+  playOnEnable = true;
+  /** Particles per second while emitting. */
+  rate = 10;
+  /** Extra particles at ms from the start of each emission cycle. */
+  bursts: { time: number; count: number }[] = [];
+  /** [min, max] life of a particle, ms. */
+  lifetime: [number, number] = [500, 1000];
+  /** [min, max] start speed, units/s. */
+  speed: [number, number] = [1, 2];
+  /** [min, max] start size, units. */
+  size: [number, number] = [0.1, 0.1];
+  shape: 'point' | 'sphere' | 'cone' = 'cone';
+  radius = 0;
+  /** Half angle of the cone, degrees. */
+  angle = 25;
+  gravity = 0;
+  maxParticles = 200;
+  /** Colour over life: keys [t, r, g, b] in 0..1. */
+  colorOverLife: LifeKey[] = [
+    [0, 1, 1, 1],
+    [1, 1, 1, 1],
+  ];
+  /** Size factor over life: keys [t, factor]. */
+  sizeOverLife: LifeKey[] = [
+    [0, 1],
+    [1, 1],
+  ];
+  seed = 1;
+
+  private _mesh: InstancedMesh | null = null;
+  private _pos = new Float32Array(0);
+  private _vel = new Float32Array(0);
+  private _age = new Float32Array(0);
+  private _life = new Float32Array(0);
+  private _size0 = new Float32Array(0);
+  private _count = 0;
+  private _emitting = false;
+  private _time = 0;
+  private _carry = 0;
+  private _rand = mulberry32(1);
+
+  get isPlaying(): boolean {
+    return this._emitting;
+  }
+
+  /** Emitting, or particles still alive. */
+  get isAlive(): boolean {
+    return this._emitting || this._count > 0;
+  }
+
+  get particleCount(): number {
+    return this._count;
+  }
+
+  /** The instanced mesh that draws the particles (made when the emitter first plays). */
+  get mesh(): InstancedMesh | null {
+    return this._mesh;
+  }
+
+  /** World position of live particle `i`. */
+  getParticlePosition(i: number, out = new Vector3()): Vector3 {
+    return out.fromArray(this._pos, i * 3);
+  }
+
+  /** Starts (or restarts) emission from the beginning; live particles are cleared. */
+  play(): void {
+    this._ensure();
+    this._rand = mulberry32(this.seed);
+    this._count = 0;
+    this._time = 0;
+    this._carry = 0;
+    this._emitting = true;
+    this._draw();
+  }
+
+  /** Stops emitting; with `clear`, the live particles go too. */
+  stop(clear = false): void {
+    this._emitting = false;
+    if (clear) {
+      this._count = 0;
+      this._draw();
+    }
+  }
+
+  /** Advances the simulation by `dtMs` (the scene calls it after the late update). */
+  simulate(dtMs: number): void {
+    if (!this.owner || dtMs <= 0) return;
+    this._ensure();
+    const dt = dtMs / 1000;
+    const g = -9.81 * this.gravity * dt;
+    for (let i = 0; i < this._count; i++) {
+      this._age[i] += dtMs;
+      if (this._age[i] >= this._life[i]) {
+        this._kill(i);
+        i--;
+        continue;
+      }
+      this._vel[i * 3 + 1] += g;
+      for (let k = 0; k < 3; k++) this._pos[i * 3 + k] += this._vel[i * 3 + k] * dt;
+    }
+    if (this._emitting) this._emit(dtMs);
+    this._draw();
+  }
+
+  override onLateUpdate(dtMs: number): void {
+    this.simulate(dtMs);
+  }
+
+  protected override activated(): void {
+    if (this.playOnEnable) this.play();
+  }
+
+  protected override deactivated(): void {
+    this.stop(true);
+  }
+
+  protected override released(): void {
+    if (this._mesh) {
+      this._mesh.removeFromParent();
+      this._mesh.geometry.dispose();
+      (this._mesh.material as MeshBasicMaterial).dispose();
+      this._mesh = null;
+    }
+  }
+
+  private _emit(dtMs: number): void {
+    const start = this._time;
+    this._time += dtMs;
+    const end = this._time;
+    const cycle = Math.max(1, this.duration);
+    let n = 0;
+    for (const b of this.bursts) {
+      const t = b.time % cycle;
+      const c0 = Math.floor(start / cycle);
+      const c1 = Math.floor(end / cycle);
+      for (let c = c0; c <= c1; c++) {
+        const at = c * cycle + t;
+        if (at >= start && at < end && (this.looping || c === 0)) n += b.count;
+      }
+    }
+    const emitEnd = this.looping ? end : Math.min(end, cycle);
+    if (emitEnd > start) {
+      this._carry += ((emitEnd - start) / 1000) * this.rate;
+      const whole = Math.floor(this._carry);
+      this._carry -= whole;
+      n += whole;
+    }
+    for (let i = 0; i < n; i++) this._spawn();
+    if (!this.looping && end >= cycle) this._emitting = false;
+  }
+
+  private _spawn(): void {
+    if (this._count >= this.maxParticles) return;
+    const r = this._rand;
+    const i = this._count++;
+    const m = this.owner!.worldMatrix;
+    // direction in the node's space, then to world
+    if (this.shape === 'sphere') _dir.set(r() * 2 - 1, r() * 2 - 1, r() * 2 - 1);
+    else if (this.shape === 'cone') {
+      const a = (this.angle * Math.PI) / 180;
+      const th = r() * a;
+      const ph = r() * Math.PI * 2;
+      _dir.set(Math.sin(th) * Math.cos(ph), Math.cos(th), Math.sin(th) * Math.sin(ph));
+    } else _dir.set(0, 1, 0);
+    if (_dir.lengthSq() < 1e-12) _dir.set(0, 1, 0);
+    _dir.normalize();
+    _v.copy(_dir)
+      .multiplyScalar(this.shape === 'point' ? 0 : this.radius * r())
+      .applyMatrix4(m);
+    this._pos.set([_v.x, _v.y, _v.z], i * 3);
+    _dir.transformDirection(m);
+    const sp = this.speed[0] + (this.speed[1] - this.speed[0]) * r();
+    this._vel.set([_dir.x * sp, _dir.y * sp, _dir.z * sp], i * 3);
+    this._age[i] = 0;
+    this._life[i] = Math.max(1, this.lifetime[0] + (this.lifetime[1] - this.lifetime[0]) * r());
+    this._size0[i] = this.size[0] + (this.size[1] - this.size[0]) * r();
+  }
+
+  private _kill(i: number): void {
+    const last = --this._count;
+    if (i === last) return;
+    this._pos.copyWithin(i * 3, last * 3, last * 3 + 3);
+    this._vel.copyWithin(i * 3, last * 3, last * 3 + 3);
+    this._age[i] = this._age[last];
+    this._life[i] = this._life[last];
+    this._size0[i] = this._size0[last];
+  }
+
+  private _ensure(): void {
+    const max = Math.max(1, Math.floor(this.maxParticles));
+    if (this._mesh && this._age.length === max) return;
+    this.released();
+    this._pos = new Float32Array(max * 3);
+    this._vel = new Float32Array(max * 3);
+    this._age = new Float32Array(max);
+    this._life = new Float32Array(max);
+    this._size0 = new Float32Array(max);
+    this._count = 0;
+    const mesh = new InstancedMesh(new OctahedronGeometry(0.5), new MeshBasicMaterial(), max);
+    mesh.instanceMatrix.setUsage(DynamicDrawUsage);
+    mesh.frustumCulled = false;
+    mesh.count = 0;
+    mesh.name = 'particles';
+    this._mesh = mesh;
+    this.owner?.object3d.add(mesh);
+  }
+
+  private _draw(): void {
+    const mesh = this._mesh;
+    if (!mesh || !this.owner) return;
+    _inv.copy(this.owner.worldMatrix).invert();
+    for (let i = 0; i < this._count; i++) {
+      const t = this._age[i] / this._life[i];
+      const s = this._size0[i] * sampleCurve(this.sizeOverLife, t, 1);
+      _v.fromArray(this._pos, i * 3);
+      mesh.setMatrixAt(i, _m.makeScale(s, s, s).setPosition(_v).premultiply(_inv));
+      _c.setRGB(
+        sampleCurve(this.colorOverLife, t, 1),
+        sampleCurve(this.colorOverLife, t, 2),
+        sampleCurve(this.colorOverLife, t, 3),
+      );
+      mesh.setColorAt(i, _c);
+    }
+    mesh.count = this._count;
+    mesh.instanceMatrix.needsUpdate = true;
+    if (mesh.instanceColor) mesh.instanceColor.needsUpdate = true;
+  }
+
+  /** Colour of live particle `i` now. */
+  getParticleColor(i: number, out = new Color()): Color {
+    const t = this._age[i] / this._life[i];
+    return out.setRGB(
+      sampleCurve(this.colorOverLife, t, 1),
+      sampleCurve(this.colorOverLife, t, 2),
+      sampleCurve(this.colorOverLife, t, 3),
+    );
+  }
+
+  /** Size of live particle `i` now. */
+  getParticleSize(i: number): number {
+    return this._size0[i] * sampleCurve(this.sizeOverLife, this._age[i] / this._life[i], 1);
+  }
+}

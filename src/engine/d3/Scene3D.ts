@@ -1,0 +1,263 @@
+import {
+  AmbientLight,
+  BackSide,
+  Color,
+  Fog,
+  Mesh,
+  Scene,
+  SphereGeometry,
+  type Camera,
+  type Material,
+  type Object3D,
+} from 'three';
+import { FramePhase, type CameraView, type Drawable3D, type Engine, type FrameSystem } from '../core';
+import type { Component } from './Component';
+import { Node3D } from './Node3D';
+
+/** What a scene's physics world offers the scene (the physics layer provides it). */
+export interface ScenePhysics {
+  /** Syncs colliders from the scene graph, steps, and delivers contact events. `dtMs` is the frame's game time. */
+  step(dtMs: number): void;
+  destroy(): void;
+}
+
+/** A component the scene steps in the animation phase. */
+export interface Animated {
+  animate(dtMs: number): void;
+}
+
+export interface FogSettings {
+  color: Color;
+  /** Distance where fog starts and where it is full, in scene units. */
+  start: number;
+  end: number;
+}
+
+/** three.js layer of the sky mesh; cameras that clear to the sky see it. */
+export const SKY_LAYER = 31;
+
+export interface Scene3DOptions {
+  name?: string;
+  /** Order against the 2D stage: below 0 draws under the UI. */
+  drawOrder?: number;
+}
+
+/** A component that the scene keeps in a frame list while it is live. */
+class FrameList {
+  items: (Component | null)[] = [];
+  private _holes = 0;
+
+  add(c: Component): void {
+    this.items.push(c);
+  }
+
+  remove(c: Component): void {
+    const i = this.items.indexOf(c);
+    if (i < 0) return;
+    this.items[i] = null;
+    this._holes++;
+  }
+
+  /** Runs `fn` over what is in the list now; entries added meanwhile wait for the next run. */
+  run(fn: (c: Component) => void): void {
+    const items = this.items;
+    const n = items.length;
+    for (let i = 0; i < n; i++) {
+      const c = items[i];
+      if (c && c.live) fn(c);
+    }
+    if (this._holes > 0) {
+      this.items = this.items.filter((c) => c !== null);
+      this._holes = 0;
+    }
+  }
+
+  clear(): void {
+    this.items = [];
+    this._holes = 0;
+  }
+}
+
+/**
+ * A 3D scene: the root of a node tree, drawn by the renderer through `root`
+ * (a real `THREE.Scene`) and its cameras. It runs its scripts in the engine's
+ * frame step (update, physics, animation, late update) from construction until
+ * `destroy`, which tears down every node and releases the physics world and
+ * the geometry and materials that are not shared with a prefab.
+ */
+export class Scene3D extends Node3D implements Drawable3D {
+  readonly engine: Engine;
+  /** Order against the 2D stage: below 0 draws under the UI. */
+  drawOrder: number;
+  /** The scene's physics world, made by the physics layer when a collider first needs one. */
+  physics: ScenePhysics | null = null;
+
+  private readonly _ambient = new AmbientLight(0x000000, 1);
+  private _fog: FogSettings | null = null;
+  private _skyColor: Color | null = null;
+  private _skyMesh: Mesh | null = null;
+  private _cameras: CameraView[] = [];
+  private _updates = new FrameList();
+  private _lates = new FrameList();
+  private _animated = new FrameList();
+  private readonly _systems: [FramePhase, FrameSystem][];
+
+  constructor(engine: Engine, options: Scene3DOptions = {}) {
+    super(options.name ?? 'Scene3D', new Scene());
+    this.engine = engine;
+    this.drawOrder = options.drawOrder ?? 0;
+    this._ambient.name = 'ambient';
+    this.object3d.add(this._ambient);
+    this._systems = [
+      [FramePhase.Update, { run: (dt) => this._updates.run((c) => c._call('onUpdate', dt)) }],
+      [FramePhase.Physics, { run: (dt) => this.physics?.step(dt) }],
+      [
+        FramePhase.Animate,
+        { run: (dt) => this._animated.run((c) => (c as unknown as Animated).animate(dt)) },
+      ],
+      [FramePhase.LateUpdate, { run: (dt) => this._lates.run((c) => c._call('onLateUpdate', dt)) }],
+    ];
+    for (const [phase, sys] of this._systems) engine.addSystem(phase, sys);
+    this._refreshTree();
+  }
+
+  /** The three.js scene the renderer draws. */
+  get root(): Scene {
+    return this.object3d as Scene;
+  }
+
+  /** The scene's top-level nodes. */
+  get nodes(): readonly Node3D[] {
+    return this.children;
+  }
+
+  /** Cameras that draw this scene, lowest order first. */
+  cameras(): readonly CameraView[] {
+    return this._cameras.filter((c) => c.enabled).sort((a, b) => a.order - b.order);
+  }
+
+  // ---- lighting, fog, sky
+
+  get ambientColor(): Color {
+    return this._ambient.color.clone();
+  }
+  set ambientColor(c: Color) {
+    this._ambient.color.copy(c);
+  }
+
+  get ambientIntensity(): number {
+    return this._ambient.intensity;
+  }
+  set ambientIntensity(v: number) {
+    this._ambient.intensity = v;
+  }
+
+  /** Linear fog, or null for none. */
+  get fog(): FogSettings | null {
+    return this._fog ? { color: this._fog.color.clone(), start: this._fog.start, end: this._fog.end } : null;
+  }
+  set fog(f: FogSettings | null) {
+    this._fog = f ? { color: f.color.clone(), start: f.start, end: f.end } : null;
+    this.root.fog = f ? new Fog(f.color.clone(), f.start, f.end) : null;
+  }
+
+  /** Sky colour (drawn by cameras that clear to the sky), or null. */
+  get skyColor(): Color | null {
+    return this._skyColor?.clone() ?? null;
+  }
+  set skyColor(c: Color | null) {
+    this._skyColor = c ? c.clone() : null;
+    this.root.background = this._skyColor;
+  }
+
+  /** Material of the sky dome, or null; drawn behind everything by cameras that clear to the sky. */
+  get skyMaterial(): Material | null {
+    return (this._skyMesh?.material as Material | undefined) ?? null;
+  }
+  set skyMaterial(m: Material | null) {
+    if (this._skyMesh) {
+      this.object3d.remove(this._skyMesh);
+      this._skyMesh.geometry.dispose();
+      this._skyMesh = null;
+    }
+    if (!m) return;
+    m.side = BackSide;
+    m.depthWrite = false;
+    const sky = new Mesh(new SphereGeometry(1, 32, 16), m);
+    sky.name = 'sky';
+    sky.frustumCulled = false;
+    sky.renderOrder = -1e9;
+    sky.layers.set(SKY_LAYER);
+    sky.matrixAutoUpdate = false;
+    // The dome sits on the drawing camera, just inside its far plane.
+    sky.onBeforeRender = (_r, _s, camera: Camera) => {
+      const far = (camera as { far?: number }).far ?? 1000;
+      sky.matrixWorld.makeScale(far * 0.95, far * 0.95, far * 0.95);
+      sky.matrixWorld.copyPosition(camera.matrixWorld);
+    };
+    this._skyMesh = sky;
+    this.object3d.add(sky);
+  }
+
+  /** The sky dome mesh, when there is a sky material. */
+  get skyMesh(): Object3D | null {
+    return this._skyMesh;
+  }
+
+  // ---- engine side
+
+  /** @internal */
+  _addCamera(c: CameraView): void {
+    if (!this._cameras.includes(c)) this._cameras.push(c);
+  }
+
+  /** @internal */
+  _removeCamera(c: CameraView): void {
+    const i = this._cameras.indexOf(c);
+    if (i >= 0) this._cameras.splice(i, 1);
+  }
+
+  /** @internal A component became live in this scene. */
+  _track(c: Component): void {
+    if (typeof c.onUpdate === 'function') this._updates.add(c);
+    if (typeof c.onLateUpdate === 'function') this._lates.add(c);
+    if (typeof (c as unknown as Partial<Animated>).animate === 'function') this._animated.add(c);
+  }
+
+  /** @internal */
+  _untrack(c: Component): void {
+    this._updates.remove(c);
+    this._lates.remove(c);
+    this._animated.remove(c);
+  }
+
+  protected override _ownScene(): Scene3D | null {
+    return this;
+  }
+
+  protected override createEmpty(): Node3D {
+    throw new Error('Scene3D.clone: a scene is not cloned; clone its nodes');
+  }
+
+  protected override onDestroyed(): void {
+    for (const [phase, sys] of this._systems) this.engine.removeSystem(phase, sys);
+    this._updates.clear();
+    this._lates.clear();
+    this._animated.clear();
+    this._cameras = [];
+    this.physics?.destroy();
+    this.physics = null;
+    this.skyMaterial = null;
+    const geometries = new Set<{ dispose(): void }>();
+    const materials = new Set<{ dispose(): void }>();
+    this.object3d.traverse((o) => {
+      const m = o as Mesh;
+      if (m.geometry && !m.geometry.userData?.shared) geometries.add(m.geometry);
+      const mats = m.material ? (Array.isArray(m.material) ? m.material : [m.material]) : [];
+      for (const mat of mats) if (!mat.userData?.shared) materials.add(mat);
+    });
+    for (const g of geometries) g.dispose();
+    for (const m of materials) m.dispose();
+    this.object3d.clear();
+  }
+}

@@ -1,0 +1,441 @@
+import { Matrix4, Quaternion, Vector3 } from 'three';
+import type { Component, Node3D, Scene3D, ScenePhysics } from '../d3';
+import type { CharacterController } from './CharacterController';
+import { ALL_GROUPS, packGroups, RAPIER, requirePhysics } from './Physics';
+import { setWorldOf, type ContactPair, type PhysicsBody } from './PhysicsBody';
+
+const _p = new Vector3();
+const _q = new Quaternion();
+const _s = new Vector3();
+const _q2 = new Quaternion();
+const _v = new Vector3();
+
+/** What a ray cast hit. */
+export interface RayHit {
+  /** World point where the ray met the collider. */
+  point: Vector3;
+  /** Surface normal there. */
+  normal: Vector3;
+  /** Distance from the origin along the ray. */
+  distance: number;
+  body: PhysicsBody;
+  /** The collider's node. */
+  node: Node3D;
+}
+
+type ContactHook =
+  | 'onTriggerEnter'
+  | 'onTriggerStay'
+  | 'onTriggerExit'
+  | 'onCollisionEnter'
+  | 'onCollisionStay'
+  | 'onCollisionExit';
+
+const ENTER = 0;
+const STAY = 1;
+const EXIT = 2;
+const HOOKS: [ContactHook, ContactHook][] = [
+  ['onCollisionEnter', 'onTriggerEnter'],
+  ['onCollisionStay', 'onTriggerStay'],
+  ['onCollisionExit', 'onTriggerExit'],
+];
+
+function pairKey(a: PhysicsBody, b: PhysicsBody): number {
+  // ids stay well below 2^26, so the key is an exact integer
+  return a.id < b.id ? a.id * 67108864 + b.id : b.id * 67108864 + a.id;
+}
+
+/**
+ * The physics world of one 3D scene, made when its first body goes live.
+ * Each frame (physics phase) it places static and kinematic bodies (and
+ * dynamic ones moved by hand) at their nodes' world poses, steps, writes
+ * dynamic bodies back to their nodes, then delivers contact events: enter and
+ * exit once per pair of bodies, stay every step in between, to the scripts
+ * of both nodes. A body that leaves the world ends its contacts with an exit.
+ *
+ * The step length is `stepSeconds` when the caller sets it (each frame, if it
+ * likes), otherwise the frame's game time; a frame with no game time (paused)
+ * does not step.
+ */
+export class PhysicsWorld implements ScenePhysics {
+  readonly scene: Scene3D;
+  readonly raw: RAPIER.World;
+  /** Step length in seconds for the coming steps; null: the frame's game time. */
+  stepSeconds: number | null = null;
+
+  private _queue: RAPIER.EventQueue;
+  private _bodies: PhysicsBody[] = [];
+  private _byHandle = new Map<number, PhysicsBody>();
+  private _pairs = new Map<number, ContactPair>();
+  private _ended: ContactPair[] = [];
+  private _events: ContactPair[] = [];
+  private _kinds: number[] = [];
+  private _recipients: Component[] = [];
+  private _ray: RAPIER.Ray | null = null;
+  private _destroyed = false;
+
+  /** The world of `scene`, made on first use (physics must be started). */
+  static of(scene: Scene3D): PhysicsWorld {
+    if (scene.physics instanceof PhysicsWorld) return scene.physics;
+    if (scene.destroyed) throw new Error(`PhysicsWorld.of: scene "${scene.name}" is destroyed`);
+    const w = new PhysicsWorld(scene);
+    scene.physics = w;
+    return w;
+  }
+
+  /** The world of `scene` if it has one. */
+  static find(scene: Scene3D | null): PhysicsWorld | null {
+    return scene?.physics instanceof PhysicsWorld ? scene.physics : null;
+  }
+
+  private constructor(scene: Scene3D) {
+    requirePhysics('PhysicsWorld');
+    this.scene = scene;
+    this.raw = new RAPIER.World({ x: 0, y: -9.81, z: 0 });
+    this._queue = new RAPIER.EventQueue(true);
+  }
+
+  get gravity(): Vector3 {
+    const g = this.raw.gravity;
+    return new Vector3(g.x, g.y, g.z);
+  }
+  set gravity(g: Vector3) {
+    this.raw.gravity = { x: g.x, y: g.y, z: g.z };
+  }
+
+  /** Bodies now in the world. */
+  get bodies(): readonly PhysicsBody[] {
+    return this._bodies;
+  }
+
+  get destroyed(): boolean {
+    return this._destroyed;
+  }
+
+  /** Pairs of bodies now touching or overlapping. */
+  get contactCount(): number {
+    return this._pairs.size;
+  }
+
+  /** Is the pair of bodies touching or overlapping now? */
+  inContact(a: PhysicsBody, b: PhysicsBody): boolean {
+    return this._pairs.has(pairKey(a, b));
+  }
+
+  step(dtMs: number): void {
+    if (this._destroyed) return;
+    this._syncFromNodes();
+    const s = this.stepSeconds ?? dtMs / 1000;
+    const stepping = dtMs > 0 && s > 0;
+    if (stepping) {
+      this.raw.timestep = s;
+      this.raw.step(this._queue);
+      this._collect();
+      this._writeBack();
+    }
+    this._deliver(stepping);
+  }
+
+  /**
+   * The nearest collider along a ray from `origin` in `direction` within
+   * `length`, among those that the ray's group and mask meet (the same rule as
+   * between colliders). Triggers are hit too. Colliders are where the last
+   * physics step placed them.
+   */
+  rayCast(
+    origin: Vector3,
+    direction: Vector3,
+    length = Infinity,
+    group = ALL_GROUPS,
+    mask = ALL_GROUPS,
+  ): RayHit | null {
+    if (this._destroyed) return null;
+    _v.copy(direction);
+    if (_v.lengthSq() === 0 || !(length > 0)) return null;
+    _v.normalize();
+    const ray = (this._ray ??= new RAPIER.Ray({ x: 0, y: 0, z: 0 }, { x: 0, y: 0, z: 1 }));
+    ray.origin = { x: origin.x, y: origin.y, z: origin.z };
+    ray.dir = { x: _v.x, y: _v.y, z: _v.z };
+    const maxToi = Number.isFinite(length) ? length : 1e12;
+    const hit = this.raw.castRayAndGetNormal(ray, maxToi, true, undefined, packGroups(group, mask));
+    if (!hit) return null;
+    const body = this._byHandle.get(hit.collider.handle);
+    if (!body?.owner) return null;
+    return {
+      point: new Vector3().copy(origin).addScaledVector(_v, hit.timeOfImpact),
+      normal: new Vector3(hit.normal.x, hit.normal.y, hit.normal.z),
+      distance: hit.timeOfImpact,
+      body,
+      node: body.owner,
+    };
+  }
+
+  /** Releases the world; its bodies leave it without events. */
+  destroy(): void {
+    if (this._destroyed) return;
+    this._destroyed = true;
+    for (const b of this._bodies) this._forget(b);
+    this._bodies = [];
+    this._byHandle.clear();
+    this._pairs.clear();
+    this._ended = [];
+    this.raw.free();
+    this._queue.free();
+    if (this.scene.physics === this) this.scene.physics = null;
+  }
+
+  // ---- bodies (called by PhysicsBody)
+
+  /** @internal */
+  _add(body: PhysicsBody): void {
+    if (this._destroyed || body._world) return;
+    body._world = this;
+    this._bodies.push(body);
+    this._build(body);
+  }
+
+  /** @internal */
+  _remove(body: PhysicsBody): void {
+    if (body._world !== this) return;
+    const i = this._bodies.indexOf(body);
+    if (i >= 0) this._bodies.splice(i, 1);
+    this._unbuild(body);
+    body._world = null;
+  }
+
+  /** @internal Rebuilds a body whose kind or shapes changed. */
+  _rebuild(body: PhysicsBody): void {
+    if (body._world !== this) return;
+    this._unbuild(body);
+    this._build(body);
+  }
+
+  /** @internal */
+  _applyGroups(body: PhysicsBody): void {
+    const g = packGroups(body.group, body.mask);
+    for (const c of body._colliders) c.setCollisionGroups(g);
+  }
+
+  /** @internal */
+  _moveCharacter(cc: CharacterController, delta: Vector3): { movement: Vector3; grounded: boolean } {
+    const owner = cc.owner!;
+    const rb = cc._rb;
+    const collider = cc._colliders[0];
+    if (!rb || !collider) {
+      owner.translate(delta, 'world');
+      return { movement: delta.clone(), grounded: false };
+    }
+    this._place(cc, owner.worldMatrix, true);
+    this.raw.propagateModifiedBodyPositionsToColliders();
+    const ctrl = this.raw.createCharacterController(cc.skinWidth);
+    try {
+      ctrl.setUp({ x: 0, y: 1, z: 0 });
+      ctrl.setMaxSlopeClimbAngle((cc.slopeLimit * Math.PI) / 180);
+      if (cc.stepHeight > 0) ctrl.enableAutostep(cc.stepHeight, cc.skinWidth * 2, false);
+      ctrl.enableSnapToGround(Math.max(cc.skinWidth * 2, 0.05));
+      ctrl.computeColliderMovement(
+        collider,
+        { x: delta.x, y: delta.y, z: delta.z },
+        RAPIER.QueryFilterFlags.EXCLUDE_SENSORS,
+        packGroups(cc.group, cc.mask),
+      );
+      const m = ctrl.computedMovement();
+      const movement = new Vector3(m.x, m.y, m.z);
+      owner.getPosition(_p).add(movement);
+      owner.setPosition(_p.x, _p.y, _p.z);
+      this._place(cc, owner.worldMatrix, true);
+      return { movement, grounded: ctrl.computedGrounded() };
+    } finally {
+      this.raw.removeCharacterController(ctrl);
+    }
+  }
+
+  // ---- internals
+
+  private _build(body: PhysicsBody): void {
+    const owner = body.owner;
+    if (!owner || body.shapes.length === 0) return;
+    const m = owner.worldMatrix;
+    m.decompose(_p, _q, _s);
+    const kind = body.bodyKind;
+    const desc =
+      kind === 'static'
+        ? RAPIER.RigidBodyDesc.fixed()
+        : kind === 'kinematic'
+          ? RAPIER.RigidBodyDesc.kinematicPositionBased()
+          : RAPIER.RigidBodyDesc.dynamic();
+    desc.setTranslation(_p.x, _p.y, _p.z).setRotation({ x: _q.x, y: _q.y, z: _q.z, w: _q.w });
+    const rigid = kind === 'dynamic' ? (body as unknown as RigidLike) : null;
+    if (rigid) {
+      desc.setGravityScale(rigid.gravityScale);
+      desc.setLinearDamping(rigid.linearDamping);
+      desc.setAngularDamping(rigid.angularDamping);
+    }
+    const rb = this.raw.createRigidBody(desc);
+    body._rb = rb;
+    body._scale.copy(_s);
+    const groups = packGroups(body.group, body.mask);
+    const mass = rigid ? rigid.mass / body.shapes.length : 0;
+    for (const shape of body.shapes) {
+      const cd = new RAPIER.ColliderDesc(shape._raw(_s));
+      _v.copy(shape.center).multiply(_s);
+      shape._localRotation(_q2);
+      cd.setTranslation(_v.x, _v.y, _v.z)
+        .setRotation({ x: _q2.x, y: _q2.y, z: _q2.z, w: _q2.w })
+        .setSensor(body.isTrigger)
+        .setCollisionGroups(groups)
+        .setFriction(body.friction)
+        .setRestitution(body.restitution)
+        .setActiveEvents(RAPIER.ActiveEvents.COLLISION_EVENTS)
+        .setActiveCollisionTypes(RAPIER.ActiveCollisionTypes.ALL);
+      if (rigid) cd.setMass(mass);
+      const c = this.raw.createCollider(cd, rb);
+      body._colliders.push(c);
+      this._byHandle.set(c.handle, body);
+    }
+    body._m.set(m.elements);
+  }
+
+  private _unbuild(body: PhysicsBody): void {
+    for (const p of body._pairs) {
+      this._pairs.delete(pairKey(p.a, p.b));
+      (p.a === body ? p.b : p.a)._pairs.delete(p);
+      this._ended.push(p);
+    }
+    body._pairs.clear();
+    this._forget(body);
+  }
+
+  private _forget(body: PhysicsBody): void {
+    for (const c of body._colliders) this._byHandle.delete(c.handle);
+    if (body._rb && !this._destroyed) this.raw.removeRigidBody(body._rb);
+    body._rb = null;
+    body._colliders = [];
+    body._m.fill(NaN);
+  }
+
+  /** Places every body whose node moved since it was last placed. */
+  private _syncFromNodes(): void {
+    const bodies = this._bodies;
+    if (bodies.length === 0) return;
+    this.scene.object3d.updateMatrixWorld();
+    for (let i = 0; i < bodies.length; i++) {
+      const b = bodies[i];
+      const rb = b._rb;
+      if (!rb) continue;
+      const e = b.owner!.object3d.matrixWorld.elements;
+      const last = b._m;
+      let same = true;
+      for (let k = 0; k < 16; k++)
+        if (e[k] !== last[k]) {
+          same = false;
+          break;
+        }
+      if (!same) this._place(b, b.owner!.object3d.matrixWorld, b.bodyKind === 'dynamic');
+    }
+  }
+
+  private _place(b: PhysicsBody, m: Matrix4, wake: boolean): void {
+    const rb = b._rb;
+    if (!rb) return;
+    m.decompose(_p, _q, _s);
+    rb.setTranslation(_p, wake);
+    rb.setRotation(_q, wake);
+    if (Math.abs(_s.x - b._scale.x) + Math.abs(_s.y - b._scale.y) + Math.abs(_s.z - b._scale.z) > 1e-9) {
+      b._scale.copy(_s);
+      b.shapes.forEach((shape, i) => {
+        const c = b._colliders[i];
+        c.setShape(shape._raw(_s));
+        _v.copy(shape.center).multiply(_s);
+        c.setTranslationWrtParent(_v);
+      });
+    }
+    b._m.set(m.elements);
+  }
+
+  private _collect(): void {
+    this._queue.drainCollisionEvents((h1, h2, started) => {
+      const a = this._byHandle.get(h1);
+      const b = this._byHandle.get(h2);
+      if (!a || !b || a === b) return;
+      const key = pairKey(a, b);
+      let pair = this._pairs.get(key);
+      if (started) {
+        if (!pair) {
+          pair = { a, b, trigger: a.isTrigger || b.isTrigger, count: 0, fresh: true };
+          this._pairs.set(key, pair);
+          a._pairs.add(pair);
+          b._pairs.add(pair);
+          this._events.push(pair);
+          this._kinds.push(ENTER);
+        }
+        pair.count++;
+      } else if (pair && --pair.count <= 0) {
+        this._pairs.delete(key);
+        a._pairs.delete(pair);
+        b._pairs.delete(pair);
+        this._events.push(pair);
+        this._kinds.push(EXIT);
+      }
+    });
+  }
+
+  /** Copies the poses of moving dynamic bodies to their nodes. */
+  private _writeBack(): void {
+    for (const b of this._bodies) {
+      const rb = b._rb;
+      if (!rb || b.bodyKind !== 'dynamic' || rb.isSleeping()) continue;
+      const owner = b.owner!;
+      const t = rb.translation();
+      const r = rb.rotation();
+      owner.setPosition(t.x, t.y, t.z);
+      owner.setRotation(_q.set(r.x, r.y, r.z, r.w));
+      b._m.set(owner.worldMatrix.elements);
+    }
+  }
+
+  private _deliver(stepped: boolean): void {
+    const ended = this._ended;
+    const events = this._events;
+    const kinds = this._kinds;
+    if (ended.length === 0 && events.length === 0 && (!stepped || this._pairs.size === 0)) return;
+    this._ended = [];
+    this._events = [];
+    this._kinds = [];
+    for (const p of ended) this._send(p, EXIT);
+    for (let i = 0; i < events.length; i++) this._send(events[i], kinds[i]);
+    if (stepped)
+      for (const p of this._pairs.values()) {
+        if (p.fresh) p.fresh = false;
+        else this._send(p, STAY);
+      }
+  }
+
+  /** Sends one contact event to the scripts of both nodes, whatever the first of them does meanwhile. */
+  private _send(p: ContactPair, kind: number): void {
+    const hook = HOOKS[kind][p.trigger ? 1 : 0];
+    const na = p.a.owner;
+    const nb = p.b.owner;
+    if (!na || !nb) return;
+    const list = this._recipients;
+    const start = list.length;
+    for (const c of na.components) if (typeof c[hook] === 'function') list.push(c);
+    const mid = list.length;
+    for (const c of nb.components) if (typeof c[hook] === 'function') list.push(c);
+    const end = list.length;
+    for (let i = start; i < end; i++) {
+      const c = list[i];
+      if (!c.destroyed) c._call(hook, i < mid ? nb : na);
+    }
+    list.length = start;
+  }
+}
+
+interface RigidLike {
+  mass: number;
+  gravityScale: number;
+  linearDamping: number;
+  angularDamping: number;
+}
+
+setWorldOf((scene) => PhysicsWorld.of(scene));

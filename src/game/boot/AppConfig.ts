@@ -1,0 +1,75 @@
+import { Engine } from '../../engine/core';
+import type { AlignH, AlignV, ScaleMode, ScreenMode } from '../../engine/core';
+import type { AnyClass } from '../../engine/core';
+
+/**
+ * The paths under which layout files name their runtime scripts, in the order
+ * they are registered (the layouts' alphabetical order, the number prefab last).
+ */
+export const SCRIPT_PATHS = [
+  'sceneui/FailUI',
+  'anim/AnimBtnAdd',
+  'sceneui/GamePauseUI',
+  'sceneui/GameUI',
+  'script/PointerScript',
+  'anim/AnimScale',
+  'sceneui/HomeUI',
+  'anim/AnimClickScale',
+  'sceneui/LoadingUI',
+  'sceneui/ResultUnlockUI',
+  'sceneui/SettingUI',
+  'sceneui/ShopUI',
+  'sceneui/ShopWeaponUI',
+  'sceneui/StartTryUI',
+  'sceneui/TurntableUI',
+  'sceneui/UnLockUI',
+  'sceneui/VictoryUI',
+  'anim/AnimLight',
+  'script/NumManager',
+] as const;
+
+export type ScriptPath = (typeof SCRIPT_PATHS)[number];
+
+/** Stage settings, the start scene and the scene scripts of the game. */
+export class AppConfig {
+  static width: number;
+  static height: number;
+  static scaleMode: ScaleMode;
+  static screenMode: ScreenMode;
+  static alignV: AlignV;
+  static alignH: AlignH;
+  static startScene: string;
+  static debug: boolean;
+  static stat: boolean;
+  static physicsDebug: boolean;
+  static exportSceneToJson: boolean;
+  /** The script classes built so far, by path; `init` registers them in the order of SCRIPT_PATHS. */
+  static readonly scripts = new Map<ScriptPath, AnyClass>();
+
+  static initStatics(): void {
+    AppConfig.width = 640;
+    AppConfig.height = 1386;
+    AppConfig.scaleMode = 'fixedwidth';
+    AppConfig.screenMode = 'vertical';
+    AppConfig.alignV = 'top';
+    AppConfig.alignH = 'left';
+    AppConfig.startScene = 'test/Loading';
+    AppConfig.debug = false;
+    AppConfig.stat = false;
+    AppConfig.physicsDebug = false;
+    AppConfig.exportSceneToJson = true;
+  }
+
+  /** Registers the scene scripts with the engine's class registry, in their fixed order. */
+  static init(engine: Engine = Engine.current): string[] {
+    const register = engine.classes.register.bind(engine.classes);
+    const done: string[] = [];
+    for (const path of SCRIPT_PATHS) {
+      const cls = AppConfig.scripts.get(path);
+      if (!cls) continue;
+      register(path, cls);
+      done.push(path);
+    }
+    return done;
+  }
+}

@@ -1,0 +1,199 @@
+import { Engine } from '../../engine/core';
+import { Dictionary } from './Dictionary';
+import { PoolEntry } from './PoolEntry';
+import { POOL_KIND_COUNT, PoolKind } from './PoolKind';
+import { PrefabMaker, poolTags, type PoolNode } from './PrefabMaker';
+import { ResManager } from './ResManager';
+
+/**
+ * The object pool of 3D copies: one dictionary per pool kind maps a key (the
+ * resource id, with child and grandchild indices) to the entry that owns the
+ * copies. The pool loads the prefabs of its entries, makes copies ahead of use,
+ * hands them out and takes them back by the tags it wrote on them.
+ */
+export class Mem {
+  static pool_list: Dictionary<PoolEntry>[];
+
+  static initStatics(): void {
+    Mem.pool_list = [];
+  }
+
+  /** One empty dictionary per kind. */
+  static init(): void {
+    Mem.pool_list = [];
+    for (let i = 0; i < POOL_KIND_COUNT; i++) Mem.pool_list.push(new Dictionary<PoolEntry>());
+  }
+
+  static getKey(rid: number, son = -1, gson = -1): string {
+    return PrefabMaker.key(rid, son, gson);
+  }
+
+  /**
+   * Registers a prefab under its key (once per key). A prefab already loaded is
+   * registered too; only its load is skipped later.
+   */
+  static addSPList(
+    maker: PrefabMaker,
+    prefab_num: number,
+    limit = -1,
+    kind: PoolKind = PoolKind.DEFAULT,
+  ): void {
+    const dict = Mem.dictionary(kind, 'addSPList');
+    maker.setPoolID(kind);
+    const key = maker.getKey();
+    if (!dict.hasKey(key)) dict.add(key, new PoolEntry(maker, prefab_num, limit));
+  }
+
+  /**
+   * Loads the prefabs of every registered entry that are not loaded yet, makes
+   * the copies ahead of use and calls back on `caller` with true, or false when
+   * a prefab could not be loaded (its entry then makes no copies). With nothing to
+   * load it calls back at once and makes no copies.
+   */
+  static preLoadAuto(caller: unknown, callback: (this: any, ok: boolean) => void): void {
+    const rm = ResManager.instance;
+    const loader = Engine.current.loader;
+    const paths: string[] = [];
+    for (const dict of Mem.pool_list)
+      dict.forEachKey((key) => {
+        const rid = (dict.get(key) as PoolEntry).maker.rid;
+        const path = rm?.getCompleteResByID(rid);
+        if (!path) console.warn(`Mem.preLoadAuto: resource ${rid} has no path`);
+        else if (loader.getCreated(path) === undefined && !paths.includes(path)) paths.push(path);
+      });
+    if (paths.length === 0) {
+      callback.call(caller, true);
+      return;
+    }
+    let ok = true;
+    void loader.create(paths, {
+      error: (err: Error) => {
+        ok = false;
+        console.error(`Mem.preLoadAuto: ${err.message}`);
+      },
+      complete: () => {
+        for (let kind = 0; kind < Mem.pool_list.length; kind++) Mem.prefabCreate(kind);
+        callback.call(caller, ok);
+      },
+    });
+  }
+
+  /** Every entry of the kind that has no copies makes its copies ahead of use. */
+  static prefabCreate(kind: PoolKind): void {
+    const dict = Mem.dictionary(kind, 'prefabCreate');
+    dict.forEachKey((key) => {
+      const entry = dict.get(key) as PoolEntry;
+      if (entry.list.length === 0) entry.prefabCreate(entry.prefab_num);
+    });
+  }
+
+  /** Takes back, in every kind, the copies that have been out longer than their show duration. */
+  static onUpdate(): void {
+    for (const dict of Mem.pool_list) dict.forEachKey((key) => dict.get(key)?.timeoutCheck());
+  }
+
+  /** A copy of a loaded prefab (or of its child or grandchild) from the first kind that has one, or null. */
+  static getSP(rid: number, son = -1, gson = -1): PoolNode | null {
+    if (Mem.getSPInLoaderRes(rid) === undefined) return null;
+    for (let kind = 0; kind < Mem.pool_list.length; kind++) {
+      const copy = Mem.getSPByKind(kind, rid, son, gson);
+      if (copy) return copy;
+    }
+    return null;
+  }
+
+  static getSPByKind(kind: PoolKind, rid: number, son = -1, gson = -1): PoolNode | null {
+    const entry = Mem.pool_list[kind]?.get(Mem.getKey(rid, son, gson));
+    return entry ? entry.get() : null;
+  }
+
+  /** A copy of the prefab's direct child of that name, or null. */
+  static getSPByName(rid: number, name: string): PoolNode | null {
+    const index = Mem.getChildIndex(rid, name);
+    return index === -1 ? null : Mem.getSP(rid, index);
+  }
+
+  /** The index of the loaded prefab's first direct child of that name, or -1. */
+  static getChildIndex(rid: number, name: string): number {
+    const prefab = Mem.getSPInLoaderRes(rid);
+    if (!prefab) return -1;
+    for (let i = 0; i < prefab.numChildren; i++) if (prefab.getChildAt(i)?.name === name) return i;
+    return -1;
+  }
+
+  static getSPInLoaderRes(rid: number): PoolNode | undefined {
+    return PrefabMaker.loaded(rid);
+  }
+
+  /** Gives a copy back by its tags; false (with a message) for a node the pool did not hand out. */
+  static recoverySP(copy: PoolNode): boolean {
+    const id = copy?.name ?? String(copy);
+    if (!Mem.isTagged(copy)) {
+      console.log(`Mem.recoverySP: "${id}" carries no pool tags`);
+      return false;
+    }
+    const tags = poolTags(copy);
+    const key = Mem.getKey(tags.mem_rid as number, tags.mem_son_index, tags.mem_gson_index);
+    const entry = Mem.pool_list[tags.pool_id as number]?.get(key);
+    if (!entry || !entry.recover(copy)) {
+      console.warn(`Mem.recoverySP: "${id}" belongs to no pooled prefab`);
+      return false;
+    }
+    return true;
+  }
+
+  /** Gives back every tagged node under the root, each after its descendants, and the root too when asked. */
+  static recoveryComplexSP(root: PoolNode, alsoRoot = false): void {
+    const list: PoolNode[] = [];
+    Mem.recoveryComplexSPCore(root, list);
+    for (const node of list) Mem.recoverySP(node);
+    if (alsoRoot && Mem.isTagged(root)) Mem.recoverySP(root);
+  }
+
+  /** Collects the tagged nodes below `node`, every node after its own descendants. */
+  static recoveryComplexSPCore(node: PoolNode, out: PoolNode[]): void {
+    for (let i = 0; i < node.numChildren; i++) {
+      const child = node.getChildAt(i);
+      if (!child) continue;
+      Mem.recoveryComplexSPCore(child, out);
+      if (Mem.isTagged(child)) out.push(child);
+    }
+  }
+
+  /** Destroys the copies of one entry and unregisters it. */
+  static removeSP(kind: PoolKind, rid: number, son = -1, gson = -1): void {
+    const dict = Mem.dictionary(kind, 'removeSP');
+    const entry = dict.remove(Mem.getKey(rid, son, gson));
+    entry?.destroy();
+  }
+
+  /** Destroys the copies of every entry of the kind whose key is not kept; the entries stay registered. */
+  static clearPool(kind: PoolKind, keep: readonly string[] = []): void {
+    const dict = Mem.dictionary(kind, 'clearPool');
+    dict.forEachKey((key) => {
+      if (!keep.includes(key)) dict.get(key)?.destroy();
+    });
+  }
+
+  private static isTagged(node: PoolNode): boolean {
+    const t = node?.fields ? poolTags(node) : null;
+    return (
+      !!t &&
+      typeof t.pool_id === 'number' &&
+      typeof t.mem_rid === 'number' &&
+      typeof t.mem_son_index === 'number' &&
+      typeof t.mem_gson_index === 'number'
+    );
+  }
+
+  private static dictionary(kind: PoolKind, op: string): Dictionary<PoolEntry> {
+    const dict = Mem.pool_list?.[kind];
+    if (!dict)
+      throw new Error(
+        Mem.pool_list?.length
+          ? `Mem.${op}: no pool kind ${kind}`
+          : `Mem.${op}: the pool is not set up (Mem.init)`,
+      );
+    return dict;
+  }
+}

@@ -1,0 +1,110 @@
+import { Engine } from '../../engine/core';
+import { poolTags, type PoolNode, type PrefabMaker } from './PrefabMaker';
+
+/**
+ * The copies of one pooled prefab: every copy it made (`list`) and the free
+ * ones among them (`pool`). A copy is free from its making until handed out,
+ * out until given back, then free again; giving it back twice changes nothing.
+ */
+export class PoolEntry {
+  maker: PrefabMaker;
+  prefab_num: number;
+  limit: number;
+  list: PoolNode[] = [];
+  pool: PoolNode[] = [];
+  private _free = new Set<PoolNode>();
+
+  constructor(maker: PrefabMaker, prefab_num: number, limit = -1) {
+    this.maker = maker;
+    this.prefab_num = prefab_num;
+    this.limit = limit > 0 ? limit : 5;
+  }
+
+  /** A free copy, or a new one; stamped with the engine timer's time. Null when the prefab is not there. */
+  get(): PoolNode | null {
+    let copy: PoolNode | null = null;
+    while (this.pool.length > 0) {
+      const c = this.pool.pop() as PoolNode;
+      this._free.delete(c);
+      // A copy destroyed with a scene while it was out is of no use any more.
+      if (!c.destroyed) {
+        copy = c;
+        break;
+      }
+      this.forget(c);
+    }
+    if (!copy) {
+      copy = this.maker.create();
+      if (!copy) return null;
+      this.list.push(copy);
+    }
+    poolTags(copy).mem_start_time = Engine.current.timer.currTimer;
+    return copy;
+  }
+
+  /** Makes n free copies ahead of use. */
+  prefabCreate(n: number): void {
+    for (let i = 0; i < n; i++) {
+      const copy = this.maker.create();
+      if (!copy) return;
+      this.list.push(copy);
+      this.pool.push(copy);
+      this._free.add(copy);
+    }
+  }
+
+  /** Detaches a copy and frees it; false for a node this entry did not make. */
+  recover(copy: PoolNode): boolean {
+    if (!this.list.includes(copy)) return false;
+    if (copy.parent) copy.removeSelf();
+    if (!this._free.has(copy)) {
+      this._free.add(copy);
+      this.pool.push(copy);
+    }
+    return true;
+  }
+
+  /** Takes back every copy out for longer than the maker's show duration. */
+  timeoutCheck(): void {
+    const duration = this.maker.show_duan;
+    if (duration === -1) return;
+    const now = Engine.current.timer.currTimer;
+    for (const copy of this.list.slice()) {
+      const start = poolTags(copy).mem_start_time;
+      if (start !== undefined && now - start > duration && !this._free.has(copy)) this.recover(copy);
+    }
+  }
+
+  /** A copy never handed out, else the one handed out longest ago, or null. */
+  getOldOne(): PoolNode | null {
+    const now = Engine.current.timer.currTimer;
+    let oldest: PoolNode | null = null;
+    let time = now;
+    for (const copy of this.list) {
+      const start = poolTags(copy).mem_start_time;
+      if (start === undefined) return copy;
+      if (start < time) {
+        time = start;
+        oldest = copy;
+      }
+    }
+    return oldest;
+  }
+
+  isFree(copy: PoolNode): boolean {
+    return this._free.has(copy);
+  }
+
+  /** Destroys every copy. */
+  destroy(): void {
+    for (const copy of this.list) if (!copy.destroyed) copy.destroy();
+    this.list = [];
+    this.pool = [];
+    this._free.clear();
+  }
+
+  private forget(copy: PoolNode): void {
+    const i = this.list.indexOf(copy);
+    if (i >= 0) this.list.splice(i, 1);
+  }
+}

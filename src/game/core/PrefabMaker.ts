@@ -1,0 +1,98 @@
+import { Engine } from '../../engine/core';
+import { PoolKind } from './PoolKind';
+import { ResManager } from './ResManager';
+
+/**
+ * The tags the pool writes on each copy, by which it takes the copy back:
+ * its kind, resource id, child and grandchild index, and the engine timer's
+ * time (ms) when it was last handed out (unset until then).
+ */
+export interface PoolTags {
+  pool_id?: number;
+  mem_rid?: number;
+  mem_son_index?: number;
+  mem_gson_index?: number;
+  mem_start_time?: number;
+}
+
+/** What the pool needs of a 3D node: copying, detaching, destroying, children and custom fields for its tags. */
+export interface PoolNode {
+  readonly name: string;
+  readonly destroyed: boolean;
+  readonly parent: unknown;
+  readonly numChildren: number;
+  /** Custom values carried by the node (and copied with it). */
+  fields: Record<string, unknown>;
+  getChildAt(index: number): PoolNode | null;
+  clone(): PoolNode;
+  removeSelf(): unknown;
+  destroy(): void;
+}
+
+/** The pool's tags of a node (a view of its custom fields). */
+export function poolTags(node: PoolNode): PoolTags {
+  return node.fields as PoolTags;
+}
+
+/** Describes one pooled prefab: a resource, or one child or grandchild node of it. */
+export class PrefabMaker {
+  rid: number;
+  son_index: number;
+  gson_index: number;
+  /** How long (ms) a copy may stay out before the pool takes it back; -1 for never. */
+  show_duan: number;
+  pool_id: number = -1;
+
+  constructor(rid: number, son_index = -1, gson_index = -1, show_duan = -1) {
+    this.rid = rid;
+    this.son_index = son_index;
+    this.gson_index = gson_index;
+    this.show_duan = show_duan;
+  }
+
+  setPoolID(kind: PoolKind): void {
+    this.pool_id = kind;
+  }
+
+  /** The pool key: the id, then "_" and the child index above -1, then "_" and the grandchild index above -1. */
+  static key(rid: number, son = -1, gson = -1): string {
+    if (gson > -1) return `${rid}_${son}_${gson}`;
+    if (son > -1) return `${rid}_${son}`;
+    return String(rid);
+  }
+
+  getKey(): string {
+    return PrefabMaker.key(this.rid, this.son_index, this.gson_index);
+  }
+
+  /** The loaded prefab of `rid`, or undefined when it is not loaded. */
+  static loaded(rid: number): PoolNode | undefined {
+    const path = ResManager.instance?.getCompleteResByID(rid);
+    if (!path) return undefined;
+    return Engine.current.loader.getCreated(path) as PoolNode | undefined;
+  }
+
+  /** The node to copy: the loaded prefab, or its child, or that child's child (which applies only under a child). */
+  getSrc(): PoolNode | null {
+    let src = PrefabMaker.loaded(this.rid) ?? null;
+    if (src && this.son_index > -1) {
+      src = src.getChildAt(this.son_index);
+      if (src && this.gson_index > -1) src = src.getChildAt(this.gson_index);
+    }
+    return src;
+  }
+
+  /** A tagged copy of the source, or null when the source is not there. */
+  create(): PoolNode | null {
+    const src = this.getSrc();
+    if (!src) return null;
+    const copy = src.clone();
+    const tags = poolTags(copy);
+    tags.pool_id = this.pool_id;
+    tags.mem_rid = this.rid;
+    tags.mem_son_index = this.son_index;
+    tags.mem_gson_index = this.gson_index;
+    delete tags.mem_start_time;
+    return copy;
+  }
+}

@@ -1,0 +1,4 @@
+// The game's code: loading it runs the static section, which ends by starting up.
+import { runStaticSection } from './boot/StaticSection';
+
+runStaticSection();

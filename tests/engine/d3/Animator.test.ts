@@ -1,0 +1,108 @@
+import { Vector3 } from 'three';
+import { describe, expect, it } from 'vitest';
+import { Animator, Node3D, Script, type ClipData } from '../../../src/engine/d3';
+import { StaticCollider, BoxShape, initPhysics, PhysicsWorld } from '../../../src/engine/physics';
+import { makeEngine, makeScene } from './helpers';
+import { body } from '../physics/helpers';
+
+/** x of node "bone" goes from `from` to `to` over 1 s. */
+const slide = (name: string, from: number, to: number, loop = true): ClipData => ({
+  name,
+  loop,
+  tracks: [{ node: 'bone', property: 'position', times: [0, 1], values: [from, 0, 0, to, 0, 0] }],
+});
+
+function rig() {
+  const engine = makeEngine();
+  const scene = makeScene(engine);
+  const root = scene.addChild(new Node3D('root'));
+  const bone = root.addChild(new Node3D('bone'));
+  const anim = root.addComponent(new Animator());
+  anim.addClip(slide('left', 0, -10));
+  anim.addClip(slide('right', 0, 10));
+  anim.addClip(slide('once', 0, 1, false));
+  return { engine, scene, root, bone, anim };
+}
+
+describe('Animator', () => {
+  it('plays a clip by name and reports normalised time across loops', () => {
+    const { engine, bone, anim } = rig();
+    anim.play('right');
+    engine.advance(250, 250);
+    expect(bone.localPosition.x).toBeCloseTo(2.5, 5);
+    expect(anim.normalizedTime).toBeCloseTo(0.25, 5);
+    engine.advance(1000, 250);
+    expect(anim.normalizedTime).toBeCloseTo(1.25, 5);
+    expect(bone.localPosition.x).toBeCloseTo(2.5, 5);
+  });
+
+  it('holds the last pose of a one-shot clip while its time goes on', () => {
+    const { engine, bone, anim } = rig();
+    anim.play('once');
+    engine.advance(1500, 250);
+    expect(bone.localPosition.x).toBeCloseTo(1, 5);
+    expect(anim.normalizedTime).toBeCloseTo(1.5, 5);
+  });
+
+  it('cross-fades over a fraction of the new clip, blending both weights', () => {
+    const { engine, bone, anim } = rig();
+    anim.play('left');
+    engine.advance(500, 250); // left at -5
+    anim.crossFade('right', 0.5); // 0.5 s fade
+    engine.step(250);
+    expect(anim.currentClip).toBe('right');
+    expect(anim.weightOf('left')).toBeCloseTo(0.5, 2);
+    expect(anim.weightOf('right')).toBeCloseTo(0.5, 2);
+    // left at -7.5, right at 2.5, half and half
+    expect(bone.localPosition.x).toBeCloseTo(-2.5, 1);
+    engine.advance(500, 250);
+    expect(anim.weightOf('left')).toBe(0);
+    expect(bone.localPosition.x).toBeCloseTo(7.5, 1);
+  });
+
+  it('freezes at speed 0 and runs twice as fast at 2', () => {
+    const { engine, bone, anim } = rig();
+    anim.play('right');
+    engine.step(100);
+    anim.speed = 0;
+    engine.advance(500, 100);
+    expect(bone.localPosition.x).toBeCloseTo(1, 5);
+    expect(anim.normalizedTime).toBeCloseTo(0.1, 5);
+    anim.speed = 2;
+    engine.step(100);
+    expect(bone.localPosition.x).toBeCloseTo(3, 5);
+  });
+
+  it.each([[''], ['missing']])('does nothing for the clip name "%s"', (name) => {
+    const { engine, anim } = rig();
+    anim.play('left');
+    anim.play(name);
+    anim.crossFade(name, 0.2);
+    engine.step(100);
+    expect(anim.currentClip).toBe('left');
+  });
+
+  it('runs after physics and before late update, and colliders follow animated bones', async () => {
+    await initPhysics();
+    const { engine, scene, bone, anim } = rig();
+    const c = bone.addComponent(new StaticCollider());
+    c.shape = new BoxShape(new Vector3(0.5, 0.5, 0.5));
+    c.isTrigger = true;
+    const log: string[] = [];
+    body(scene, 'target', { at: new Vector3(5, 0, 0), kinematic: true, log, radius: 0.3 });
+    const seen: number[] = [];
+    class Late extends Script {
+      override onLateUpdate() {
+        seen.push(bone.localPosition.x);
+      }
+    }
+    bone.addComponent(Late);
+    anim.play('right');
+    engine.advance(500, 250); // the bone reaches x = 5 in the animation phase, after this frame's physics
+    expect(log).toEqual([]);
+    expect(seen.map((x) => +x.toFixed(3))).toEqual([2.5, 5]); // late update sees this frame's pose
+    engine.step(0.0001); // next frame's physics places the collider where the animation left the bone
+    expect(log).toEqual(['target enter bone']);
+    expect(PhysicsWorld.of(scene).contactCount).toBe(1);
+  });
+});

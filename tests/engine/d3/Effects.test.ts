@@ -1,0 +1,110 @@
+import { Vector3 } from 'three';
+import { describe, expect, it } from 'vitest';
+import { Node3D, ParticleEmitter, TrailRibbon } from '../../../src/engine/d3';
+import { makeEngine, makeScene } from './helpers';
+
+function emitterScene(setup: (e: ParticleEmitter) => void) {
+  const engine = makeEngine();
+  const scene = makeScene(engine);
+  const node = new Node3D('fx');
+  const e = new ParticleEmitter();
+  setup(e);
+  node.addComponent(e);
+  scene.addChild(node);
+  return { engine, node, e };
+}
+
+describe('ParticleEmitter', () => {
+  it('plays on enable, emits at its rate, and a one-shot ends with its particles', () => {
+    const { engine, e } = emitterScene((e) => {
+      Object.assign(e, { looping: false, duration: 500, rate: 20, lifetime: [300, 300] });
+    });
+    expect(e.isPlaying).toBe(true);
+    engine.advance(500, 50);
+    expect(e.particleCount).toBe(6); // emitted over the last 300 ms are alive
+    expect(e.isPlaying).toBe(false);
+    engine.advance(400, 50);
+    expect(e.isAlive).toBe(false);
+    expect(e.mesh!.count).toBe(0);
+  });
+
+  it('fires bursts on every loop and stops on request', () => {
+    const { engine, e } = emitterScene((e) => {
+      Object.assign(e, { rate: 0, duration: 200, bursts: [{ time: 0, count: 5 }], lifetime: [1000, 1000] });
+    });
+    engine.advance(450, 50);
+    expect(e.particleCount).toBe(15);
+    e.stop(true);
+    expect(e.particleCount).toBe(0);
+    expect(e.isAlive).toBe(false);
+  });
+
+  it('changes colour and size over life and repeats with its seed', () => {
+    const run = () => {
+      const { engine, e } = emitterScene((e) => {
+        Object.assign(e, {
+          rate: 0,
+          bursts: [{ time: 0, count: 3 }],
+          lifetime: [1000, 1000],
+          speed: [1, 3],
+          size: [1, 1],
+          colorOverLife: [
+            [0, 1, 0, 0],
+            [1, 0, 0, 1],
+          ],
+          sizeOverLife: [
+            [0, 1],
+            [1, 0],
+          ],
+        });
+      });
+      engine.advance(550, 50); // born at the end of the first frame, 500 ms old now
+      return { e, p: e.getParticlePosition(0) };
+    };
+    const a = run();
+    const b = run();
+    expect(a.p).toEqual(b.p);
+    const c = a.e.getParticleColor(0);
+    expect([c.r, c.g, c.b].map((x) => +x.toFixed(6))).toEqual([0.5, 0, 0.5]);
+    expect(a.e.getParticleSize(0)).toBeCloseTo(0.5);
+  });
+
+  it('leaves its particles in world space when the node moves', () => {
+    const { engine, node, e } = emitterScene((e) => {
+      Object.assign(e, {
+        rate: 0,
+        bursts: [{ time: 0, count: 1 }],
+        speed: [0, 0],
+        lifetime: [5000, 5000],
+        shape: 'point',
+      });
+    });
+    engine.step(20);
+    node.setPosition(10, 0, 0);
+    engine.step(20);
+    expect(e.getParticlePosition(0).x).toBeCloseTo(0);
+  });
+});
+
+describe('TrailRibbon', () => {
+  it('follows its node with a minimum vertex distance, expires points and clears its history', () => {
+    const engine = makeEngine();
+    const scene = makeScene(engine);
+    const node = scene.addChild(new Node3D('blade'));
+    const t = node.addComponent(new TrailRibbon());
+    Object.assign(t, { minVertexDistance: 0.5, time: 100 });
+    for (const x of [0, 0.2, 0.6, 1.0, 1.2]) {
+      node.setPosition(x, 0, 0);
+      engine.step(10);
+    }
+    expect([0, 1, 2].map((i) => t.getPoint(i)!.x)).toEqual([0, 0.6, 1.2]);
+    expect(t.mesh!.geometry.index!.count).toBe(12);
+    engine.advance(200, 50);
+    expect(t.pointCount).toBe(1);
+    t.clear();
+    expect(t.pointCount).toBe(0);
+    node.setPosition(50, 0, 0);
+    engine.step(10);
+    expect(t.getPoint(0)).toEqual(new Vector3(50, 0, 0));
+  });
+});

@@ -1,0 +1,170 @@
+import { Quaternion, Vector3 } from 'three';
+import { describe, expect, it } from 'vitest';
+import { Node3D } from '../../../src/engine/d3';
+import { makeScene } from './helpers';
+
+const v = (x: number, y: number, z: number) => new Vector3(x, y, z);
+
+function expectVec(a: Vector3, b: Vector3, digits = 6) {
+  expect(a.x).toBeCloseTo(b.x, digits);
+  expect(a.y).toBeCloseTo(b.y, digits);
+  expect(a.z).toBeCloseTo(b.z, digits);
+}
+
+/** A parent at (1, 2, 3), yawed 90° and scaled 2, with a child; outside any scene unless asked. */
+function pair() {
+  const parent = new Node3D('parent');
+  parent.setLocalPosition(1, 2, 3).setLocalEulerAngles(0, 90, 0).setLocalScale(2, 2, 2);
+  const child = parent.addChild(new Node3D('child'));
+  return { parent, child };
+}
+
+describe('Node3D tree', () => {
+  it('adds, re-parents, finds and removes children', () => {
+    const a = new Node3D('a');
+    const b = new Node3D('b');
+    const c = a.addChild(new Node3D('c'));
+    const d = a.addChild(new Node3D('d'), 0);
+    expect(a.children.map((n) => n.name)).toEqual(['d', 'c']);
+    expect(a.object3d.children.map((o) => o.name)).toEqual(['d', 'c']);
+    expect(a.getChildByName('c')).toBe(c);
+    expect(a.getChildAt(0)).toBe(d);
+    b.addChild(c);
+    expect(c.parent).toBe(b);
+    expect(a.children).toEqual([d]);
+    expect(() => c.addChild(b)).toThrow(/under itself/);
+    b.removeChild(c);
+    expect(c.parent).toBeNull();
+    expect(b.numChildren).toBe(0);
+  });
+
+  it('switches the subtree with active and reports active in hierarchy', () => {
+    const { parent, child } = pair();
+    parent.active = false;
+    expect(child.active).toBe(true);
+    expect(child.activeInHierarchy).toBe(false);
+    expect(parent.object3d.visible).toBe(false);
+    parent.active = true;
+    expect(child.activeInHierarchy).toBe(true);
+  });
+
+  it('destroys the subtree', () => {
+    const scene = makeScene();
+    const { parent, child } = pair();
+    scene.addChild(parent);
+    parent.destroy();
+    expect(parent.destroyed && child.destroyed).toBe(true);
+    expect(scene.numChildren).toBe(0);
+    expect(() => scene.addChild(parent)).toThrow(/destroyed/);
+  });
+});
+
+describe('Node3D transform', () => {
+  it.each([
+    [
+      'local euler reads back as set (yaw 190)',
+      (n: Node3D) => n.setLocalEulerAngles(10, 190, -30),
+      (n: Node3D) => n.localEulerAngles,
+      v(10, 190, -30),
+    ],
+    [
+      'world euler reads back as set',
+      (n: Node3D) => n.setEulerAngles(-7, 190, 0),
+      (n: Node3D) => n.eulerAngles,
+      v(-7, 190, 0),
+    ],
+    [
+      'world position round trip',
+      (n: Node3D) => n.setPosition(4, -1, 2),
+      (n: Node3D) => n.position,
+      v(4, -1, 2),
+    ],
+    [
+      'lossy scale round trip',
+      (n: Node3D) => n.setLossyScale(1, 3, 0.5),
+      (n: Node3D) => n.lossyScale,
+      v(1, 3, 0.5),
+    ],
+    [
+      'forward of an unturned node is -Z',
+      () => undefined,
+      (n: Node3D) => (n.parent!.setLocalEulerAngles(0, 0, 0), n.forward),
+      v(0, 0, -1),
+    ],
+    ['forward after a yaw of 90 is -X', () => undefined, (n: Node3D) => n.forward, v(-1, 0, 0)],
+    ['right after a yaw of 90 is -Z', () => undefined, (n: Node3D) => n.right, v(0, 0, -1)],
+    ['up stays +Y under a yaw', () => undefined, (n: Node3D) => n.up, v(0, 1, 0)],
+    [
+      'local position under a turned, scaled parent',
+      (n: Node3D) => n.setLocalPosition(1, 0, 0),
+      (n: Node3D) => n.position,
+      v(1, 2, 1),
+    ],
+    [
+      'translate in local axes',
+      (n: Node3D) => n.translate(v(0, 0, -1)),
+      (n: Node3D) => n.position,
+      v(0, 2, 3),
+    ],
+    [
+      'translate in world axes',
+      (n: Node3D) => n.translate(v(0, 0, -1), 'world'),
+      (n: Node3D) => n.position,
+      v(1, 2, 2),
+    ],
+    [
+      'rotate in local axes adds to the yaw',
+      (n: Node3D) => n.rotate(v(0, 90, 0)),
+      (n: Node3D) => n.forward,
+      v(0, 0, 1),
+    ],
+    [
+      'look-at turns -Z to the target',
+      (n: Node3D) => n.lookAt(v(1, 2, 13)),
+      (n: Node3D) => n.forward,
+      v(0, 0, 1),
+    ],
+    [
+      'world matrix carries the parent',
+      () => undefined,
+      (n: Node3D) => new Vector3().setFromMatrixPosition(n.worldMatrix),
+      v(1, 2, 3),
+    ],
+  ])('%s', (_name, act, read, expected) => {
+    const { child } = pair();
+    act(child);
+    expectVec(read(child), expected, 5);
+  });
+
+  it('derives euler angles again once the quaternion changes some other way', () => {
+    const n = new Node3D();
+    n.setLocalEulerAngles(0, 190, 0);
+    n.localRotation = new Quaternion().setFromAxisAngle(v(0, 1, 0), Math.PI / 2);
+    expectVec(n.localEulerAngles, v(0, 90, 0), 5);
+  });
+
+  it('keeps the same behaviour inside and outside a scene', () => {
+    const scene = makeScene();
+    const { parent, child } = pair();
+    child.setLocalPosition(0, 0, -2);
+    const outside = child.position;
+    scene.addChild(parent);
+    expectVec(child.position, outside);
+  });
+});
+
+describe('Node3D clone', () => {
+  it('copies the tree, transforms, active flags and fields', () => {
+    const { parent, child } = pair();
+    child.active = false;
+    parent.fields.pool_id = 3;
+    parent.fields.tags = { a: [1, 2] };
+    const copy = parent.clone();
+    expect(copy).not.toBe(parent);
+    expect(copy.getChildByName('child')!.active).toBe(false);
+    expect(copy.localEulerAngles.y).toBe(90);
+    expect(copy.fields).toEqual({ pool_id: 3, tags: { a: [1, 2] } });
+    (copy.fields.tags as { a: number[] }).a.push(3);
+    expect(parent.fields.tags).toEqual({ a: [1, 2] });
+  });
+});

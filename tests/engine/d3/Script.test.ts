@@ -1,0 +1,217 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FramePhase } from '../../../src/engine/core';
+import { CameraNode, Node3D, Script } from '../../../src/engine/d3';
+import { makeEngine, makeScene } from './helpers';
+
+/** Pushes "<tag> <hook>" into a shared log for every hook. */
+class Logger extends Script {
+  tag = '';
+  log: string[] = [];
+  override onAwake() {
+    this.log.push(`${this.tag} awake`);
+  }
+  override onEnable() {
+    this.log.push(`${this.tag} enable`);
+  }
+  override onUpdate() {
+    this.log.push(`${this.tag} update`);
+  }
+  override onLateUpdate() {
+    this.log.push(`${this.tag} late`);
+  }
+  override onDisable() {
+    this.log.push(`${this.tag} disable`);
+  }
+  override onDestroy() {
+    this.log.push(`${this.tag} destroy`);
+  }
+}
+
+function logger(log: string[], tag: string): Logger {
+  const l = new Logger();
+  l.tag = tag;
+  l.log = log;
+  return l;
+}
+
+describe('script lifecycle', () => {
+  it('wakes and enables in a scene, runs update and late update in frame order, disables on removal', () => {
+    const engine = makeEngine();
+    const scene = makeScene(engine);
+    const log: string[] = [];
+    engine.addSystem(FramePhase.Physics, { run: () => log.push('physics') });
+    engine.addSystem(FramePhase.Animate, { run: () => log.push('animate') });
+    const parent = new Node3D('p');
+    const child = parent.addChild(new Node3D('c'));
+    parent.addComponent(logger(log, 'P'));
+    child.addComponent(logger(log, 'C'));
+    expect(log).toEqual([]); // outside a scene nothing wakes
+    scene.addChild(parent);
+    engine.step(16);
+    parent.active = false;
+    parent.active = true;
+    scene.removeChild(parent);
+    engine.step(16);
+    parent.destroy();
+    expect(log).toEqual([
+      'P awake',
+      'P enable',
+      'C awake',
+      'C enable',
+      'P update',
+      'C update',
+      'physics',
+      'animate',
+      'P late',
+      'C late',
+      'P disable',
+      'C disable',
+      'P enable',
+      'C enable',
+      'P disable',
+      'C disable',
+      'physics',
+      'animate', // a frame with the node outside the scene runs none of its hooks
+      'P destroy',
+      'C destroy',
+    ]);
+  });
+
+  it('does not wake a component added to an inactive node until the node is activated', () => {
+    const scene = makeScene();
+    const log: string[] = [];
+    const n = scene.addChild(new Node3D('n'));
+    n.active = false;
+    const s = n.addComponent(logger(log, 'S'));
+    expect(s.awoken).toBe(false);
+    n.active = true;
+    s.enabled = false;
+    s.enabled = true;
+    expect(log).toEqual(['S awake', 'S enable', 'S disable', 'S enable']);
+  });
+
+  it('survives a script destroying its node and another script inside onUpdate', () => {
+    const engine = makeEngine();
+    const scene = makeScene(engine);
+    const log: string[] = [];
+    const a = scene.addChild(new Node3D('a'));
+    const b = scene.addChild(new Node3D('b'));
+    let victim: Logger | null = null;
+    class Killer extends Script {
+      override onUpdate() {
+        victim!.destroy();
+        a.destroy();
+      }
+    }
+    a.addComponent(Killer);
+    victim = b.addComponent(logger(log, 'B'));
+    log.length = 0;
+    engine.step(16);
+    engine.step(16);
+    expect(log).toEqual(['B disable', 'B destroy']);
+    expect(a.destroyed).toBe(true);
+  });
+
+  it('reports a throwing hook with its name and node, and goes on', () => {
+    const engine = makeEngine();
+    const scene = makeScene(engine);
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const log: string[] = [];
+    class Bad extends Script {
+      override onUpdate() {
+        throw new Error('boom');
+      }
+    }
+    const n = scene.addChild(new Node3D('bad'));
+    n.addComponent(Bad);
+    n.addComponent(logger(log, 'L'));
+    engine.step(16);
+    expect(String(err.mock.calls[0][0])).toMatch(/Bad\.onUpdate on node "Scene3D\/bad"/);
+    expect(log).toContain('L update');
+    err.mockRestore();
+  });
+
+  it("drops a script's timers when it is destroyed", () => {
+    const engine = makeEngine();
+    const scene = makeScene(engine);
+    const fired: string[] = [];
+    class Timed extends Script {
+      override onEnable() {
+        this.once(100, () => fired.push('once'));
+        this.loop(50, () => fired.push('loop'));
+      }
+    }
+    const s = scene.addChild(new Node3D()).addComponent(Timed);
+    engine.advance(60, 20);
+    expect(fired).toEqual(['loop']);
+    s.destroy();
+    expect(engine.timer.has(s)).toBe(false);
+    engine.advance(200, 20);
+    expect(fired).toEqual(['loop']);
+  });
+
+  it('gets components by class and removes them', () => {
+    class A extends Script {}
+    class B extends A {}
+    const n = new Node3D();
+    const a = n.addComponent(A);
+    const b = n.addComponent(B);
+    expect(n.getComponent(B)).toBe(b);
+    expect(n.getComponents(A)).toEqual([a, b]);
+    n.removeComponent(a);
+    expect(n.getComponent(A)).toBe(b);
+    expect(a.destroyed).toBe(true);
+  });
+});
+
+describe('clone with components', () => {
+  it('copies components with their settings and gives each copy fresh scripts', () => {
+    const scene = makeScene();
+    class Holder extends Script {
+      speed = 1;
+      list = [1, 2];
+      target: Node3D | null = null;
+      wakes = 0;
+      override onAwake() {
+        this.wakes++;
+      }
+    }
+    const root = new Node3D('root');
+    const hand = root.addChild(new Node3D('hand'));
+    const h = root.addComponent(Holder);
+    h.speed = 5;
+    h.target = hand;
+    const copy = root.clone();
+    const hc = copy.getComponent(Holder)!;
+    expect(hc).not.toBe(h);
+    expect(hc.speed).toBe(5);
+    expect(hc.list).toEqual([1, 2]);
+    expect(hc.list).not.toBe(h.list);
+    expect(hc.target).toBe(copy.getChildByName('hand'));
+    expect(hc.awoken).toBe(false);
+    scene.addChild(copy);
+    expect(hc.wakes).toBe(1);
+    expect(h.wakes).toBe(0);
+  });
+});
+
+describe('scene teardown', () => {
+  it('disables and destroys every script and stops running the scene', () => {
+    const engine = makeEngine();
+    const scene = makeScene(engine);
+    const log: string[] = [];
+    scene.addChild(new Node3D('n')).addComponent(logger(log, 'S'));
+    const camera = scene.addChild(new CameraNode());
+    engine.step(16);
+    scene.destroy();
+    engine.step(16);
+    expect(log).toEqual(['S awake', 'S enable', 'S update', 'S late', 'S disable', 'S destroy']);
+    expect(scene.destroyed && camera.destroyed).toBe(true);
+    expect(scene.root.children).toEqual([]);
+  });
+
+  it('refuses to put a scene under a node', () => {
+    const scene = makeScene();
+    expect(() => new Node3D().addChild(scene)).toThrow(/can't be a child/);
+  });
+});

@@ -1,0 +1,235 @@
+import { Vector3 } from 'three';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { Node3D, Script } from '../../../src/engine/d3';
+import {
+  BoxShape,
+  CapsuleShape,
+  CharacterController,
+  initPhysics,
+  PhysicsWorld,
+  RigidBody,
+  StaticCollider,
+} from '../../../src/engine/physics';
+import { makeEngine, makeScene } from '../d3/helpers';
+import { body, ContactLog } from './helpers';
+
+const v = (x: number, y: number, z: number) => new Vector3(x, y, z);
+
+beforeAll(async () => {
+  await initPhysics();
+});
+
+function setup() {
+  const engine = makeEngine();
+  const scene = makeScene(engine);
+  return { engine, scene, log: [] as string[] };
+}
+
+describe('trigger contacts', () => {
+  // Groups of the game: road 2, prop 8, enemy 512, arrow 1024, ray 2048.
+  it.each([
+    ['weapon meets enemy hit box', 1024, 522, 512, 3072, true],
+    ['weapon meets prop', 1024, 522, 8, 3072, true],
+    ['weapon meets road', 1024, 522, 2, 3072, true],
+    ['weapon passes weapon', 1024, 522, 1024, 522, false],
+    ['enemy passes prop', 512, 3072, 8, 3072, false],
+    ['one-sided mask is not enough', 1, 2, 2, 4, false],
+  ])('%s', (_n, ga, ma, gb, mb, meets) => {
+    const { engine, scene, log } = setup();
+    body(scene, 'a', { group: ga, mask: ma, kinematic: true, log });
+    body(scene, 'b', { group: gb, mask: mb, at: v(0.5, 0, 0), log });
+    engine.step(16);
+    expect(log.length > 0).toBe(meets);
+  });
+
+  it('delivers enter, stay and exit to the scripts of both nodes, once per pair', () => {
+    const { engine, scene, log } = setup();
+    const mover = body(scene, 'mover', { kinematic: true, at: v(-3, 0, 0), log }).node;
+    body(scene, 'wall', { size: v(1, 4, 4), log });
+    for (const x of [-3, -0.5, 0, 3]) {
+      mover.setPosition(x, 0, 0);
+      engine.step(16);
+    }
+    expect(log).toEqual([
+      'mover enter wall',
+      'wall enter mover',
+      'mover stay wall',
+      'wall stay mover',
+      'mover exit wall',
+      'wall exit mover',
+    ]);
+  });
+
+  it('still reaches the second node when the first handler disables or re-parents its own node', () => {
+    const { engine, scene, log } = setup();
+    const holder = scene.addChild(new Node3D('holder'));
+    holder.setPosition(10, 0, 0);
+    class Disabler extends Script {
+      override onTriggerEnter(other: Node3D) {
+        log.push(`arrow enter ${other.name}`);
+        holder.addChild(this.owner!);
+        this.owner!.active = false;
+      }
+    }
+    const arrow = body(scene, 'arrow', { kinematic: true }).node;
+    arrow.addComponent(Disabler);
+    body(scene, 'enemy', { at: v(0.2, 0, 0), log });
+    engine.step(16);
+    engine.step(16);
+    engine.step(16);
+    expect(log).toEqual(['arrow enter enemy', 'enemy enter arrow', 'enemy exit arrow']);
+  });
+
+  it('never reports two static colliders to each other', () => {
+    const { engine, scene, log } = setup();
+    body(scene, 'a', { log });
+    body(scene, 'b', { at: v(0.2, 0, 0), log });
+    engine.step(16);
+    expect(log).toEqual([]);
+  });
+
+  it('takes colliders out of the world while their node is inactive, detached or the body disabled', () => {
+    const { engine, scene } = setup();
+    const a = body(scene, 'a', { kinematic: true });
+    const b = body(scene, 'b', { at: v(0.3, 0, 0) });
+    const world = PhysicsWorld.of(scene);
+    engine.step(16);
+    expect(world.inContact(a.body, b.body)).toBe(true);
+    const cases: [string, () => void, () => void][] = [
+      ['inactive', () => (b.node.active = false), () => (b.node.active = true)],
+      ['detached', () => scene.removeChild(b.node), () => scene.addChild(b.node)],
+      ['disabled', () => (b.body.enabled = false), () => (b.body.enabled = true)],
+    ];
+    for (const [name, off, on] of cases) {
+      off();
+      engine.step(16);
+      expect(world.bodies.includes(b.body), name).toBe(false);
+      expect(world.inContact(a.body, b.body), name).toBe(false);
+      on();
+      engine.step(16);
+      expect(world.inContact(a.body, b.body), name).toBe(true);
+    }
+  });
+
+  it('places colliders at their node world pose each step, parents included', () => {
+    const { engine, scene, log } = setup();
+    const rig = scene.addChild(new Node3D('rig'));
+    rig.setPosition(5, 0, 0);
+    const hand = rig.addChild(new Node3D('hand'));
+    const s = hand.addComponent(new StaticCollider());
+    s.shape = new BoxShape(v(0.5, 0.5, 0.5));
+    s.isTrigger = true;
+    hand.addComponent(ContactLog).log = log;
+    body(scene, 'target', { at: v(0, 0, 0), kinematic: true });
+    engine.step(16);
+    expect(log).toEqual([]);
+    rig.setPosition(0, 0, 0);
+    engine.step(16);
+    expect(log).toEqual(['hand enter target']);
+  });
+});
+
+describe('ray casts', () => {
+  it.each([
+    ['hits the nearest collider that its mask allows', 2048, 522, 'road'],
+    ['passes colliders outside its mask', 2048, 512, 'enemy'],
+    ['misses when no collider takes its group', 1, 522, null],
+  ])('%s', (_n, group, mask, expected) => {
+    const { engine, scene } = setup();
+    body(scene, 'road', { at: v(0, 0, 2), group: 2, mask: 3072 });
+    body(scene, 'enemy', { at: v(0, 0, 5), group: 512, mask: 3072 });
+    engine.step(16);
+    const hit = PhysicsWorld.of(scene).rayCast(v(0, 0, -5), v(0, 0, 1), 100, group, mask);
+    expect(hit?.node.name ?? null).toBe(expected);
+  });
+
+  it('gives point, normal and distance, and respects the length', () => {
+    const { engine, scene } = setup();
+    body(scene, 'wall', { size: v(2, 2, 2), at: v(0, 0, 5) });
+    const world = PhysicsWorld.of(scene);
+    engine.step(16);
+    const hit = world.rayCast(v(0, 0, 0), v(0, 0, 2), 10)!;
+    expect(hit.point.z).toBeCloseTo(4, 5);
+    expect(hit.normal.z).toBeCloseTo(-1, 5);
+    expect(hit.distance).toBeCloseTo(4, 5);
+    expect(world.rayCast(v(0, 0, 0), v(0, 0, 1), 3)).toBeNull();
+  });
+});
+
+describe('bodies', () => {
+  it('lets a dynamic body fall onto a static floor and writes its pose to its node', () => {
+    const { engine, scene } = setup();
+    const floor = scene.addChild(new Node3D('floor'));
+    floor.addComponent(new StaticCollider()).shape = new BoxShape(v(10, 1, 10));
+    const ball = scene.addChild(new Node3D('ball'));
+    ball.setPosition(0, 3, 0);
+    ball.addComponent(new RigidBody()).shape = new BoxShape(v(1, 1, 1));
+    engine.advance(2000, 1000 / 60);
+    expect(ball.position.y).toBeGreaterThan(0.9);
+    expect(ball.position.y).toBeLessThan(1.1);
+  });
+
+  it('steps by the length the caller sets, and not at all in a paused frame', () => {
+    const { engine, scene } = setup();
+    const ball = scene.addChild(new Node3D('ball'));
+    const rb = ball.addComponent(new RigidBody());
+    rb.shape = new BoxShape();
+    rb.gravityScale = 0;
+    const world = PhysicsWorld.of(scene);
+    engine.step(16);
+    rb.linearVelocity = v(1, 0, 0);
+    world.stepSeconds = 0.05;
+    engine.step(16);
+    expect(ball.position.x).toBeCloseTo(0.05, 4);
+    engine.timeScale = 0;
+    engine.step(16);
+    expect(ball.position.x).toBeCloseTo(0.05, 4);
+  });
+
+  it('moves a character controller until a wall stops it', () => {
+    const { engine, scene } = setup();
+    const wall = scene.addChild(new Node3D('wall'));
+    wall.setPosition(0, 1, 3);
+    wall.addComponent(new StaticCollider()).shape = new BoxShape(v(4, 2, 1));
+    const hero = scene.addChild(new Node3D('hero'));
+    hero.setPosition(0, 1, 0);
+    const cc = hero.addComponent(new CharacterController());
+    cc.shape = new CapsuleShape(0.5, 2);
+    engine.step(16);
+    for (let i = 0; i < 20; i++) cc.move(v(0, 0, 0.25));
+    expect(hero.position.z).toBeGreaterThan(1.9);
+    expect(hero.position.z).toBeLessThan(2.01);
+  });
+
+  it('is released with its scene', () => {
+    const { engine, scene } = setup();
+    const a = body(scene, 'a', {});
+    const world = PhysicsWorld.of(scene);
+    engine.step(16);
+    scene.destroy();
+    expect(world.destroyed).toBe(true);
+    expect(a.body.world).toBeNull();
+    expect(scene.physics).toBeNull();
+    engine.step(16);
+  });
+});
+
+describe('bodies and scenes', () => {
+  it('scales shapes with the node and reports solid contacts as collisions', () => {
+    const { engine, scene, log } = setup();
+    const big = body(scene, 'big', { kinematic: true, trigger: false, radius: 0.5, log }).node;
+    big.setLocalScale(4, 4, 4);
+    body(scene, 'far', { at: v(1.5, 0, 0), trigger: false, log });
+    engine.step(16);
+    expect(log).toEqual(['big hit far', 'far hit big']);
+  });
+
+  it('moves a body to the world of the scene its node moves to', () => {
+    const { engine, scene } = setup();
+    const other = makeScene(engine);
+    const a = body(scene, 'a', { kinematic: true });
+    other.addChild(a.node);
+    expect(a.body.world).toBe(PhysicsWorld.of(other));
+    expect(PhysicsWorld.of(scene).bodies).toEqual([]);
+  });
+});
