@@ -47,7 +47,10 @@ export class DebugPanel implements DebugPanelContract {
     this._fps = (this._frames * 1000) / span;
     this._frames = 0;
     this._since = this.engine.clock;
-    const lines = [`FPS ${this._fps.toFixed(1)}  ${this.engine.deltaMs.toFixed(1)} ms`, `frame ${this.engine.frameCount}`];
+    const lines = [
+      `FPS ${this._fps.toFixed(1)}  ${this.engine.deltaMs.toFixed(1)} ms`,
+      `frame ${this.engine.frameCount}`,
+    ];
     if (this._full) {
       const scenes = UI.has(this.engine) ? UI.of(this.engine).scenes.openScenes.length : 0;
       lines.push(`scenes ${scenes}  timers ${this.engine.timer.count}  tweens ${this.engine.tweens.count}`);
