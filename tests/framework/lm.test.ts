@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Engine, LoadError } from '../../src/engine/core';
+import { Engine, LoadError, MemoryFileSource } from '../../src/engine/core';
 import { Box, Button, Image } from '../../src/engine/ui';
 import { CH, LoadMode, SubPackId, SubPackState, Vrel } from '../../src/framework/core';
 import { MiniGameHost, Outcome, TimerScheduler } from '../../src/host';
@@ -286,8 +286,9 @@ describe('sub-package loading', () => {
 describe('pack files', () => {
   const packList = (packed: number) => ({ ...LIST, packed, pack_list: ['home'] });
 
+  let source: MemoryFileSource;
   async function withPack(files: Record<string, Uint8Array>, packed: number, withHost = true) {
-    ({ engine } = makeEngine(files, packList(packed)));
+    ({ engine, source } = makeEngine(files, packList(packed)));
     if (withHost) installHost();
     LM().patchLoader();
     await created();
@@ -357,6 +358,12 @@ describe('pack files', () => {
     expect(console.error).toHaveBeenCalledWith(expect.stringContaining('res/home/pack.lz4'));
     // No poller is left running.
     expect(engine.timer.count).toBe(0);
+    // Once the pack is mended on the server, a retry fetches it again and succeeds.
+    source.files.set('res/home/pack.lz4', fixture('pack.lz4'));
+    LM().loadSub(SubPackId.HOME, null, (ok) => got.push(`retry:${ok}`));
+    await frame(engine);
+    expect(got.at(-1)).toBe('retry:true');
+    expect(engine.loader.preloaded.has('res/home/prefab/box.lh')).toBe(true);
   });
 });
 

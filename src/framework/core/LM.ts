@@ -174,7 +174,7 @@ export class LM {
       Vrel.L.h(null, () => {
         const doc = Vrel.L.g(this.loaderJson);
         if (!doc || typeof doc !== 'object' || Array.isArray(doc)) {
-          console.error(`this.create: the resource list "${this.loaderJson}" did not load as an object`);
+          console.error(`LM.create: the resource list "${this.loaderJson}" did not load as an object`);
         }
         try {
           this._build((doc ?? {}) as Record<string, unknown>);
@@ -359,8 +359,11 @@ export class LM {
     if (state === SubPackState.LOADED) return run(caller, callback, true);
     if (state === SubPackState.LOADING && wait) return this._poll(index, caller, callback);
     this.subStates.set(index, SubPackState.LOADING);
+    // The pack's own bytes are not needed once its files are in; dropping them also lets a retry fetch it again.
+    const drop = () => Engine.current.loader.clearRes(path);
     const fail = (why: string) => {
-      console.error(`this._P: pack "${path}" of sub-package ${index}: ${why}`);
+      console.error(`LM._P: pack "${path}" of sub-package ${index}: ${why}`);
+      drop();
       this.subStates.set(index, SubPackState.NO);
       run(caller, callback, false);
     };
@@ -379,6 +382,7 @@ export class LM {
         } catch (e) {
           return fail((e as Error).message);
         }
+        drop();
         this.subStates.set(index, SubPackState.LOADED);
         run(caller, callback, true);
       },
@@ -492,7 +496,7 @@ export class LM {
     if (typeof base === 'string' && base !== '') {
       const ok = this._remoteBase(base);
       if (ok) this.base_url = ok;
-      else console.error(`this.create: base_url "${base}" is not an https address; remote files are off`);
+      else console.error(`LM.create: base_url "${base}" is not an https address; remote files are off`);
     }
     this.latest_version = typeof doc.latest_version === 'number' ? doc.latest_version : undefined;
 
@@ -516,9 +520,7 @@ export class LM {
           !SAFE_NAME.test(name) ||
           (folderText !== '' && !isSafeRelativePath(folderText))
         ) {
-          console.error(
-            `this.create: sub_list entry [${index}, ${name}, ${folder}] is not a safe sub-package`,
-          );
+          console.error(`LM.create: sub_list entry [${index}, ${name}, ${folder}] is not a safe sub-package`);
           continue;
         }
         this.subNames.set(index as number, name);
@@ -600,7 +602,7 @@ export class LM {
 
   private static _known(index: number, op: string): boolean {
     if (this.subNames.has(index)) return true;
-    console.error(`this.${op}: no sub-package ${index}`);
+    console.error(`LM.${op}: no sub-package ${index}`);
     return false;
   }
 
