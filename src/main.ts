@@ -28,6 +28,19 @@ async function makeEngine(): Promise<void> {
   if (import.meta.env.DEV) engine.debugPanel = new DebugPanel(engine, host);
 }
 
+/** The 3D layer, offered to the start-up. */
+async function load3D(): Promise<void> {
+  const { install3D } = await import('./engine/d3');
+  engine!.modules.start3D = (e) => void install3D(e);
+}
+
+/** The physics layer: its runtime starts here, so start-up can turn it on at once. */
+async function loadPhysics(): Promise<void> {
+  const { initPhysics, installPhysics } = await import('./engine/physics');
+  await initPhysics();
+  engine!.modules.enablePhysics = (e) => void installPhysics(e);
+}
+
 const engineSteps: LoadStep[] = [
   { name: 'engine core', load: () => import('./engine/core') },
   { name: 'engine ui', load: () => import('./engine/ui') },
@@ -37,7 +50,9 @@ const engineSteps: LoadStep[] = [
 const gameSteps: LoadStep[] = [
   ...engineSteps,
   { name: 'engine instance', load: makeEngine },
+  { name: 'engine 3d', load: load3D },
   { name: 'framework', load: () => import('./framework/core') },
+  { name: 'physics', load: loadPhysics },
   { name: 'game', load: () => import('./game') },
 ];
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Engine, MemoryFileSource } from '../../src/engine/core';
 import { UiHelper } from '../../src/game/core/UiHelper';
 
@@ -48,5 +48,43 @@ describe('UiHelper screens and buttons', () => {
     e.advance(20, 10);
     expect(btn.mouseEnabled).toBe(true);
     e.destroy();
+  });
+});
+
+describe('UiHelper scenes and clicks', () => {
+  it('opens a layout by path and reports one that does not open', async () => {
+    const { createHeadlessEngine } = await import('../../src/engine/core/node');
+    const { UI } = await import('../../src/engine/ui');
+    const e = createHeadlessEngine();
+    const ui = UI.install(e);
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    UiHelper.openScene('test/Loading', true);
+    UiHelper.openScene('test/NoSuchScreen', false);
+    await vi.waitFor(() => expect(ui.scenes.isOpen('test/Loading')).toBe(true));
+    await vi.waitFor(() => expect(err).toHaveBeenCalledWith(expect.stringMatching(/test\/NoSuchScreen/)));
+    err.mockRestore();
+    e.destroy();
+  });
+
+  it('plays the click sound on every click and runs the handler with its arguments', async () => {
+    const { ResManager } = await import('../../src/game/core/ResManager');
+    const played: unknown[] = [];
+    ResManager.instance = { playSound: (id: number, loops: number) => played.push([id, loops]) } as never;
+    const seen: unknown[] = [];
+    const screen = { tag: 's' };
+    UiHelper.btnClick(
+      screen,
+      function (this: typeof screen, a: number, b: number) {
+        seen.push(this.tag, a, b);
+      },
+      [1, 2],
+    );
+    UiHelper.btnClick(null, null);
+    expect(played).toEqual([
+      [50000, 1],
+      [50000, 1],
+    ]);
+    expect(seen).toEqual(['s', 1, 2]);
+    ResManager.instance = null;
   });
 });

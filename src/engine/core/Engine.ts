@@ -28,6 +28,16 @@ export interface FrameSystem {
 
 export type PreFrameHook = (engine: Engine) => void;
 
+/** Optional engine layers the page has loaded; start-up turns on those that are there. */
+export interface EngineModules {
+  /** Sets the engine up for 3D scenes. */
+  start3D?: (engine: Engine, width: number, height: number) => void;
+  /** Turns the physics layer on (its runtime is ready when this is set). */
+  enablePhysics?: (engine: Engine) => void;
+  /** Turns collider drawing on. */
+  enablePhysicsDebug?: (engine: Engine) => void;
+}
+
 /** Frame figures shown on screen: `show` for the debug panel, `showStats` for the statistics line. */
 export interface DebugPanel {
   show(): void;
@@ -76,6 +86,8 @@ export class Engine {
   destroyed = false;
   /** An on-screen panel of frame figures, where the page offers one (development builds). */
   debugPanel: DebugPanel | null = null;
+  /** The optional layers loaded so far. */
+  readonly modules: EngineModules = {};
 
   private _preFrame: PreFrameHook[] = [];
   private _systems = new Map<FramePhase, FrameSystem[]>();

@@ -6,7 +6,7 @@ export interface LoadRequest {
   type: LoadType;
 }
 
-/** The raw fetch of one request. */
+/** The raw fetch of one request (a preloaded file, else the file source). */
 export type RequestFn = (req: LoadRequest) => Promise<unknown>;
 
 /** A replaceable step around every request; it may answer itself or call `next`. */
@@ -190,9 +190,12 @@ export class Loader {
     return v ? `${url}${url.includes('?') ? '&' : '?'}v=${v}` : url;
   }
 
-  /** Runs one raw request through the request step. */
-  fetchRaw(req: LoadRequest): Promise<unknown> {
-    const direct: RequestFn = (r) => this.source.read(this.versionedUrl(r.url), r.type);
+  /** Runs one raw request through the request step; `usePreloaded` lets it be answered from `preloaded`. */
+  fetchRaw(req: LoadRequest, usePreloaded = false): Promise<unknown> {
+    const direct: RequestFn = (r) =>
+      usePreloaded && this.preloaded.has(r.url)
+        ? Promise.resolve(this.preloaded.get(r.url))
+        : this.source.read(this.versionedUrl(r.url), r.type);
     const run = () => (this.requestStep ? this.requestStep(req, direct) : direct(req));
     // Anything a step throws synchronously still ends as a rejected load.
     return new Promise((resolve, reject) => {
@@ -235,11 +238,12 @@ export class Loader {
     if (typeof url !== 'string' || url === '') return Promise.reject(new LoadError(String(url), 'empty url'));
     if (!reload) {
       if (this._cache.has(url)) return Promise.resolve(this._cache.get(url));
-      if (this.preloaded.has(url)) return Promise.resolve(this.preloaded.get(url));
+      // With a request step installed, preloaded files go through it too (it may convert them).
+      if (this.preloaded.has(url) && !this.requestStep) return Promise.resolve(this.preloaded.get(url));
       const pending = this._pending.get(url);
       if (pending) return pending;
     }
-    const p = this.fetchRaw({ url, type }).then(
+    const p = this.fetchRaw({ url, type }, !reload).then(
       (data) => {
         this._pending.delete(url);
         this._cache.set(url, data);

@@ -97,6 +97,33 @@ export enum CH {
   ALT = 11,
 }
 
+/** The load manager's sub-packages; a sub-package's host name is also its folder. */
+export enum SubPackId {
+  /** The main package (no host load). */
+  MAIN = 0,
+  BASE = 1,
+  /** Its folder lies at the package root, not under the resource folder. */
+  OTHER = 2,
+  HOME = 3,
+  FPS = 4,
+  UI = 5,
+  SHARE = 6,
+  SOUNDS = 7,
+  EFFECT = 8,
+  ROLE = 9,
+  SCENE = 10,
+  MAP_1 = 11,
+  MAP_2 = 12,
+  MAP_3 = 13,
+  MAP_4 = 14,
+  MAP_5 = 15,
+  MAP_6 = 16,
+  MAP_7 = 17,
+  MAP_8 = 18,
+  /** Entries made in code: they count as available without a file. */
+  VIRTUAL = 19,
+}
+
 /** Load states of a host sub-package. */
 export enum SubPackState {
   NO = 0,

@@ -8,6 +8,7 @@ import {
   LerpType,
   LoadMode,
   ResWay,
+  SubPackId,
   SubPackState,
   Vec2MappingType,
 } from './SharedEnums';
@@ -42,6 +43,7 @@ export const ENUM_DECLARATIONS: readonly EnumDeclaration[] = [
   { name: 'AxisKind', values: AxisKind, table: 'maths', after: 'UnityConv' },
   { name: 'LerpType', values: LerpType, table: 'maths', after: 'TR3' },
   { name: 'CH', values: CH, table: 'debug' },
+  { name: 'SubPackId', values: SubPackId, table: 'debug', after: 'CH' },
   { name: 'SubPackState', values: SubPackState, table: 'debug', after: 'SubPackId' },
   { name: 'ResWay', values: ResWay, table: 'debug', after: 'SubPackState' },
   { name: 'LoadMode', values: LoadMode, table: 'debug', after: 'ResWay' },

@@ -1,6 +1,7 @@
 import { createModuleTables, type ModuleId, type ModuleTable, type ModuleTables } from './ModuleTable';
 import { publishModules } from './publish';
 import { baseServicesStep } from './steps/baseServices';
+import { loadingStep } from './steps/loading';
 import { mathsStep } from './steps/maths';
 import { switchesStep } from './steps/switches';
 import { Vrel, type VrelNamespace } from './Vrel';
@@ -56,6 +57,7 @@ export const STEP_TABLES: Readonly<Record<number, ModuleId>> = {
 export const MODULE_STEPS: readonly ModuleStep[] = [
   { step: 2, run: baseServicesStep },
   { step: 3, run: mathsStep },
+  { step: 10, run: loadingStep },
   { step: 19, run: switchesStep },
 ];
 

@@ -1,19 +1,6 @@
-import { Engine } from '../../engine/core';
+import { Engine, type EngineModules } from '../../engine/core';
 import { UI } from '../../engine/ui';
 import { AppConfig } from './AppConfig';
-
-/** Optional engine modules the start-up turns on when the page has loaded them. */
-export interface EngineModules {
-  /** Sets the engine up for 3D scenes. */
-  start3D?: (engine: Engine, width: number, height: number) => void;
-  /** Turns the physics module on. */
-  enablePhysics?: (engine: Engine) => void;
-  /** Turns collider drawing on. */
-  enablePhysicsDebug?: (engine: Engine) => void;
-}
-
-/** The page's modules, filled in by the entry as it loads them. */
-export const engineModules: EngineModules = {};
 
 /** The version manifest and the atlas configuration written by the build. */
 export const VERSION_MANIFEST = 'version.json';
@@ -31,7 +18,11 @@ export class Bootstrap {
   readonly ready: Promise<void>;
   private _done!: () => void;
 
-  constructor(engine: Engine = Engine.current, modules: EngineModules = engineModules, search = pageQuery()) {
+  constructor(
+    engine: Engine = Engine.current,
+    modules: EngineModules = engine.modules,
+    search = pageQuery(),
+  ) {
     this.engine = engine;
     this.ready = new Promise((resolve) => (this._done = resolve));
     const stage = engine.stage;

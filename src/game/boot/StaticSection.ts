@@ -1,3 +1,7 @@
+import { AdStrategy } from '../platform/AdStrategy';
+import { NativeAdApi } from '../platform/NativeAdApi';
+import { NativeBridge } from '../platform/NativeBridge';
+import { SwitchConfig } from '../platform/SwitchConfig';
 import { Cache } from '../core/Cache';
 import { Mathf } from '../core/Mathf';
 import { Mem } from '../core/Mem';
@@ -40,9 +44,13 @@ const none = () => undefined;
 export const STATIC_STEPS: readonly StaticStep[] = [
   { item: 1, names: ['LaunchSource'], run: none },
   { item: 2, names: ['GameState'], run: () => GameState.initStatics() },
+  { item: 3, names: ['SwitchConfig'], run: () => SwitchConfig.initStatics() },
+  { item: 4, names: ['NativeBridge'], run: () => NativeBridge.initStatics() },
+  { item: 5, names: ['NativeAdApi'], run: () => NativeAdApi.initStatics() },
   { item: 10, names: ['DramaTemp'], run: () => DramaTemp.initStatics() },
   { item: 11, names: ['ResTemp', 'ResManager'], run: () => ResManager.initStatics() },
   { item: 12, names: ['UiHelper'], run: () => UiHelper.initStatics() },
+  { item: 13, names: ['AdStrategy'], run: () => AdStrategy.initStatics() },
   {
     item: 16,
     names: [

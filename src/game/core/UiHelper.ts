@@ -1,4 +1,9 @@
-import { Engine, EventDispatcher } from '../../engine/core';
+import { Engine, EventDispatcher, type AnyFn } from '../../engine/core';
+import { UI } from '../../engine/ui';
+import { ResManager } from './ResManager';
+
+/** The button click sound. */
+export const BUTTON_SOUND_ID = 50000;
 
 const SUFFIXES = ['K', 'M', 'B', 'T', 'aa', 'ab', 'ac', 'ad', 'ae', 'af', 'ag', 'ah', 'ai', 'aj', 'ak'];
 
@@ -50,6 +55,23 @@ export class UiHelper {
     const intPart = padded.slice(0, intLen);
     const frac = padded.slice(intLen, intLen + d);
     return (d > 0 ? `${intPart}.${frac}` : intPart) + SUFFIXES[step - 1];
+  }
+
+  /**
+   * Loads the layout at `path` and opens it (closing the other scenes first when
+   * `closeOther`), handing `param` to the screen. Returns at once; a layout that
+   * cannot be opened is reported and leaves everything as it was.
+   */
+  static openScene(path: string, closeOther: boolean, param: unknown = null): void {
+    UI.of(Engine.current)
+      .scenes.open(path, closeOther, param)
+      .catch((e: Error) => console.error(`scene "${path}" did not open: ${e.message}`));
+  }
+
+  /** The standard click handler: plays the button sound, then runs `handler` on `owner` with `args`. */
+  static btnClick(owner: unknown, handler?: AnyFn | null, args: unknown = null): void {
+    ResManager.instance?.playSound(BUTTON_SOUND_ID, 1);
+    if (owner && handler) handler.apply(owner, Array.isArray(args) ? args : []);
   }
 
   /** Switches the button's input off now and on again after `ms`, on a timer owned by `owner`. */

@@ -4,6 +4,8 @@ import { EvB } from '../EvB';
 import { FPS } from '../FPS';
 import { FuP } from '../FuP';
 import { Stage } from '../Stage';
+import { CY } from '../CY';
+import { Z } from '../Z';
 
 /**
  * Module step 2, base services, in its fixed order of registration:
@@ -16,4 +18,6 @@ export function baseServicesStep(table: ModuleTable): void {
   table.add('Delege', Delege);
   table.add('EvB', EvB);
   table.add('FuP', FuP);
+  table.add('Z', Z);
+  table.add('CY', CY);
 }
