@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MeshNode, Node3D, SkinnedMeshNode } from '../../src/engine/d3';
 import { BG_TESTS, MapBuilder, PROP_TESTS } from '../../src/game/play/MapBuilder';
 import { firstNameTest } from '../../src/game/play/SceneNames';
@@ -101,5 +101,16 @@ describe('shadow setters', () => {
       [false, false],
       [true, false],
     ]);
+  });
+});
+
+describe('MapBuilder.mapinit', () => {
+  it('reports a level without a map root and still calls back once', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const calls: unknown[] = [];
+    MapBuilder.mapinit(new Node3D('level99'), (info) => calls.push(info));
+    expect(calls).toEqual([{ hp_enemy: null }]);
+    expect(errors.mock.calls.flat().join(' ')).toMatch(/level "level99" has no "Map" node/);
+    errors.mockRestore();
   });
 });

@@ -75,7 +75,10 @@ export class GameTables {
     GameTables.enemy_list = enemy;
   }
 
-  /** The level row of a level number (1 and up); a number past the last row reads the last row. */
+  /**
+   * The level row of a level number (1 and up); a number past the last row reads the last
+   * row. Levels past the table start over when callers pass `ICache.getGradeCyclic()`.
+   */
   static getDrama(index: number): DramaTemp {
     return clampedRow(GameTables.drama_list, index, 'getDrama');
   }
@@ -143,7 +146,13 @@ export class GameTables {
         error: (err: Error) => (reason = err.message),
         complete: (prefab: unknown) => {
           if (!(prefab instanceof Node3D)) return fail(prefab ? 'the file is not a 3D prefab' : reason);
-          invoke(handler, ...GameTables.buildLevelScene(engine, prefab));
+          let built: [Scene3D, Node3D, CameraNode];
+          try {
+            built = GameTables.buildLevelScene(engine, prefab);
+          } catch (e) {
+            return fail((e as Error).message);
+          }
+          invoke(handler, ...built);
         },
       });
     });
