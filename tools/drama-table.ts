@@ -139,9 +139,9 @@ function enemyRows(): Row[] {
   for (const col of ENEMY_COLUMNS) sentinel[col] = 0;
   sentinel.name = '';
   const rows: Row[] = [sentinel];
-  ENEMIES.forEach((spec, i) => {
+  ENEMIES.forEach((kind, i) => {
     const row: Row = { roleid: i + 1 };
-    ENEMY_COLUMNS.forEach((col, c) => (row[col] = spec[c]));
+    ENEMY_COLUMNS.forEach((col, c) => (row[col] = kind[c]));
     rows.push(row);
   });
   return rows;
