@@ -12,3 +12,4 @@ export * from './Storage';
 export * from './Sound';
 export * from './Engine';
 export * from './Drawable3D';
+export * from './Random';

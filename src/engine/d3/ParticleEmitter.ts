@@ -7,6 +7,7 @@ import {
   OctahedronGeometry,
   Vector3,
 } from 'three';
+import { seededRandom } from '../core/Random';
 import { Component } from './Component';
 
 const _m = new Matrix4();
@@ -17,18 +18,6 @@ const _dir = new Vector3();
 
 /** A key of a curve over a particle's life: [t in 0..1, ...values]. */
 export type LifeKey = number[];
-
-/** A small seeded random source (same seed, same particles). */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function sampleCurve(keys: LifeKey[], t: number, i: number): number {
   if (keys.length === 0) return 1;
@@ -95,7 +84,7 @@ export class ParticleEmitter extends Component {
   private _emitting = false;
   private _time = 0;
   private _carry = 0;
-  private _rand = mulberry32(1);
+  private _rand = seededRandom(1);
 
   get isPlaying(): boolean {
     return this._emitting;
@@ -123,7 +112,7 @@ export class ParticleEmitter extends Component {
   /** Starts (or restarts) emission from the beginning; live particles are cleared. */
   play(): void {
     this._ensure();
-    this._rand = mulberry32(this.seed);
+    this._rand = seededRandom(this.seed);
     this._count = 0;
     this._time = 0;
     this._carry = 0;

@@ -1,4 +1,5 @@
 import type { ImageAsset } from '../core/FileSource';
+import { seededRandom } from '../core/Random';
 import { Sprite } from './Sprite';
 import { TextureSlot } from './TextureSlot';
 import { UIScript } from './UIScript';
@@ -49,7 +50,7 @@ export class Particle2D extends Sprite {
   private _emitting = false;
   private _carry = 0;
   private _seed = 1;
-  private _rand = 1;
+  private _rand = seededRandom(1);
   private _played = false;
 
   constructor() {
@@ -73,7 +74,7 @@ export class Particle2D extends Sprite {
   }
   set seed(v: number) {
     this._seed = Math.floor(Number(v)) >>> 0 || 1;
-    this._rand = this._seed;
+    this._rand = seededRandom(this._seed);
   }
 
   get emitting(): boolean {
@@ -134,11 +135,7 @@ export class Particle2D extends Sprite {
     }
   }
 
-  /** Mulberry32 over the seed: uniform in [0, 1). */
   private _next(): number {
-    let t = (this._rand = (this._rand + 0x6d2b79f5) >>> 0);
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    return this._rand();
   }
 }
