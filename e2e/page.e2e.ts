@@ -36,11 +36,11 @@ async function clickNode(page: Page, name: string): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** Distinct colours in a screenshot of a page area, counted in the page itself. */
-async function colours(
+/** A screenshot of a page area, looked at in the page: its number of distinct colours and the colour of its first pixel. */
+async function look(
   page: Page,
   clip: { x: number; y: number; width: number; height: number },
-): Promise<number> {
+): Promise<{ colours: number; first: number[] }> {
   const png = (await page.screenshot({ clip })).toString('base64');
   return page.evaluate(async (b64) => {
     const img = new Image();
@@ -54,9 +54,33 @@ async function colours(
     const d = ctx.getImageData(0, 0, c.width, c.height).data;
     const seen = new Set<number>();
     for (let i = 0; i < d.length; i += 4) seen.add((d[i] << 16) | (d[i + 1] << 8) | d[i + 2]);
-    return seen.size;
+    return { colours: seen.size, first: [d[0], d[1], d[2]] };
   }, png);
 }
+
+/** Distinct colours in a page area. */
+async function colours(
+  page: Page,
+  clip: { x: number; y: number; width: number; height: number },
+): Promise<number> {
+  return (await look(page, clip)).colours;
+}
+
+/** The colour at a page point, as [r, g, b]. */
+async function colourAt(page: Page, x: number, y: number): Promise<number[]> {
+  return (await look(page, { x, y, width: 1, height: 1 })).first;
+}
+
+/** The largest difference of two colours in one channel (a few units is rounding). */
+function colourDistance(a: number[], b: number[]): number {
+  return Math.max(...a.map((v, i) => Math.abs(v - b[i])));
+}
+
+// What the demo's 3D scene shows (src/engine/render/demo/DemoScene.ts, public/res/demo/Demo.lh): the main
+// camera clears to a sky-blue sky, a second camera draws a picture at the top right cleared to dark blue.
+const SKY = [0x87, 0xc3, 0xec];
+const INSET_CLEAR = [0x1d, 0x2b, 0x44];
+const INSET = { x: 0.7, y: 0.015, width: 0.27, height: 0.08 };
 
 describe('game page', () => {
   it('boots the demo scene without errors and draws its 3D scene behind the 2D layer', async () => {
@@ -68,9 +92,22 @@ describe('game page', () => {
       return [...scene.children].map((c) => (c as HTMLElement).dataset.name);
     });
     expect(layers).toEqual(['view', 'lb_title', 'panel']);
-    // Let a few frames draw, then look at the 3D area above the panel.
-    await page.waitForTimeout(300);
-    expect(await colours(page, { x: 0, y: 250, width: 390, height: 250 })).toBeGreaterThan(20);
+    // The 3D area above the panel fills with the lit meshes of the scene, and keeps turning.
+    const area = { x: 0, y: 250, width: 390, height: 250 };
+    await expect.poll(() => colours(page, area)).toBeGreaterThan(20);
+    const before = await page.screenshot({ clip: area });
+    await expect.poll(async () => (await page.screenshot({ clip: area })).equals(before)).toBe(false);
+    // The main camera shows the sky; the second camera draws over it in its own corner, with its own clear.
+    const view = (await page.locator('[data-name="view"] canvas').boundingBox())!;
+    const inset = {
+      left: view.x + INSET.x * view.width,
+      top: view.y + INSET.y * view.height,
+    };
+    expect(colourDistance(await colourAt(page, 5, 5), SKY)).toBeLessThanOrEqual(3);
+    expect(colourDistance(await colourAt(page, inset.left - 4, inset.top + 3), SKY)).toBeLessThanOrEqual(3);
+    expect(
+      colourDistance(await colourAt(page, inset.left + 4, inset.top + 3), INSET_CLEAR),
+    ).toBeLessThanOrEqual(3);
     // The 3D canvas has a pixel for every device pixel it covers (the scene is 640 × 1386 at 390/640).
     const size = await page.evaluate(() => {
       const c = document.querySelector('[data-name="view"] canvas') as HTMLCanvasElement;

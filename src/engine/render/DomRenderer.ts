@@ -123,7 +123,8 @@ export class DomRenderer {
     for (let i = 0; same && i < want.length; i++) same = kids[i] === want[i];
     if (!same) for (const el of want) v.el.appendChild(el);
     if (node instanceof View3D && v.gl) {
-      if (shown && node.drawable && !node.drawable.destroyed) {
+      if (!node.drawable) v.gl.blank();
+      else if (shown) {
         const ratio = Math.min(this.stage.pixelRatio, this._maxRatio);
         v.gl.draw(node.drawable, node.width * csx * ratio, node.height * csy * ratio);
       }

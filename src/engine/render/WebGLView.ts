@@ -1,15 +1,67 @@
-import { Color, PerspectiveCamera, WebGLRenderer, type Scene } from 'three';
+import { Color, PerspectiveCamera, WebGLRenderer } from 'three';
 import type { CameraView, Drawable3D } from '../core/Drawable3D';
 
 const _clear = new Color();
 
+/** One camera's share of a drawing: where it draws and what it clears first. */
+export interface CameraPass {
+  readonly view: CameraView;
+  /** Pixel rectangle in the canvas, rows counted from the bottom as WebGL does. */
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  /** Clear the rectangle to the camera's clear colour first. */
+  readonly clearColor: boolean;
+  readonly clearDepth: boolean;
+  /** Whether the scene's background (its sky colour or texture) is drawn. */
+  readonly background: boolean;
+}
+
 /**
- * One canvas drawing one 3D scene with three.js WebGL: every enabled camera
- * of the drawable in order, each in its viewport (normalised, top-left
- * origin) with its clear: "sky" clears to the clear colour and lets the
- * scene's background draw, "color" clears colour and depth and hides the
- * background, "depth" clears depth only, "none" draws over what is there. The
- * canvas is transparent where nothing is drawn, so the UI beneath shows.
+ * The passes that draw a scene at a pixel size: its enabled cameras, lowest
+ * order first (cameras of equal order keep their listed order), each in its
+ * viewport turned into whole pixels by rounding its edges, so viewports that
+ * meet in the normalised space meet exactly in pixels. A viewport is cut to
+ * the canvas; one with nothing left draws nothing. Clears: "sky" clears colour
+ * and depth and shows the background, "color" clears both and hides it,
+ * "depth" clears depth only, "none" draws over what is there.
+ */
+export function planCameras(cameras: readonly CameraView[], width: number, height: number): CameraPass[] {
+  const passes: CameraPass[] = [];
+  const list = cameras.filter((c) => c.enabled).sort((a, b) => a.order - b.order);
+  for (const view of list) {
+    const vp = view.viewport;
+    const x0 = clampRound(vp.x * width, width);
+    const x1 = clampRound((vp.x + vp.width) * width, width);
+    // Normalised y runs down from the top; WebGL rows run up from the bottom.
+    const y0 = clampRound((1 - vp.y - vp.height) * height, height);
+    const y1 = clampRound((1 - vp.y) * height, height);
+    if (!(x1 > x0 && y1 > y0)) continue;
+    const flag = view.clearFlag;
+    passes.push({
+      view,
+      x: x0,
+      y: y0,
+      width: x1 - x0,
+      height: y1 - y0,
+      clearColor: flag === 'sky' || flag === 'color',
+      clearDepth: flag !== 'none',
+      background: flag === 'sky',
+    });
+  }
+  return passes;
+}
+
+function clampRound(v: number, max: number): number {
+  return Number.isFinite(v) ? Math.min(max, Math.max(0, Math.round(v))) : 0;
+}
+
+/**
+ * One canvas drawing one 3D scene with three.js WebGL, pass by pass as
+ * `planCameras` lays them out, each camera's aspect kept in step with its
+ * pixel rectangle. The canvas is transparent where nothing is drawn, so the
+ * UI beneath shows; `blank` empties it when there is no scene to draw.
  */
 export class WebGLView {
   readonly canvas: HTMLCanvasElement;
@@ -17,6 +69,7 @@ export class WebGLView {
   private _failed = false;
   private _width = 0;
   private _height = 0;
+  private _blank = true;
 
   constructor() {
     this.canvas = document.createElement('canvas');
@@ -27,10 +80,14 @@ export class WebGLView {
     return this._renderer;
   }
 
-  /** Draws the scene at a pixel size; does nothing when WebGL is not available (reported once). */
+  /** Draws the scene at a pixel size; a destroyed scene leaves the canvas empty. Does nothing without WebGL (reported once). */
   draw(drawable: Drawable3D, pixelWidth: number, pixelHeight: number): void {
+    if (drawable.destroyed) {
+      this.blank();
+      return;
+    }
     const r = this._ensure();
-    if (!r || drawable.destroyed) return;
+    if (!r) return;
     const w = Math.max(1, Math.round(pixelWidth));
     const h = Math.max(1, Math.round(pixelHeight));
     if (w !== this._width || h !== this._height) {
@@ -38,17 +95,33 @@ export class WebGLView {
       this._height = h;
       r.setSize(w, h, false);
     }
-    r.autoClear = false;
-    r.setScissorTest(true);
-    const cams = drawable
-      .cameras()
-      .filter((c) => c.enabled)
-      .sort((a, b) => a.order - b.order);
-    r.setViewport(0, 0, w, h);
-    r.setScissor(0, 0, w, h);
-    r.setClearColor(0x000000, 0);
-    r.clear(true, true, true);
-    for (const cam of cams) this._drawCamera(r, drawable.root, cam, w, h);
+    this._clearAll(r);
+    this._blank = false;
+    const scene = drawable.root;
+    const background = scene.background;
+    try {
+      for (const pass of planCameras(drawable.cameras(), w, h)) {
+        r.setViewport(pass.x, pass.y, pass.width, pass.height);
+        r.setScissor(pass.x, pass.y, pass.width, pass.height);
+        this._fitAspect(pass.view, pass.width / pass.height);
+        if (pass.clearColor) {
+          const c = pass.view.clearColor;
+          r.setClearColor(_clear.setRGB(c.r, c.g, c.b), c.a);
+        }
+        if (pass.clearColor || pass.clearDepth) r.clear(pass.clearColor, pass.clearDepth, pass.clearDepth);
+        scene.background = pass.background ? background : null;
+        r.render(scene, pass.view.camera);
+      }
+    } finally {
+      scene.background = background;
+    }
+  }
+
+  /** Empties the canvas (once, until something is drawn again). */
+  blank(): void {
+    if (this._blank) return;
+    this._blank = true;
+    if (this._renderer) this._clearAll(this._renderer);
   }
 
   dispose(): void {
@@ -58,33 +131,20 @@ export class WebGLView {
     this._renderer = null;
   }
 
-  private _drawCamera(r: WebGLRenderer, scene: Scene, cam: CameraView, w: number, h: number): void {
-    const vp = cam.viewport;
-    const vw = Math.max(1, Math.round(vp.width * w));
-    const vh = Math.max(1, Math.round(vp.height * h));
-    const vx = Math.round(vp.x * w);
-    // WebGL counts rows from the bottom.
-    const vy = Math.round((1 - vp.y - vp.height) * h);
-    r.setViewport(vx, vy, vw, vh);
-    r.setScissor(vx, vy, vw, vh);
-    const aspect = vw / vh;
-    if (cam.setAspect) cam.setAspect(aspect);
-    else if (cam.camera instanceof PerspectiveCamera && cam.camera.aspect !== aspect) {
-      cam.camera.aspect = aspect;
-      cam.camera.updateProjectionMatrix();
-    }
-    const c = cam.clearColor;
-    _clear.setRGB(c.r, c.g, c.b);
-    const background = scene.background;
-    if (cam.clearFlag === 'sky' || cam.clearFlag === 'color') {
-      r.setClearColor(_clear, c.a);
-      r.clear(true, true, true);
-    } else if (cam.clearFlag === 'depth') r.clear(false, true, true);
-    if (cam.clearFlag !== 'sky') scene.background = null;
-    try {
-      r.render(scene, cam.camera);
-    } finally {
-      scene.background = background;
+  private _clearAll(r: WebGLRenderer): void {
+    r.autoClear = false;
+    r.setScissorTest(true);
+    r.setViewport(0, 0, this._width, this._height);
+    r.setScissor(0, 0, this._width, this._height);
+    r.setClearColor(0x000000, 0);
+    r.clear(true, true, true);
+  }
+
+  private _fitAspect(view: CameraView, aspect: number): void {
+    if (view.setAspect) view.setAspect(aspect);
+    else if (view.camera instanceof PerspectiveCamera && view.camera.aspect !== aspect) {
+      view.camera.aspect = aspect;
+      view.camera.updateProjectionMatrix();
     }
   }
 
