@@ -23,9 +23,9 @@ const SHAPE_COLOURS: Readonly<Record<ShapeKind, ThreeColor>> = {
  */
 export class DevL {
   /** Scratch corners of the triangle being drawn. */
-  static transVertex0: Vector3;
-  static transVertex1: Vector3;
-  static transVertex2: Vector3;
+  static transVertex0 = new Vector3();
+  static transVertex1 = new Vector3();
+  static transVertex2 = new Vector3();
 
   /** Whether collider drawing is on; the battle rules point it at their debug switch. */
   static colliderSwitch: () => boolean = () => false;
@@ -64,7 +64,7 @@ export class DevL {
     mesh.localPosition = shape.center;
     mesh.localRotation = shape.rotation;
     const lines = new LineNode('collider lines', DevL.subMeshRange(mesh).count);
-    DevL.linearModel(mesh, lines, SHAPE_COLOURS[shape.kind as ShapeKind]);
+    DevL.linearModel(mesh, lines, SHAPE_COLOURS[shape.kind]);
     sprite.addChild(lines);
     mesh.destroy();
     geometry.dispose();
