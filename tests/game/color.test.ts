@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { BoxGeometry, MeshPhongMaterial, MeshStandardMaterial, ShaderMaterial, SRGBColorSpace } from 'three';
+import { buildMaterial, MeshNode } from '../../src/engine/d3';
 import { Color } from '../../src/game/core/Color';
 
 describe('Color conversions', () => {
@@ -36,5 +38,46 @@ describe('Color conversions', () => {
     const m = Color.ColorFilterMatByVec4({ x: 255, y: 0, z: 51, w: 255 });
     expect(m).toEqual([1, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0.2, 0, 1, 0, 0, 0, 1, 0]);
     expect(Color.ColorFilterMatByVec4({ x: 0, y: 0, z: 0, w: 1 })[18]).toBe(1 / 255);
+  });
+});
+
+describe('Color.lerpAlbedo', () => {
+  const rgba = (n: MeshNode) => {
+    const m = n.sharedMaterial as MeshStandardMaterial;
+    const c = m.color.getRGB({ r: 0, g: 0, b: 0 }, SRGBColorSpace);
+    return [c.r, c.g, c.b, m.opacity].map((v) => +v.toFixed(4));
+  };
+
+  it.each([
+    [0, [1, 0.502, 0, 1]],
+    [1, [0, 0, 1, 1]],
+    [0.5, [0.5, 0.251, 0.5, 1]],
+  ])('at t = %d gives %j, on the copy alone', (t, expected) => {
+    const prefab = new MeshNode('m', new BoxGeometry(), new MeshStandardMaterial({ color: 0x00ff00 }));
+    const copy = prefab.clone();
+    Color.lerpAlbedo(copy, '#ff8000', '#0000ff', t);
+    expect(rgba(copy)).toEqual(expected);
+    expect(rgba(prefab)).toEqual([0, 1, 0, 1]);
+    expect(copy.hasOwnMaterial).toBe(true);
+  });
+
+  it('matches the colour a model file gives the same hex text', () => {
+    const mesh = new MeshNode('m', new BoxGeometry(), buildMaterial({ color: '#ff8000' }));
+    const fromFile = (mesh.sharedMaterial as MeshStandardMaterial).color.getHex();
+    Color.lerpAlbedo(mesh, '#000000', '#ff8000', 1);
+    expect((mesh.sharedMaterial as MeshStandardMaterial).color.getHex()).toBe(fromFile);
+  });
+
+  it('gives a mesh without a coloured material a material of its own', () => {
+    const mesh = new MeshNode('m', new BoxGeometry(), new ShaderMaterial());
+    Color.lerpAlbedo(mesh, '#000000', '#ffffff', 0.2);
+    const m = mesh.sharedMaterial as MeshPhongMaterial;
+    expect(m).toBeInstanceOf(MeshPhongMaterial);
+    expect(m.shininess).toBe(0.13);
+    expect(rgba(mesh)).toEqual([0.2, 0.2, 0.2, 1]);
+    // a second blend reuses the material
+    Color.lerpAlbedo(mesh, '#000000', '#ffffff', 1);
+    expect(mesh.sharedMaterial).toBe(m);
+    expect(rgba(mesh)).toEqual([1, 1, 1, 1]);
   });
 });

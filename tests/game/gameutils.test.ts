@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GameUtils, type NamedNode } from '../../src/game/core/GameUtils';
+import { LineNode, Node3D } from '../../src/engine/d3';
 import { Ran } from '../../src/game/core/Ran';
 import { seeded, sequence } from './seeded';
 
@@ -159,5 +160,43 @@ describe('GameUtils node searches', () => {
     let all = 0;
     GameUtils.forEachNameHas(root, '', () => all++);
     expect(all).toBe(6);
+  });
+});
+
+describe('GameUtils on scene-graph nodes', () => {
+  it('finds a model’s node by name', () => {
+    const model = new Node3D('enemy');
+    const body = model.addChild(new Node3D('body'));
+    const head = body.addChild(new Node3D('Head'));
+    model.addChild(new Node3D('Head'));
+    expect(GameUtils.findNode(model, 'Head')).toBe(head);
+  });
+
+  it('draws a node’s axes as three coloured lines of 50 units', () => {
+    const node = new Node3D('n').setLocalEulerAngles(0, 90, 0);
+    GameUtils.setWorldLine(node);
+    const lines = node.getChildAt(0) as LineNode;
+    expect(lines).toBeInstanceOf(LineNode);
+    expect(lines.lineCount).toBe(3);
+    const ends = [0, 1, 2].map((i) => lines.getLine(i).map((p) => p.toArray()));
+    expect(ends).toEqual([
+      [
+        [0, 0, 0],
+        [50, 0, 0],
+      ],
+      [
+        [0, 0, 0],
+        [0, 50, 0],
+      ],
+      [
+        [0, 0, 0],
+        [0, 0, 50],
+      ],
+    ]);
+    const colour = lines.lines.geometry.getAttribute('color');
+    const colours = [0, 1, 2, 3, 4, 5].map((v) => [colour.getX(v), colour.getY(v), colour.getZ(v)].join());
+    expect(new Set(colours).size).toBe(6);
+    // the lines sit in the node's own space, so they turn with it
+    expect(lines.localToWorld(lines.getLine(0)[1]).z).toBeCloseTo(-50);
   });
 });

@@ -1,54 +1,28 @@
+import { readFileSync } from 'node:fs';
+import { Color as ThreeColor, MeshPhongMaterial, Texture, type Material } from 'three';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Engine, MemoryFileSource } from '../../src/engine/core';
+import { Engine, MemoryFileSource, type FileSource } from '../../src/engine/core';
+import { install3D, MeshNode, Node3D, ParticleEmitter, Scene3D, Script } from '../../src/engine/d3';
 import { Dictionary } from '../../src/game/core/Dictionary';
 import { Mem } from '../../src/game/core/Mem';
 import { PoolEntry } from '../../src/game/core/PoolEntry';
 import { PoolKind } from '../../src/game/core/PoolKind';
-import { PrefabMaker, type PoolNode } from '../../src/game/core/PrefabMaker';
+import { PrefabMaker } from '../../src/game/core/PrefabMaker';
 import { ResManager } from '../../src/game/core/ResManager';
 
-/** A tiny node tree standing in for 3D nodes. */
-class FakeNode implements PoolNode {
-  parent: FakeNode | null = null;
-  children: FakeNode[] = [];
-  destroyed = false;
-  fields: Record<string, unknown> = {};
-  constructor(readonly name: string) {}
-  static from(rec: { name: string; child?: unknown[] }): FakeNode {
-    const n = new FakeNode(rec.name);
-    for (const c of (rec.child ?? []) as { name: string }[]) n.addChild(FakeNode.from(c));
-    return n;
+const fixture = (name: string) => readFileSync(new URL(`../fixtures/game/${name}`, import.meta.url), 'utf8');
+
+/** Counts how often the prefab root's script is switched on and off. */
+class Counter extends Script {
+  static enables = 0;
+  static disables = 0;
+  override onEnable() {
+    Counter.enables++;
   }
-  get numChildren() {
-    return this.children.length;
-  }
-  getChildAt(i: number) {
-    return this.children[i] ?? null;
-  }
-  addChild(c: FakeNode) {
-    c.removeSelf();
-    c.parent = this;
-    this.children.push(c);
-    return c;
-  }
-  removeSelf() {
-    if (this.parent) this.parent.children = this.parent.children.filter((c) => c !== this);
-    this.parent = null;
-    return this;
-  }
-  clone(): FakeNode {
-    const n = new FakeNode(this.name);
-    n.fields = { ...this.fields };
-    for (const c of this.children) n.addChild(c.clone());
-    return n;
-  }
-  destroy() {
-    this.destroyed = true;
-    this.removeSelf();
+  override onDisable() {
+    Counter.disables++;
   }
 }
-
-const MODEL = { name: 'enemy', child: [{ name: 'body', child: [{ name: 'hat' }] }, { name: 'shield' }] };
 
 function listRow(rid: number, res: string) {
   return { rid, res, t: 3 };
@@ -60,7 +34,7 @@ let loads: string[];
 beforeEach(async () => {
   ResManager.initStatics();
   Mem.initStatics();
-  const files = new MemoryFileSource({
+  const memory = new MemoryFileSource({
     'res/atlas/json/loader_core.json': JSON.stringify({
       base_url: '',
       res_list: [
@@ -71,20 +45,32 @@ beforeEach(async () => {
       ],
     }),
     'res/atlas/json/drama_core.json': '{}',
-    'res/home/enemy/a.lh': JSON.stringify(MODEL),
-    'res/home/enemy/b.lh': JSON.stringify({ name: 'bat' }),
+    'res/home/enemy/a.lh': fixture('enemy.lh'),
+    'res/home/enemy/b.lh': fixture('bat.lh'),
   });
-  engine = new Engine({ files });
   loads = [];
-  engine.loader.registerFactory('lh', (data, url) => {
-    loads.push(url);
-    return FakeNode.from(data as { name: string });
-  });
+  const files: FileSource = {
+    read(url, type) {
+      if (url.endsWith('.lh')) loads.push(url);
+      return memory.read(url, type);
+    },
+  };
+  engine = new Engine({ files });
+  install3D(engine);
+  engine.classes.register('test/Counter', Counter);
+  Counter.enables = Counter.disables = 0;
   const rm = new ResManager();
   await new Promise((r) => rm.creatByJson(r));
   Mem.init();
 });
 afterEach(() => engine.destroy());
+
+/** A copy that must be there. */
+function take(rid: number, son = -1, gson = -1): Node3D {
+  const copy = Mem.getSP(rid, son, gson);
+  if (!copy) throw new Error(`no copy of ${Mem.getKey(rid, son, gson)}`);
+  return copy;
+}
 
 function preload(): Promise<boolean> {
   return new Promise((r) => Mem.preLoadAuto(null, r));
@@ -147,7 +133,7 @@ describe('loading and handing out', () => {
     expect(Mem.pool_list[PoolKind.EFFECT].get('1102')?.list).toHaveLength(1);
 
     engine.step(40);
-    const a = Mem.getSP(1101) as FakeNode;
+    const a = take(1101);
     expect(entry.list).toContain(a);
     expect(a.name).toBe('enemy');
     expect(a.fields).toEqual({
@@ -234,8 +220,8 @@ describe('taking back', () => {
   });
 
   it('hands a recovered copy out again ahead of making a new one, detached', () => {
-    const scene = new FakeNode('scene');
-    const a = scene.addChild(Mem.getSP(1101) as FakeNode);
+    const scene = new Node3D('scene');
+    const a = scene.addChild(take(1101));
     expect(Mem.recoverySP(a)).toBe(true);
     expect(a.parent).toBeNull();
     expect(Mem.getSP(1101)).toBe(a);
@@ -243,7 +229,7 @@ describe('taking back', () => {
 
   it('takes a copy back once however often it is given back', () => {
     const entry = Mem.pool_list[0].get('1101') as PoolEntry;
-    const a = Mem.getSP(1101) as FakeNode;
+    const a = take(1101);
     expect(Mem.recoverySP(a)).toBe(true);
     expect(Mem.recoverySP(a)).toBe(true);
     expect(entry.pool).toEqual([a]);
@@ -254,20 +240,20 @@ describe('taking back', () => {
   });
 
   it('refuses untagged nodes and nodes the pool did not make', () => {
-    expect(Mem.recoverySP(new FakeNode('stray'))).toBe(false);
-    const forged = new FakeNode('forged');
+    expect(Mem.recoverySP(new Node3D('stray'))).toBe(false);
+    const forged = new Node3D('forged');
     Object.assign(forged.fields, { pool_id: 0, mem_rid: 1101, mem_son_index: -1, mem_gson_index: -1 });
     expect(Mem.recoverySP(forged)).toBe(false);
-    const unregistered = new FakeNode('x');
+    const unregistered = new Node3D('x');
     Object.assign(unregistered.fields, { pool_id: 0, mem_rid: 4242, mem_son_index: -1, mem_gson_index: -1 });
     expect(Mem.recoverySP(unregistered)).toBe(false);
     expect((Mem.pool_list[0].get('1101') as PoolEntry).pool).toHaveLength(1);
   });
 
   it('gives back a tree, every node after its descendants, and the root when asked', () => {
-    const root = Mem.getSP(1101) as FakeNode;
-    const shield = Mem.getSP(1101, 1) as FakeNode;
-    const bat = Mem.getSP(1102) as FakeNode;
+    const root = take(1101);
+    const shield = take(1101, 1);
+    const bat = take(1102);
     root.getChildAt(0)!.addChild(shield);
     shield.addChild(bat);
     // A copy of a pooled copy carries its tags but was not made by the pool.
@@ -275,7 +261,7 @@ describe('taking back', () => {
     shield.addChild(twin);
     expect(Mem.recoverySP(twin)).toBe(false);
     twin.removeSelf();
-    const order: PoolNode[] = [];
+    const order: Node3D[] = [];
     Mem.recoveryComplexSPCore(root, order);
     expect(order).toEqual([bat, shield]);
     Mem.recoveryComplexSP(root);
@@ -287,10 +273,10 @@ describe('taking back', () => {
   });
 
   it('takes back copies out longer than their show duration, strictly', () => {
-    const scene = new FakeNode('scene');
+    const scene = new Node3D('scene');
     engine.step(100);
-    const bat = scene.addChild(Mem.getSP(1102) as FakeNode);
-    const enemy = scene.addChild(Mem.getSP(1101) as FakeNode);
+    const bat = scene.addChild(take(1102));
+    const enemy = scene.addChild(take(1101));
     engine.advance(500, 50);
     Mem.onUpdate();
     expect(bat.parent).toBe(scene);
@@ -317,10 +303,10 @@ describe('taking back', () => {
 
   it('drops copies destroyed while out, and destroys copies on removal and clearing', () => {
     const entry = Mem.pool_list[0].get('1101') as PoolEntry;
-    const a = Mem.getSP(1101) as FakeNode;
+    const a = take(1101);
     Mem.recoverySP(a);
     a.destroy();
-    const b = Mem.getSP(1101) as FakeNode;
+    const b = take(1101);
     expect(b).not.toBe(a);
     expect(entry.list).toEqual([b]);
 
@@ -330,9 +316,115 @@ describe('taking back', () => {
     expect(Mem.pool_list[0].get('1101_1')?.list).toHaveLength(1);
     expect(Mem.getSP(1101)).not.toBeNull();
 
-    const shield = Mem.pool_list[0].get('1101_1')!.list[0] as FakeNode;
+    const shield = Mem.pool_list[0].get('1101_1')!.list[0];
     Mem.removeSP(PoolKind.DEFAULT, 1101, 1);
     expect(shield.destroyed).toBe(true);
     expect(Mem.pool_list[0].hasKey('1101_1')).toBe(false);
+  });
+});
+
+describe('copies of a real prefab', () => {
+  beforeEach(async () => {
+    Mem.addSPList(new PrefabMaker(1101), 1);
+    Mem.addSPList(new PrefabMaker(1101, 0, 0), 1);
+    await preload();
+  });
+
+  it('copies the prefab tree with fresh scripts that wake in a scene and sleep when given back', () => {
+    const prefab = Mem.getSPInLoaderRes(1101) as Node3D;
+    const scene = new Scene3D(engine);
+    const a = scene.addChild(take(1101));
+    const b = scene.addChild(take(1101));
+    expect(a).not.toBe(prefab);
+    expect(a.children.map((c) => c.name)).toEqual(['body', 'shield']);
+    expect((a.getChildAt(0) as MeshNode).sharedMaterial).toBe(
+      (prefab.getChildAt(0) as MeshNode).sharedMaterial,
+    );
+    const scripts = [prefab, a, b].map((n) => n.getComponent(Counter));
+    expect(new Set(scripts).size).toBe(3);
+    expect(Counter.enables).toBe(2);
+    Mem.recoverySP(a);
+    Mem.recoverySP(a);
+    expect(Counter.disables).toBe(1);
+    expect(a.scene).toBeNull();
+    expect(take(1101)).toBe(a);
+    scene.destroy();
+  });
+
+  it('copies a grandchild node alone, its world pose left to the caller', () => {
+    const hat = take(1101, 0, 0);
+    expect(hat).toBeInstanceOf(MeshNode);
+    expect(hat.name).toBe('hat');
+    expect(hat.parent).toBeNull();
+    expect(hat.fields.mem_son_index).toBe(0);
+    expect(Mem.recoverySP(hat)).toBe(true);
+  });
+});
+
+describe('materials of the pooled copies', () => {
+  beforeEach(async () => {
+    Mem.addSPList(new PrefabMaker(1101), 1);
+    Mem.addSPList(new PrefabMaker(1102), 1);
+    Mem.addSPList(new PrefabMaker(1101, 1), 1, -1, PoolKind.EFFECT);
+    await preload();
+  });
+
+  it('walks the first copy of each entry, children first, once per material name', () => {
+    const receiver = {};
+    const seen: [unknown, string, string][] = [];
+    Mem.eachMaterial(PoolKind.DEFAULT, receiver, function (this: unknown, m: Material) {
+      seen.push([this, m.name, '#' + (m as MeshPhongMaterial).color.getHexString()]);
+    });
+    expect(seen).toEqual([
+      [receiver, 'metal', '#888888'],
+      [receiver, 'skin', '#cc3333'],
+    ]);
+    const names: string[] = [];
+    Mem.eachMaterial(PoolKind.EFFECT, null, (m) => names.push(m.name));
+    expect(names).toEqual(['metal']);
+    (Mem.pool_list[PoolKind.EFFECT].get('1101_1') as PoolEntry).list[0].destroy();
+    Mem.eachMaterial(PoolKind.EFFECT, null, (m) => names.push(m.name));
+    expect(names).toEqual(['metal']);
+  });
+
+  it('finds the material of meshes and of playing particle emitters only', () => {
+    const copy = take(1101);
+    const body = copy.getChildAt(0) as MeshNode;
+    expect(Mem.getMaterial(body)).toBe(body.sharedMaterial);
+    expect(Mem.getMaterial(copy)).toBeNull();
+    expect(Mem.getMaterial(null)).toBeNull();
+    const sparks = new Node3D('sparks');
+    const emitter = sparks.addComponent(ParticleEmitter);
+    expect(Mem.getMaterial(sparks)).toBeNull();
+    const scene = new Scene3D(engine);
+    scene.addChild(sparks);
+    engine.step(16);
+    expect(Mem.getMaterial(sparks)).toBe(emitter.mesh?.material);
+    expect(Mem.getMaterial(sparks)).not.toBeNull();
+    scene.destroy();
+  });
+
+  it('sets a texture with or without a tint', () => {
+    const m = new MeshPhongMaterial({ color: 0x112233 });
+    const tex = new Texture();
+    Mem.setMaterialTexture(m, tex);
+    expect(m.map).toBe(tex);
+    expect(m.color.getHex()).toBe(0x112233);
+    Mem.setMaterialTexture(m, null, new ThreeColor(1, 0, 0));
+    expect(m.map).toBeNull();
+    expect(m.color.getHex()).toBe(0xff0000);
+  });
+
+  it('clearing releases what a copy owned alone and keeps what it shares with the prefab', () => {
+    const copy = take(1101);
+    const body = copy.getChildAt(0) as MeshNode;
+    const shared = body.sharedMaterial;
+    const own = body.getOwnMaterial();
+    const disposed: Material[] = [];
+    for (const m of [shared, own]) m.addEventListener('dispose', () => disposed.push(m));
+    Mem.clearPool(PoolKind.DEFAULT, ['1102']);
+    expect(copy.destroyed).toBe(true);
+    expect(disposed).toEqual([own]);
+    expect(take(1101).getChildAt(0)).toBeInstanceOf(MeshNode);
   });
 });

@@ -1,8 +1,8 @@
-import { Euler, PerspectiveCamera, Quaternion, Vector3 } from 'three';
+import { Vector3 } from 'three';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Engine, MemoryFileSource } from '../../src/engine/core';
-import { Stage } from '../../src/game/core/Stage';
-import { TransformUtil, type CameraTransform } from '../../src/game/core/TransformUtil';
+import { CameraNode, Node3D, Scene3D } from '../../src/engine/d3';
+import { TransformUtil } from '../../src/game/core/TransformUtil';
 
 const v = (x: number, y: number, z: number) => ({ x, y, z });
 
@@ -78,97 +78,74 @@ describe('TransformUtil rectangles', () => {
   });
 });
 
-/** A camera at the scene root over three.js, projecting like the engine's: stage pixels, y down. */
-class TestCamera implements CameraTransform {
-  readonly cam: PerspectiveCamera;
-  constructor(
-    fov: number,
-    readonly width: number,
-    readonly height: number,
-  ) {
-    this.cam = new PerspectiveCamera(fov, width / height, 0.3, 1000);
-  }
-  get fieldOfView() {
-    return this.cam.fov;
-  }
-  get aspect() {
-    return this.cam.aspect;
-  }
-  get position() {
-    return this.cam.position.clone();
-  }
-  set position(v: Vector3) {
-    this.cam.position.copy(v);
-  }
-  get rotation() {
-    return this.cam.quaternion.clone();
-  }
-  set rotation(q: Quaternion) {
-    this.cam.quaternion.copy(q);
-  }
-  get eulerAngles() {
-    return new Vector3();
-  }
-  get right() {
-    return new Vector3(1, 0, 0).applyQuaternion(this.cam.quaternion);
-  }
-  get up() {
-    return new Vector3(0, 1, 0).applyQuaternion(this.cam.quaternion);
-  }
-  get forward() {
-    return new Vector3(0, 0, -1).applyQuaternion(this.cam.quaternion);
-  }
-  localPosition = new Vector3();
-  localEulerAngles = new Vector3();
-  localScale = new Vector3(1, 1, 1);
-  lossyScale = new Vector3(1, 1, 1);
-  worldToScreen(p: Vector3, out = new Vector3()) {
-    this.cam.updateMatrixWorld();
-    const n = p.clone().project(this.cam);
-    return out.set(((n.x + 1) / 2) * this.width, ((1 - n.y) / 2) * this.height, 0);
-  }
-}
-
-describe('TransformUtil projection', () => {
+describe('TransformUtil projection through the 3D camera', () => {
   let engine: Engine;
+  let scene: Scene3D;
   beforeEach(() => {
     engine = new Engine({ files: new MemoryFileSource(), designWidth: 640, designHeight: 1386 });
+    // a phone in portrait: the stage keeps the design width and takes the screen's shape
+    engine.stage.setClientSize(390, 844);
+    scene = new Scene3D(engine);
   });
   afterEach(() => engine.destroy());
 
-  function camera() {
-    const cam = new TestCamera(60, engine.stage.width, engine.stage.height);
-    cam.position = new Vector3(1, 5, 14);
-    cam.rotation = new Quaternion().setFromEuler(new Euler(-0.3, 0.4, 0.05, 'YXZ'));
+  /** A turned camera on a rig, so that its world pose comes from two nodes. */
+  function camera(inScene = true) {
+    const rig = new Node3D('rig');
+    rig.setPosition(1, 5, 14);
+    rig.setLocalEulerAngles(0, 20, 0);
+    const cam = rig.addChild(new CameraNode());
+    cam.setLocalEulerAngles(-17, 3, 2);
+    cam.setLocalPosition(0, 0.5, 0.2);
+    if (inScene) scene.addChild(rig);
     return cam;
   }
 
-  it('gives a point straight ahead of an unturned camera a view depth of −10', () => {
-    const cam = new TestCamera(60, engine.stage.width, engine.stage.height);
+  it('gives a point straight ahead of an unturned camera a view depth of −10, at the stage centre', () => {
+    const cam = scene.addChild(new CameraNode());
     const s = TransformUtil.worldToScreen(cam, new Vector3(0, 0, -10));
     expect(s.z).toBeCloseTo(-10);
-    expect(s.x).toBeCloseTo(engine.stage.width / 2 / Stage.getScaleRate());
-    expect(s.y).toBeCloseTo(engine.stage.height / 2 / Stage.getScaleRate());
+    expect(s.x).toBeCloseTo(320);
+    expect(s.y).toBeCloseTo(engine.stage.height / 2);
+  });
+
+  it('puts a point at the top-left corner of the view at pixel (0, 0)', () => {
+    const cam = scene.addChild(new CameraNode());
+    cam.fieldOfView = 50;
+    const hh = 10 * Math.tan((25 * Math.PI) / 180);
+    const { width, height } = engine.stage;
+    const hw = (hh * width) / height;
+    const s = TransformUtil.worldToScreen(cam, new Vector3(-hw, hh, -10));
+    expect(s.x).toBeCloseTo(0, 6);
+    expect(s.y).toBeCloseTo(0, 6);
+    const back = TransformUtil.screenToWorld(cam, new Vector3(width, height, -10));
+    expect(back.toArray().map((n) => +n.toFixed(6))).toEqual([hw, -hh, -10].map((n) => +n.toFixed(6)));
   });
 
   it.each([
-    [0, 0, 0],
-    [2, 1, 3],
-    [-3, 4, 6],
-  ])('brings the world point (%d, %d, %d) back from the screen', (x, y, z) => {
-    expect(engine.stage.width).toBe(640);
-    const cam = camera();
-    const p = new Vector3(x, y, z);
-    const s = TransformUtil.worldToScreen(cam, p);
-    expect(s.z).toBeLessThan(0);
-    const back = TransformUtil.screenToWorld(cam, s);
-    expect(back.x).toBeCloseTo(x, 6);
-    expect(back.y).toBeCloseTo(y, 6);
-    expect(back.z).toBeCloseTo(z, 6);
-  });
+    [0, 0, 0, true],
+    [2, 1, 3, true],
+    [-3, 4, 6, true],
+    [2, 1, 3, false],
+  ])(
+    'brings the world point (%d, %d, %d) back from the screen (camera in a scene: %s)',
+    (x, y, z, inScene) => {
+      expect(engine.stage.width).toBe(640);
+      const cam = camera(inScene);
+      const p = new Vector3(x, y, z);
+      const s = TransformUtil.worldToScreen(cam, p);
+      expect(s.z).toBeLessThan(0);
+      expect(s.z).toBeCloseTo(cam.worldToLocal(p).z, 9);
+      const back = TransformUtil.screenToWorld(cam, s);
+      expect(back.x).toBeCloseTo(x, 6);
+      expect(back.y).toBeCloseTo(y, 6);
+      expect(back.z).toBeCloseTo(z, 6);
+    },
+  );
 
   it('maps world and local points into each other, ignoring scale', () => {
     const cam = camera();
+    cam.parent!.setLocalScale(3, 3, 3);
     const p = new Vector3(3, -2, 7);
     const local = TransformUtil.InverseTransformPoint(cam, p);
     const back = TransformUtil.TransformPoint(cam, local);
@@ -178,10 +155,10 @@ describe('TransformUtil projection', () => {
   });
 
   it('finds the ground corners of a turned box', () => {
-    const box = camera();
-    box.position = new Vector3(0, 3, 0);
-    Object.defineProperty(box, 'eulerAngles', { get: () => new Vector3(0, 90, 0) });
-    box.lossyScale = new Vector3(2, 1, 4);
+    const box = new Node3D('box');
+    box.setPosition(0, 3, 0);
+    box.setEulerAngles(0, 90, 0);
+    box.setLocalScale(2, 1, 4);
     const pts = TransformUtil.getStandardBoxPoints(box).map((p) =>
       p.toArray().map((n) => Math.round(n * 1e9) / 1e9 + 0),
     );
@@ -191,5 +168,85 @@ describe('TransformUtil projection', () => {
       [2, 0, -1],
       [2, 0, 1],
     ]);
+  });
+
+  it('finds the corners of an unturned 2 × 2 box, and what lies inside them', () => {
+    const box = new Node3D('box').setLocalScale(2, 1, 2);
+    const [p1, p2, p3, p4] = TransformUtil.getStandardBoxPoints(box);
+    expect([p1, p2, p3, p4].map((p) => p.toArray())).toEqual([
+      [-1, 0, 1],
+      [1, 0, 1],
+      [-1, 0, -1],
+      [1, 0, -1],
+    ]);
+    expect(TransformUtil.isInRectXZ(p1, p2, p3, p4, v(0, 0, 0))).toBe(true);
+    expect(TransformUtil.isInRectXZ(p1, p2, p3, p4, v(1, 0, 0))).toBe(false);
+  });
+});
+
+describe('TransformUtil node helpers', () => {
+  function scaledParent() {
+    const parent = new Node3D('parent');
+    parent.setPosition(4, 0, -2);
+    parent.setEulerAngles(0, 90, 0);
+    parent.setLocalScale(2, 2, 2);
+    return parent;
+  }
+
+  function child() {
+    const c = new Node3D('child');
+    c.setPosition(1, 2, 3);
+    c.setEulerAngles(0, 30, 0);
+    c.setLocalScale(0.5, 1, 1);
+    return c;
+  }
+
+  const round = (p: Vector3) => p.toArray().map((n) => Math.round(n * 1e6) / 1e6 + 0);
+
+  it('copies and resets local transforms', () => {
+    const from = child();
+    const to = new Node3D('to');
+    TransformUtil.copyLocalTransform(from, to);
+    expect(to.localPosition.toArray()).toEqual([1, 2, 3]);
+    expect(to.localEulerAngles.toArray()).toEqual([0, 30, 0]);
+    expect(to.localScale.toArray()).toEqual([0.5, 1, 1]);
+    to.localPosition.x = 9; // copies, not the same vectors
+    expect(from.localPosition.x).toBe(1);
+    TransformUtil.resetLocalTransform(to);
+    expect([to.localPosition, to.localEulerAngles, to.localScale].map((p) => p.toArray())).toEqual([
+      [0, 0, 0],
+      [0, 0, 0],
+      [1, 1, 1],
+    ]);
+  });
+
+  it('adds a child at the parent’s origin, unturned, keeping its world scale', () => {
+    const parent = scaledParent();
+    const c = child();
+    TransformUtil.addChild(parent, c);
+    expect(c.parent).toBe(parent);
+    expect(round(c.position)).toEqual([4, 0, -2]);
+    expect(c.localEulerAngles.toArray()).toEqual([0, 0, 0]);
+    expect(round(c.lossyScale)).toEqual([0.5, 1, 1]);
+  });
+
+  it('adds a node to a scene keeping its world scale, and re-parents keeping its whole world pose', () => {
+    const engine = new Engine({ files: new MemoryFileSource() });
+    const scene = new Scene3D(engine);
+    const parent = scaledParent();
+    const c = parent.addChild(new Node3D('c').setLocalPosition(1, 0, 0));
+    TransformUtil.addChildToScene3D(scene, c);
+    expect(c.scene).toBe(scene);
+    expect(round(c.lossyScale)).toEqual([2, 2, 2]);
+    expect(c.localPosition.toArray()).toEqual([1, 0, 0]);
+
+    const d = child();
+    const pose = [d.position.clone(), d.rotation.clone()] as const;
+    TransformUtil.addChildKeepWorld(parent, d);
+    expect(d.parent).toBe(parent);
+    expect(d.position.distanceTo(pose[0])).toBeLessThan(1e-9);
+    expect(d.rotation.angleTo(pose[1])).toBeLessThan(1e-6);
+    expect(round(d.lossyScale)).toEqual([0.5, 1, 1]);
+    engine.destroy();
   });
 });

@@ -1,4 +1,12 @@
-import { Vector3, Vector4 } from 'three';
+import {
+  Color as ThreeColor,
+  MeshPhongMaterial,
+  SRGBColorSpace,
+  Vector3,
+  Vector4,
+  type Material,
+} from 'three';
+import { getAlbedo, setAlbedo, type MeshNode } from '../../engine/d3';
 
 /** Red, green and blue as whole numbers 0 to 255. */
 export interface Rgb {
@@ -79,6 +87,30 @@ export class Color {
     ];
     const [r, g, b] = rgb[i];
     return new Vector4(Math.round(r * 255), Math.round(g * 255), Math.round(b * 255), hsv.w);
+  }
+
+  /**
+   * Sets the albedo colour of the mesh's own material (made on first use, so the
+   * prefab and its other copies keep theirs) to the blend of two hex colours at
+   * fraction t, alpha included. A mesh without a coloured material gets one.
+   */
+  static lerpAlbedo(sprite: MeshNode, fromHex: string, toHex: string, t: number): void {
+    const a = Color.ColorToAlbedo(fromHex, 1);
+    const b = Color.ColorToAlbedo(toHex, 1);
+    const current = sprite.sharedMaterial as Material | undefined;
+    if (!current || getAlbedo(current) === null) {
+      const blank = new MeshPhongMaterial({
+        shininess: 0.13,
+        specular: new ThreeColor(100 / 255, 100 / 255, 100 / 255),
+      });
+      blank.reflectivity = 1;
+      sprite.sharedMaterial = blank;
+      sprite.getOwnMaterial();
+      blank.dispose();
+    }
+    const c = a.clone().lerp(b, t);
+    // albedo components are read like the colours of the model files: as sRGB
+    setAlbedo(sprite.getOwnMaterial(), new ThreeColor().setRGB(c.x, c.y, c.z, SRGBColorSpace), c.w);
   }
 
   private static matrix(r: number, g: number, b: number, a: number, offset: number): number[] {

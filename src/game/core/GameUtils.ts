@@ -1,4 +1,5 @@
-import { Vector3 } from 'three';
+import { Color as ThreeColor, Vector3 } from 'three';
+import { LineNode, type Node3D } from '../../engine/d3';
 import type { Vec3Like } from './Mathf';
 import { Ran } from './Ran';
 
@@ -19,6 +20,24 @@ export interface NamedNode {
 export class GameUtils {
   /** Appended by `cutstr` to a text that was cut. */
   static readonly CUT_SUFFIX = '...';
+
+  /** The start and end colours of the debug axis lines along X, Y and Z. */
+  private static readonly AXIS_COLOURS: readonly [string, string][] = [
+    ['red', 'magenta'],
+    ['lime', 'yellow'],
+    ['blue', 'cyan'],
+  ];
+
+  /** Adds three lines from the node's origin along its local X, Y and Z (50 units each), to see its axes. */
+  static setWorldLine(node: Node3D): void {
+    const lines = new LineNode('axes', 3);
+    const origin = new Vector3();
+    GameUtils.AXIS_COLOURS.forEach(([from, to], axis) => {
+      const end = new Vector3().setComponent(axis, 50);
+      lines.addLine(origin, end, new ThreeColor(from), new ThreeColor(to));
+    });
+    node.addChild(lines);
+  }
 
   /** False for nothing, "{}", "null", "undefined", an object without members and anything of length 0. */
   static notEmpty(v: unknown): boolean {

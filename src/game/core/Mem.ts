@@ -1,8 +1,10 @@
+import { Color as ThreeColor, type Material, type Texture } from 'three';
 import { Engine } from '../../engine/core';
+import { MeshNode, ParticleEmitter, setAlbedoTexture, type Node3D } from '../../engine/d3';
 import { Dictionary } from './Dictionary';
 import { PoolEntry } from './PoolEntry';
 import { POOL_KIND_COUNT, PoolKind } from './PoolKind';
-import { PrefabMaker, poolTags, type PoolNode } from './PrefabMaker';
+import { PrefabMaker, poolTags } from './PrefabMaker';
 import { ResManager } from './ResManager';
 
 /**
@@ -93,7 +95,7 @@ export class Mem {
   }
 
   /** A copy of a loaded prefab (or of its child or grandchild) from the first kind that has one, or null. */
-  static getSP(rid: number, son = -1, gson = -1): PoolNode | null {
+  static getSP(rid: number, son = -1, gson = -1): Node3D | null {
     if (Mem.getSPInLoaderRes(rid) === undefined) return null;
     for (let kind = 0; kind < Mem.pool_list.length; kind++) {
       const copy = Mem.getSPByKind(kind, rid, son, gson);
@@ -102,13 +104,13 @@ export class Mem {
     return null;
   }
 
-  static getSPByKind(kind: PoolKind, rid: number, son = -1, gson = -1): PoolNode | null {
+  static getSPByKind(kind: PoolKind, rid: number, son = -1, gson = -1): Node3D | null {
     const entry = Mem.pool_list[kind]?.get(Mem.getKey(rid, son, gson));
     return entry ? entry.get() : null;
   }
 
   /** A copy of the prefab's direct child of that name, or null. */
-  static getSPByName(rid: number, name: string): PoolNode | null {
+  static getSPByName(rid: number, name: string): Node3D | null {
     const index = Mem.getChildIndex(rid, name);
     return index === -1 ? null : Mem.getSP(rid, index);
   }
@@ -121,12 +123,12 @@ export class Mem {
     return -1;
   }
 
-  static getSPInLoaderRes(rid: number): PoolNode | undefined {
+  static getSPInLoaderRes(rid: number): Node3D | undefined {
     return PrefabMaker.loaded(rid);
   }
 
   /** Gives a copy back by its tags; false (with a message) for a node the pool did not hand out. */
-  static recoverySP(copy: PoolNode): boolean {
+  static recoverySP(copy: Node3D): boolean {
     const id = copy?.name ?? String(copy);
     if (!Mem.isTagged(copy)) {
       console.log(`Mem.recoverySP: "${id}" carries no pool tags`);
@@ -143,15 +145,15 @@ export class Mem {
   }
 
   /** Gives back every tagged node under the root, each after its descendants, and the root too when asked. */
-  static recoveryComplexSP(root: PoolNode, alsoRoot = false): void {
-    const list: PoolNode[] = [];
+  static recoveryComplexSP(root: Node3D, alsoRoot = false): void {
+    const list: Node3D[] = [];
     Mem.recoveryComplexSPCore(root, list);
     for (const node of list) Mem.recoverySP(node);
     if (alsoRoot && Mem.isTagged(root)) Mem.recoverySP(root);
   }
 
   /** Collects the tagged nodes below `node`, every node after its own descendants. */
-  static recoveryComplexSPCore(node: PoolNode, out: PoolNode[]): void {
+  static recoveryComplexSPCore(node: Node3D, out: Node3D[]): void {
     for (let i = 0; i < node.numChildren; i++) {
       const child = node.getChildAt(i);
       if (!child) continue;
@@ -167,7 +169,12 @@ export class Mem {
     entry?.destroy();
   }
 
-  /** Destroys the copies of every entry of the kind whose key is not kept; the entries stay registered. */
+  /**
+   * Destroys the copies of every entry of the kind whose key is not kept; the
+   * entries stay registered. Destroying a copy releases what it owned alone (its
+   * own materials, its particles); the geometry and materials it shared stay
+   * with the loaded prefab, from which the entry makes new copies on demand.
+   */
   static clearPool(kind: PoolKind, keep: readonly string[] = []): void {
     const dict = Mem.dictionary(kind, 'clearPool');
     dict.forEachKey((key) => {
@@ -175,7 +182,42 @@ export class Mem {
     });
   }
 
-  private static isTagged(node: PoolNode): boolean {
+  /**
+   * Calls `fn` on `caller` once for each material (by name) of the pooled copies
+   * of a kind: for every entry with copies, its first copy's tree is walked, each
+   * node's children before the node itself.
+   */
+  static eachMaterial(kind: PoolKind, caller: unknown, fn: (this: any, material: Material) => void): void {
+    const dict = Mem.dictionary(kind, 'eachMaterial');
+    const seen = new Set<string>();
+    const visit = (node: Node3D) => {
+      for (const child of node.children) visit(child);
+      const material = Mem.getMaterial(node);
+      if (material && !seen.has(material.name)) {
+        seen.add(material.name);
+        fn.call(caller, material);
+      }
+    };
+    dict.forEachKey((key) => {
+      const first = dict.get(key)?.list[0];
+      if (first && !first.destroyed) visit(first);
+    });
+  }
+
+  /** The shared material of a mesh (skinned or not) or of a particle emitter's node; null for anything else. */
+  static getMaterial(sprite: Node3D | null | undefined): Material | null {
+    if (sprite instanceof MeshNode) return sprite.sharedMaterial ?? null;
+    const emitter = sprite?.getComponent(ParticleEmitter);
+    const material = emitter?.mesh?.material;
+    return (Array.isArray(material) ? material[0] : material) ?? null;
+  }
+
+  /** Sets a material's main texture and, when a colour is given, its tint. */
+  static setMaterialTexture(material: Material, texture: Texture | null, colour?: ThreeColor): void {
+    setAlbedoTexture(material, texture, colour);
+  }
+
+  private static isTagged(node: Node3D): boolean {
     const t = node?.fields ? poolTags(node) : null;
     return (
       !!t &&

@@ -1,5 +1,6 @@
 import { Engine } from '../../engine/core';
-import { poolTags, type PoolNode, type PrefabMaker } from './PrefabMaker';
+import type { Node3D } from '../../engine/d3';
+import { poolTags, type PrefabMaker } from './PrefabMaker';
 
 /**
  * The copies of one pooled prefab: every copy it made (`list`) and the free
@@ -10,9 +11,9 @@ export class PoolEntry {
   maker: PrefabMaker;
   prefab_num: number;
   limit: number;
-  list: PoolNode[] = [];
-  pool: PoolNode[] = [];
-  private _free = new Set<PoolNode>();
+  list: Node3D[] = [];
+  pool: Node3D[] = [];
+  private _free = new Set<Node3D>();
 
   constructor(maker: PrefabMaker, prefab_num: number, limit = -1) {
     this.maker = maker;
@@ -21,10 +22,10 @@ export class PoolEntry {
   }
 
   /** A free copy, or a new one; stamped with the engine timer's time. Null when the prefab is not there. */
-  get(): PoolNode | null {
-    let copy: PoolNode | null = null;
+  get(): Node3D | null {
+    let copy: Node3D | null = null;
     while (this.pool.length > 0) {
-      const c = this.pool.pop() as PoolNode;
+      const c = this.pool.pop() as Node3D;
       this._free.delete(c);
       // A copy destroyed with a scene while it was out is of no use any more.
       if (!c.destroyed) {
@@ -54,7 +55,7 @@ export class PoolEntry {
   }
 
   /** Detaches a copy and frees it; false for a node this entry did not make. */
-  recover(copy: PoolNode): boolean {
+  recover(copy: Node3D): boolean {
     if (!this.list.includes(copy)) return false;
     if (copy.parent) copy.removeSelf();
     if (!this._free.has(copy)) {
@@ -76,9 +77,9 @@ export class PoolEntry {
   }
 
   /** A copy never handed out, else the one handed out longest ago, or null. */
-  getOldOne(): PoolNode | null {
+  getOldOne(): Node3D | null {
     const now = Engine.current.timer.currTimer;
-    let oldest: PoolNode | null = null;
+    let oldest: Node3D | null = null;
     let time = now;
     for (const copy of this.list) {
       const start = poolTags(copy).mem_start_time;
@@ -91,7 +92,7 @@ export class PoolEntry {
     return oldest;
   }
 
-  isFree(copy: PoolNode): boolean {
+  isFree(copy: Node3D): boolean {
     return this._free.has(copy);
   }
 
@@ -103,7 +104,7 @@ export class PoolEntry {
     this._free.clear();
   }
 
-  private forget(copy: PoolNode): void {
+  private forget(copy: Node3D): void {
     const i = this.list.indexOf(copy);
     if (i >= 0) this.list.splice(i, 1);
   }

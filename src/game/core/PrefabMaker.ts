@@ -1,4 +1,5 @@
 import { Engine } from '../../engine/core';
+import { instantiate, Node3D } from '../../engine/d3';
 import { PoolKind } from './PoolKind';
 import { ResManager } from './ResManager';
 
@@ -15,22 +16,8 @@ export interface PoolTags {
   mem_start_time?: number;
 }
 
-/** What the pool needs of a 3D node: copying, detaching, destroying, children and custom fields for its tags. */
-export interface PoolNode {
-  readonly name: string;
-  readonly destroyed: boolean;
-  readonly parent: unknown;
-  readonly numChildren: number;
-  /** Custom values carried by the node (and copied with it). */
-  fields: Record<string, unknown>;
-  getChildAt(index: number): PoolNode | null;
-  clone(): PoolNode;
-  removeSelf(): unknown;
-  destroy(): void;
-}
-
 /** The pool's tags of a node (a view of its custom fields). */
-export function poolTags(node: PoolNode): PoolTags {
+export function poolTags(node: Node3D): PoolTags {
   return node.fields as PoolTags;
 }
 
@@ -65,15 +52,16 @@ export class PrefabMaker {
     return PrefabMaker.key(this.rid, this.son_index, this.gson_index);
   }
 
-  /** The loaded prefab of `rid`, or undefined when it is not loaded. */
-  static loaded(rid: number): PoolNode | undefined {
+  /** The loaded prefab of `rid`, or undefined when it is not loaded (or what was loaded is no node tree). */
+  static loaded(rid: number): Node3D | undefined {
     const path = ResManager.instance?.getCompleteResByID(rid);
     if (!path) return undefined;
-    return Engine.current.loader.getCreated(path) as PoolNode | undefined;
+    const prefab = Engine.current.loader.getCreated(path);
+    return prefab instanceof Node3D && !prefab.destroyed ? prefab : undefined;
   }
 
   /** The node to copy: the loaded prefab, or its child, or that child's child (which applies only under a child). */
-  getSrc(): PoolNode | null {
+  getSrc(): Node3D | null {
     let src = PrefabMaker.loaded(this.rid) ?? null;
     if (src && this.son_index > -1) {
       src = src.getChildAt(this.son_index);
@@ -83,10 +71,10 @@ export class PrefabMaker {
   }
 
   /** A tagged copy of the source, or null when the source is not there. */
-  create(): PoolNode | null {
+  create(): Node3D | null {
     const src = this.getSrc();
     if (!src) return null;
-    const copy = src.clone();
+    const copy = instantiate(src);
     const tags = poolTags(copy);
     tags.pool_id = this.pool_id;
     tags.mem_rid = this.rid;

@@ -1,36 +1,8 @@
-import { Quaternion, Vector3 } from 'three';
+import { Vector3 } from 'three';
 import { Engine } from '../../engine/core';
+import type { CameraNode, Node3D, Scene3D } from '../../engine/d3';
 import { Mathf, type Vec3Like } from './Mathf';
 import { Stage } from './Stage';
-
-/** What the helpers need of a 3D node's transform (world values unless named local). */
-export interface TransformNode {
-  position: Vector3;
-  rotation: Quaternion;
-  eulerAngles: Vector3;
-  readonly right: Vector3;
-  readonly up: Vector3;
-  /** Where the node looks: its local −Z. */
-  readonly forward: Vector3;
-  localPosition: Vector3;
-  localEulerAngles: Vector3;
-  localScale: Vector3;
-  /** World scale as far as the world matrix allows. */
-  lossyScale: Vector3;
-}
-
-/** A node that takes children. */
-export interface ParentNode {
-  addChild(child: never): unknown;
-}
-
-/** A camera: its transform, vertical field of view (degrees), aspect and projection to stage pixels. */
-export interface CameraTransform extends TransformNode {
-  readonly fieldOfView: number;
-  readonly aspect: number;
-  /** Stage pixels of a world point (x right, y down from the view's top left). */
-  worldToScreen(p: Vector3, out?: Vector3): Vector3;
-}
 
 const _d = new Vector3();
 
@@ -44,15 +16,21 @@ const _d = new Vector3();
  */
 export class TransformUtil {
   /** (x, y) of a world point in design units, and its view depth (negative in front of the camera) as z. */
-  static worldToScreen(camera: CameraTransform, p: Vector3): Vector3 {
+  static worldToScreen(camera: CameraNode, p: Vec3Like): Vector3 {
     const depth = TransformUtil.InverseTransformPoint(camera, p).z;
-    const s = camera.worldToScreen(p, new Vector3());
+    const s = camera.worldToScreen(new Vector3(p.x, p.y, p.z), new Vector3(), TransformUtil.stageSize());
     const rate = Stage.getScaleRate();
     return new Vector3(s.x / rate, s.y / rate, depth);
   }
 
-  /** The world point seen at stage pixel (q.x, q.y) at view depth q.z. */
-  static screenToWorld(camera: CameraTransform, q: Vec3Like): Vector3 {
+  /**
+   * The world point seen at stage pixel (q.x, q.y) at view depth q.z, through a
+   * perspective camera drawing over the whole stage.
+   */
+  static screenToWorld(camera: CameraNode, q: Vec3Like): Vector3 {
+    const stage = TransformUtil.stageSize();
+    // the camera's aspect follows the view it draws in; bring it up to date first
+    camera.setAspect((stage.width * camera.viewport.width) / (stage.height * camera.viewport.height));
     const half = (0.5 * camera.fieldOfView * Math.PI) / 180;
     const hh = q.z * Math.tan(half);
     const hw = hh * camera.aspect;
@@ -66,12 +44,12 @@ export class TransformUtil {
 
   /** Stage pixels per unit across and down of a view rectangle of half width hw and half height hh. */
   static GetScreenScale(hw: number, hh: number): Vector3 {
-    const stage = Engine.current.stage;
+    const stage = TransformUtil.stageSize();
     return new Vector3(stage.width / hw / 2, stage.height / hh / 2, 0);
   }
 
   /** A corner of the view rectangle at a depth: position + right·hw − up·hh − forward·depth. */
-  static viewRectCorner(t: TransformNode, depth: number, hw: number, hh: number): Vector3 {
+  static viewRectCorner(t: Node3D, depth: number, hw: number, hh: number): Vector3 {
     const right = t.right.clone().normalize();
     const up = t.up.clone().normalize();
     const forward = t.forward.clone().normalize();
@@ -83,7 +61,7 @@ export class TransformUtil {
   }
 
   /** A world point in the node's own axes (scale ignored). */
-  static InverseTransformPoint(t: TransformNode, p: Vec3Like): Vector3 {
+  static InverseTransformPoint(t: Node3D, p: Vec3Like): Vector3 {
     const pos = t.position;
     return new Vector3(
       TransformUtil.ProjectDistance(p, pos, t.right),
@@ -93,7 +71,7 @@ export class TransformUtil {
   }
 
   /** A point in the node's own axes as a world point (scale ignored). */
-  static TransformPoint(t: TransformNode, v: Vec3Like): Vector3 {
+  static TransformPoint(t: Node3D, v: Vec3Like): Vector3 {
     return new Vector3(v.x, v.y, v.z).applyQuaternion(t.rotation.clone()).add(t.position);
   }
 
@@ -155,7 +133,7 @@ export class TransformUtil {
   }
 
   /** The four ground corners of a box sprite from its world position, scale and yaw, in the order `isInRectXZ` takes. */
-  static getStandardBoxPoints(sprite: TransformNode): Vector3[] {
+  static getStandardBoxPoints(sprite: Node3D): Vector3[] {
     const c = sprite.position;
     const s = sprite.lossyScale;
     const a = Mathf.degToRad(sprite.eulerAngles.y);
@@ -170,43 +148,48 @@ export class TransformUtil {
   }
 
   /** Copies the local position, Euler rotation and scale of one node onto another. */
-  static copyLocalTransform(from: TransformNode, to: TransformNode): void {
+  static copyLocalTransform(from: Node3D, to: Node3D): void {
     to.localPosition = from.localPosition.clone();
     to.localEulerAngles = from.localEulerAngles.clone();
     to.localScale = from.localScale.clone();
   }
 
-  static resetLocalTransform(t: TransformNode): void {
+  static resetLocalTransform(t: Node3D): void {
     t.localPosition = new Vector3(0, 0, 0);
     t.localEulerAngles = new Vector3(0, 0, 0);
     t.localScale = new Vector3(1, 1, 1);
   }
 
   /** Puts the child at the parent's origin, unturned, keeping its world scale. */
-  static addChild<C extends TransformNode>(parent: ParentNode, child: C): void {
+  static addChild(parent: Node3D, child: Node3D): void {
     const scale = child.lossyScale.clone();
-    (parent.addChild as (c: C) => unknown)(child);
+    parent.addChild(child);
     child.localPosition = new Vector3(0, 0, 0);
     child.localEulerAngles = new Vector3(0, 0, 0);
     child.lossyScale = scale;
   }
 
   /** Adds the node to a scene, keeping its world scale (position and rotation stay local). */
-  static addChildToScene3D<C extends TransformNode>(scene: ParentNode, node: C): void {
+  static addChildToScene3D(scene: Scene3D, node: Node3D): void {
     const scale = node.lossyScale.clone();
-    (scene.addChild as (c: C) => unknown)(node);
+    scene.addChild(node);
     node.lossyScale = scale;
   }
 
   /** Re-parents the child so that it stays where it was in the world. */
-  static addChildKeepWorld<C extends TransformNode>(parent: ParentNode, child: C): void {
+  static addChildKeepWorld(parent: Node3D, child: Node3D): void {
     const position = child.position.clone();
     const rotation = child.rotation.clone();
     const scale = child.lossyScale.clone();
-    (parent.addChild as (c: C) => unknown)(child);
+    parent.addChild(child);
     child.position = position;
     child.rotation = rotation;
     child.lossyScale = scale;
+  }
+
+  private static stageSize(): { width: number; height: number } {
+    const stage = Engine.current.stage;
+    return { width: stage.width, height: stage.height };
   }
 
   /** Turns p about c on the ground plane by `angle` radians, in place; y is left alone. */
