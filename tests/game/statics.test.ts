@@ -32,3 +32,15 @@ describe('GameState', () => {
     expect(GameState.sound_time).toBe(0);
   });
 });
+
+describe('collider drawing switch', () => {
+  it('follows the battle rules debug switch once the defaults are set', async () => {
+    const { DevL } = await import('../../src/game/core/DevL');
+    const { BattleConst } = await import('../../src/game/play/BattleConst');
+    runStaticSection({ force: true, defaultsOnly: true });
+    expect(DevL.colliderSwitch()).toBe(false);
+    BattleConst.debug_collider = true;
+    expect(DevL.colliderSwitch()).toBe(true);
+    BattleConst.initStatics();
+  });
+});

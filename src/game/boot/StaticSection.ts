@@ -3,6 +3,7 @@ import { NativeAdApi } from '../platform/NativeAdApi';
 import { NativeBridge } from '../platform/NativeBridge';
 import { SwitchConfig } from '../platform/SwitchConfig';
 import { Cache } from '../core/Cache';
+import { DevL } from '../core/DevL';
 import { Mathf } from '../core/Mathf';
 import { Mem } from '../core/Mem';
 import { Ran } from '../core/Ran';
@@ -88,7 +89,16 @@ export const STATIC_STEPS: readonly StaticStep[] = [
     run: () => Mem.initStatics(),
   },
   { item: 25, names: ['FPS'], run: () => FPS.initStatics() },
-  { item: 27, names: ['Color', 'CollisionGroup'], run: () => CollisionGroup.initStatics() },
+  {
+    item: 27,
+    names: ['Color', 'CollisionGroup', 'DevL'],
+    run: () => {
+      CollisionGroup.initStatics();
+      DevL.initStatics();
+      // Collider drawing follows the battle rules' debug switch.
+      DevL.colliderSwitch = () => BattleConst.debug_collider;
+    },
+  },
   {
     item: 29,
     names: ['MapBuilder', 'EnemyTemp', 'GameUtils', 'RoleFactory', 'ArmyM', 'ArmyTeam'],

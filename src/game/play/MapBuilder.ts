@@ -1,6 +1,7 @@
 import type { Component, Node3D } from '../../engine/d3';
 import { MeshNode, SkinnedMeshNode } from '../../engine/d3';
 import { PhysicsBody } from '../../engine/physics';
+import { DevL } from '../core/DevL';
 import { Mem } from '../core/Mem';
 import { PrefabMaker } from '../core/PrefabMaker';
 import { CollisionGroup } from './CollisionGroup';
@@ -94,7 +95,7 @@ export class MapBuilder {
       bg.setLocalPosition(0, 0, 0);
       const body = bg.getComponent(PhysicsBody);
       if (body) setTrigger(body, CollisionGroup.road_category, CollisionGroup.road_mask);
-      // TODO(#8): draw the road body's wireframe with the collider drawing (DevL.showColLine).
+      DevL.showColLine(bg);
     }
   }
 
