@@ -81,17 +81,22 @@ describe('PlatformChannel start', () => {
 
 describe('PlatformChannel host services', () => {
   it.each([
-    ['accepted', Outcome.success(), true],
-    ['refused', Outcome.failure(3), false],
-    ['answered twice', Outcome.twice(), true],
-  ])('login %s calls back once', (_, outcome, ok) => {
+    ['accepted', Outcome.success(), [true]],
+    ['refused', Outcome.failure(3), [false]],
+    ['answered twice', Outcome.twice(), [true]],
+    ['accepted late', Outcome.late(500), [true]],
+    ['held until the host lets it go', Outcome.held(Outcome.failure()), [false]],
+    ['never answered', Outcome.silent(), []],
+  ])('login %s calls back at most once', (_, outcome, expected) => {
     const ch = adapter();
     rig.host.answer('login', outcome);
-    const callback = vi.fn();
-    ch.login(callback);
-    rig.wait(100);
-    expect(callback).toHaveBeenCalledOnce();
-    expect(callback.mock.calls[0]![0]).toBe(ok);
+    const answers: boolean[] = [];
+    ch.login((ok) => answers.push(ok));
+    rig.wait(400);
+    if (outcome.kind !== 'late') rig.host.script.releaseAll();
+    expect(answers).toEqual(outcome.kind === 'late' ? [] : expected);
+    rig.wait(200);
+    expect(answers).toEqual(expected);
   });
 
   it('runs each one-shot foreground callback at the next return only', () => {

@@ -333,8 +333,7 @@ describe('WxChannel services', () => {
   });
 
   it('tells a failed update download and restarts on a confirmed ready update only', () => {
-    const ch = started();
-    expect(ch).toBeTruthy();
+    started();
     rig.host.updateManager.announceFailed();
     rig.wait(20);
     expect(rig.host.calls('showToast')[0]!.args[0]).toMatchObject({ title: '新版本下载失败' });
