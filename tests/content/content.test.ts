@@ -10,6 +10,7 @@ import {
   Node3D,
   SkinnedMeshNode,
   buildMaterial,
+  type ClipData,
   type Scene3D,
 } from '../../src/engine/d3';
 import { PhysicsBody, PhysicsWorld, RigidBody, initPhysics, installPhysics } from '../../src/engine/physics';
@@ -120,6 +121,30 @@ describe('every listed resource loads through the engine', () => {
 });
 
 describe('models carry the names and clips the level code looks for', () => {
+  it('animate only nodes that exist once in their model', () => {
+    type Rec = {
+      props?: { name?: string };
+      components?: { type: string; clips?: ClipData[] }[];
+      child?: Rec[];
+    };
+    const names = (r: Rec): string[] => [r.props?.name ?? '', ...(r.child ?? []).flatMap(names)];
+    let animated = 0;
+    for (const [path, data] of buildContent()) {
+      if (!path.endsWith('.lh')) continue;
+      const root = JSON.parse(data as string) as Rec;
+      const all = names(root);
+      for (const clip of root.components?.find((c) => c.type === 'Animator')?.clips ?? []) {
+        animated++;
+        for (const t of clip.tracks)
+          expect(
+            all.filter((n) => n === t.node),
+            `${path} ${clip.name} ${t.node}`,
+          ).toHaveLength(1);
+      }
+    }
+    expect(animated).toBeGreaterThan(100);
+  });
+
   it('heroes: one hand point and the hero clips, a distinct look each', async () => {
     makeEngine();
     const looks = new Set<string>();
