@@ -282,3 +282,28 @@ describe('deferred saving', () => {
     expect(runs[1]).toBe(runs[0]);
   });
 });
+
+describe('on the namespace', () => {
+  it('publishes the share, item and save classes in module order with their enums', () => {
+    const names = Object.keys(Vrel);
+    const order = [
+      'OperationManager',
+      'ShareDB',
+      'ItemKey',
+      'ItemBox',
+      'ItemCondition',
+      'ItemConditionSet',
+      'EquipBox',
+      'EquipRecord',
+      'EquipPara',
+      'UnlockBox',
+      'Cache',
+      'ICache',
+      'ConditionState',
+    ];
+    expect(names.filter((n) => order.includes(n))).toEqual(order);
+    expect(Vrel.ItemKey.PT).toBe('pt');
+    expect((Vrel.ItemKey as Record<string, string>).id).toBeUndefined();
+    expect(Vrel.EquipBox.SAVE_AUTO).toBe(true);
+  });
+});
