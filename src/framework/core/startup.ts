@@ -6,6 +6,7 @@ import { mathsStep } from './steps/maths';
 import { itemsStep } from './steps/items';
 import { saveStep } from './steps/save';
 import { shareStep } from './steps/share';
+import { startStep } from './steps/start';
 import { switchesStep } from './steps/switches';
 import { Vrel, type VrelNamespace } from './Vrel';
 
@@ -58,6 +59,7 @@ export const STEP_TABLES: Readonly<Record<number, ModuleId>> = {
  * names with `{ as: ['Tween'] }`.
  */
 export const MODULE_STEPS: readonly ModuleStep[] = [
+  { step: 1, run: startStep },
   { step: 2, run: baseServicesStep },
   { step: 3, run: mathsStep },
   { step: 6, run: shareStep },
