@@ -138,6 +138,17 @@ describe('taking over a save', () => {
     expect(storage.json(SAVE_KEY).version).toBe(2);
   });
 
+  it('keeps a user section that a newer template no longer has', async () => {
+    const lib = library();
+    delete lib.user_equip_box;
+    const saved: Record<string, any> = { ...library(), version: 1 };
+    saved.user_equip_box.push({ id: 1, iid: 2, bp: [], sp: [], lv: 3, st: 0 });
+    setup(lib, saved);
+    await loadStore();
+    engine.step(16);
+    expect(storage.json(SAVE_KEY).user_equip_box).toHaveLength(2);
+  });
+
   it('completes every saved row when a shorter template adds a field', () => {
     const template = [
       { id: 0, a: 1, b: 0 },
@@ -305,5 +316,6 @@ describe('on the namespace', () => {
     expect(Vrel.ItemKey.PT).toBe('pt');
     expect((Vrel.ItemKey as Record<string, string>).id).toBeUndefined();
     expect(Vrel.EquipBox.SAVE_AUTO).toBe(true);
+    expect(Vrel.Cache.path).toBe(DB_PATH);
   });
 });
