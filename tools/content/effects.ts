@@ -9,7 +9,7 @@ const shrink = [
 ];
 
 /** A one-shot burst of `count` particles. */
-const burst = (count: number, spec: EmitterSpec): EmitterSpec => ({
+const burst = (count: number, def: EmitterSpec): EmitterSpec => ({
   duration: 1000,
   looping: false,
   rate: 0,
@@ -17,16 +17,16 @@ const burst = (count: number, spec: EmitterSpec): EmitterSpec => ({
   shape: 'sphere',
   sizeOverLife: shrink,
   maxParticles: count,
-  ...spec,
+  ...def,
 });
 
 /** A steady looping stream. */
-const stream = (rate: number, spec: EmitterSpec): EmitterSpec => ({
+const stream = (rate: number, def: EmitterSpec): EmitterSpec => ({
   duration: 1000,
   looping: true,
   rate,
   sizeOverLife: shrink,
-  ...spec,
+  ...def,
 });
 
 const EFFECTS: Record<string, EmitterSpec> = {
@@ -187,7 +187,7 @@ export function effectModel(name: string): NodeRecord {
       colorStart: '#ffffff',
       colorEnd: '#90caf9',
     });
-  const spec = EFFECTS[name];
-  if (!spec) throw new Error(`no effect "${name}"`);
-  return withComponents(group(name), emitter(spec));
+  const def = EFFECTS[name];
+  if (!def) throw new Error(`no effect "${name}"`);
+  return withComponents(group(name), emitter(def));
 }

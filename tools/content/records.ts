@@ -148,7 +148,7 @@ export interface EmitterSpec {
   seed?: number;
 }
 
-export const emitter = (spec: EmitterSpec): ComponentRecord => ({ type: 'ParticleEmitter', ...spec });
+export const emitter = (def: EmitterSpec): ComponentRecord => ({ type: 'ParticleEmitter', ...def });
 
 /** "#rrggbb" as [r, g, b] in 0..1 (for particle colour keys). */
 export function rgb(hex: string): [number, number, number] {
