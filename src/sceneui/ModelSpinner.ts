@@ -1,10 +1,13 @@
-import { Vector3 } from 'three';
+import { Quaternion, Vector3 } from 'three';
 import { Script, type Node3D } from '../engine/d3';
 import { FPS } from '../game/core/FPS';
 
 /** Degrees per ms of frame time: one full turn every 10 s, in the negative direction. */
 const DEG_PER_MS = -0.001 * 0.1 * 360;
-const _turn = new Vector3();
+const DEG = Math.PI / 180;
+const _axisY = new Vector3(0, 1, 0);
+const _turn = new Quaternion();
+const _world = new Quaternion();
 
 /**
  * Turns a showcased model slowly about the world's vertical axis, by the frame
@@ -24,7 +27,8 @@ export class ModelSpinner extends Script {
 
   override onUpdate(): void {
     if (!this.sprite || this.sprite.destroyed) return;
-    _turn.set(0, DEG_PER_MS * FPS.getDelta(), 0);
-    this.sprite.rotate(_turn, 'world');
+    // The turn about the world's Y axis goes in front of the model's world rotation.
+    _turn.setFromAxisAngle(_axisY, DEG_PER_MS * FPS.getDelta() * DEG);
+    this.sprite.setRotation(this.sprite.getRotation(_world).premultiply(_turn));
   }
 }
