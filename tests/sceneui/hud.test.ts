@@ -161,14 +161,14 @@ describe('ModelSpinner', () => {
     // A meter that has seen this frame rate already, as it has after the first ten frames.
     for (let i = 0; i < 10; i++) FPS.pushFPS(dt);
     const start = new Vector3(0, 0, 1);
-    let turned = 0;
+
     for (let i = 0; i < fps * 5; i++) {
       FPS.pushFPS(dt);
       engine.step(dt);
     }
     // The model started with its yaw at 0; measure how far its forward axis has swung about Y.
     const f = model.getAxis(2, new Vector3()).setY(0).normalize();
-    turned = (Math.atan2(f.x, f.z) - Math.atan2(start.x, start.z)) * (180 / Math.PI);
+    const turned = (Math.atan2(f.x, f.z) - Math.atan2(start.x, start.z)) * (180 / Math.PI);
     expect(Math.abs(Math.abs(turned) - 180)).toBeLessThan(0.5);
   });
 
