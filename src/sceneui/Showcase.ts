@@ -4,6 +4,7 @@ import { RigidBody } from '../engine/physics';
 import { Sprite, View3D } from '../engine/ui';
 import { Mem } from '../game/core/Mem';
 import { ResManager } from '../game/core/ResManager';
+import { Stage } from '../game/core/Stage';
 import { UiHelper } from '../game/core/UiHelper';
 import { GameTables } from '../game/play/GameTables';
 import { ModelSpinner } from './ModelSpinner';
@@ -87,6 +88,8 @@ export class Showcase {
     const view = (show.view = new View3D(scene));
     view.name = 'showcase';
     view.zOrder = SHOWCASE_ORDER;
+    // The whole stage, also below a layout that is shorter than a long screen.
+    view.size(Stage.width(), Stage.height());
     view.visible = visible;
     screen.addChild(view);
     return show;

@@ -13,7 +13,7 @@ import { SceneBases } from '../../src/sceneui/SceneBases';
 import { ScreenKit } from '../../src/sceneui/ScreenKit';
 import { SHOWCASE_CAMERA, Showcase } from '../../src/sceneui/Showcase';
 import { SCENE_BASES, ui } from '../../src/sceneui/ui';
-import { buildAll } from '../../tools/scene-bases';
+import { baseSource, buildAll } from '../../tools/scene-bases';
 import { NUMBER_DIR, buildDigits } from '../../tools/ui-images';
 import { makeLevelEngine, preload } from '../play/fixtures';
 
@@ -70,6 +70,33 @@ const SHOP_LAYOUT = {
 describe('generated files', () => {
   it('the scene bases are what the generator makes of the layouts on disk', async () => {
     for (const [path, text] of await buildAll()) expect(readFileSync(path, 'utf8'), path).toBe(text);
+  });
+
+  it('a base declares the var nodes by type and the timelines, not the vars inside list cells', () => {
+    const src = baseSource('Home', {
+      type: 'Scene',
+      props: {},
+      child: [
+        { type: 'Button', props: { var: 'btn_start' } },
+        { type: 'Prefab', props: { var: 'coin', source: 'prefab/num' } },
+        {
+          type: 'List',
+          props: { var: 'list' },
+          child: [
+            {
+              type: 'Box',
+              props: { renderType: 'render' },
+              child: [{ type: 'Label', props: { var: 'cell' } }],
+            },
+          ],
+        },
+      ],
+      timelines: [{ name: 'guid_anim' }],
+    });
+    const declared = [...src.matchAll(/declare (\w+): (\w+);/g)].map((m) => `${m[1]}:${m[2]}`);
+    expect(declared).toEqual(['btn_start:Button', 'coin:Sprite', 'list:List', 'guid_anim:Timeline']);
+    expect(src).toContain("this.loadScene('test/Home');");
+    expect(baseSource('Shop', null)).not.toContain('declare');
   });
 
   it('the digit pictures are what the generator draws', () => {
@@ -132,6 +159,7 @@ describe('a screen on the kit', () => {
       expect(screen.root1.x).toBe(20);
       expect(screen.showcase!.camera!.localPosition.toArray()).toEqual(cam);
       const view = screen.getChildByName('showcase') as View3D;
+      expect([view.width, view.height]).toEqual([640, engine.stage.height]);
       expect([view.drawable, view.zOrder, screen.showcase!.scene3D!.drawOrder]).toEqual([
         screen.showcase!.scene3D,
         2,
@@ -146,6 +174,11 @@ describe('a screen on the kit', () => {
     screen.btnClose.event(UIEvents.CLICK);
     expect(played).toEqual([50000, 50000]);
     expect(screen.pressed).toEqual([{ id: 7 }, { id: 7 }]);
+    const collect = screen.root1.addChild(new Button());
+    ScreenKit.bindPlain(collect, screen, screen.onBtnClose, ['plain']);
+    collect.event(UIEvents.CLICK);
+    expect(played).toHaveLength(2);
+    expect(screen.pressed.at(-1)).toBe('plain');
   });
 
   it.each([
