@@ -232,6 +232,16 @@ describe('a screen on the kit', () => {
     expect(second.parent).toBe(show.scene3D);
   });
 
+  it('can build a hidden stage, whose models still go back to the pool', async () => {
+    const screen = await open(640, 1386);
+    screen.showcase!.close();
+    const hidden = Showcase.open(screen, SHOWCASE_CAMERA.shop, false);
+    const weapon = hidden.showWeapon(3001, { position: [0, 1, 0], rotation: [60, 60, 0], scale: 2 })!;
+    expect(hidden.view!.visible).toBe(false);
+    screen.close();
+    expect(Mem.getSP(3001)).toBe(weapon);
+  });
+
   it('opens without a stage when the stand is not loaded yet, and the screen still works', async () => {
     Mem.init();
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
