@@ -19,8 +19,16 @@ describe('start-up', () => {
     class B {}
     AppConfig.scripts.set('script/NumManager', A);
     AppConfig.scripts.set('sceneui/FailUI', B);
-    expect(AppConfig.init(e)).toEqual(['sceneui/FailUI', 'script/NumManager']);
+    expect(AppConfig.init(e)).toEqual([
+      'sceneui/FailUI',
+      'anim/AnimBtnAdd',
+      'anim/AnimScale',
+      'anim/AnimClickScale',
+      'anim/AnimLight',
+      'script/NumManager',
+    ]);
     expect(e.classes.get('script/NumManager')).toBe(A);
+    expect(e.classes.get('anim/AnimScale')?.name).toBe('AnimScale');
     expect(SCRIPT_PATHS).toHaveLength(19);
     e.destroy();
   });

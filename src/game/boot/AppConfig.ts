@@ -1,6 +1,11 @@
 import { Engine } from '../../engine/core';
 import type { AlignH, AlignV, ScaleMode, ScreenMode } from '../../engine/core';
 import type { AnyClass } from '../../engine/core';
+import { AnimBtnAdd } from '../../anim/AnimBtnAdd';
+import { AnimClickScale } from '../../anim/AnimClickScale';
+import { AnimLight } from '../../anim/AnimLight';
+import { AnimScale } from '../../anim/AnimScale';
+import { NumManager } from '../../script/NumManager';
 
 /**
  * The paths under which layout files name their runtime scripts, in the order
@@ -58,6 +63,14 @@ export class AppConfig {
     AppConfig.stat = false;
     AppConfig.physicsDebug = false;
     AppConfig.exportSceneToJson = true;
+    const scripts: [ScriptPath, AnyClass][] = [
+      ['anim/AnimBtnAdd', AnimBtnAdd],
+      ['anim/AnimScale', AnimScale],
+      ['anim/AnimClickScale', AnimClickScale],
+      ['anim/AnimLight', AnimLight],
+      ['script/NumManager', NumManager],
+    ];
+    for (const [path, cls] of scripts) AppConfig.scripts.set(path, cls);
   }
 
   /** Registers the scene scripts with the engine's class registry, in their fixed order. */

@@ -1,3 +1,9 @@
+import { Engine } from '../../engine/core';
+import { Vrel } from '../../framework/core';
+import { GoldBanner } from '../../sceneui/GoldBanner';
+import { HintManager } from '../../sceneui/HintManager';
+import { SceneBases } from '../../sceneui/SceneBases';
+import { StageHint } from '../../sceneui/StageHint';
 import { AdStrategy } from '../platform/AdStrategy';
 import { ChannelManager } from '../platform/ChannelManager';
 import { ChannelManagerBase } from '../platform/ChannelManagerBase';
@@ -49,8 +55,16 @@ export const STATIC_STEPS: readonly StaticStep[] = [
   { item: 2, names: ['GameState'], run: () => GameState.initStatics() },
   { item: 3, names: ['SwitchConfig'], run: () => SwitchConfig.initStatics() },
   { item: 4, names: ['NativeBridge'], run: () => NativeBridge.initStatics() },
-  { item: 5, names: ['NativeAdApi'], run: () => NativeAdApi.initStatics() },
-  { item: 6, names: ['StageHint', 'PlatformChannel'], run: none },
+  {
+    item: 5,
+    names: ['NativeAdApi'],
+    run: () => {
+      NativeAdApi.initStatics();
+      // The shell's acknowledgement saves the framework's player data.
+      NativeAdApi.onNativeAck = () => Vrel.ICache.saveData();
+    },
+  },
+  { item: 6, names: ['StageHint', 'PlatformChannel'], run: () => StageHint.initStatics() },
   { item: 7, names: ['PlatformInfo'], run: none },
   { item: 8, names: ['ChannelManagerBase'], run: () => ChannelManagerBase.initStatics() },
   { item: 9, names: ['RecorderChannel'], run: none },
@@ -88,7 +102,7 @@ export const STATIC_STEPS: readonly StaticStep[] = [
       ItemBox.initStatics();
     },
   },
-  { item: 19, names: ['ICache', 'Stage', 'StateMachine'], run: none },
+  { item: 19, names: ['ICache', 'Stage', 'GoldBanner', 'StateMachine'], run: () => GoldBanner.initStatics() },
   { item: 21, names: ['Mathf', 'TransformUtil'], run: () => Mathf.initStatics() },
   { item: 22, names: ['BattleConst'], run: () => BattleConst.initStatics() },
   {
@@ -115,6 +129,13 @@ export const STATIC_STEPS: readonly StaticStep[] = [
       RoleFactory.initStatics();
     },
   },
+  {
+    item: 31,
+    names: ['SceneBases'],
+    // The bases join the engine's class registry; with no engine yet there is nothing to join.
+    run: () => void (Engine.hasCurrent && SceneBases.register()),
+  },
+  { item: 32, names: ['HintManager', 'ModelSpinner'], run: () => HintManager.initStatics() },
   { item: 33, names: ['EquipFormulas'], run: none },
   {
     item: 36,
@@ -126,6 +147,11 @@ export const STATIC_STEPS: readonly StaticStep[] = [
     },
   },
 
+  {
+    item: 37,
+    names: ['AnimBtnAdd', 'AnimScale', 'AnimClickScale', 'AnimLight', 'NumManager'],
+    run: none,
+  },
   { item: 38, names: ['AppConfig'], run: () => AppConfig.initStatics() },
 ];
 
