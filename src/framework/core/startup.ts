@@ -4,6 +4,7 @@ import { baseServicesStep } from './steps/baseServices';
 import { loadingStep } from './steps/loading';
 import { mathsStep } from './steps/maths';
 import { switchesStep } from './steps/switches';
+import { tasksStep } from './steps/tasks';
 import { Vrel, type VrelNamespace } from './Vrel';
 
 /**
@@ -57,6 +58,7 @@ export const STEP_TABLES: Readonly<Record<number, ModuleId>> = {
 export const MODULE_STEPS: readonly ModuleStep[] = [
   { step: 2, run: baseServicesStep },
   { step: 3, run: mathsStep },
+  { step: 7, run: tasksStep },
   { step: 10, run: loadingStep },
   { step: 19, run: switchesStep },
 ];
