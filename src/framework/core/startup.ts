@@ -4,6 +4,7 @@ import { baseServicesStep } from './steps/baseServices';
 import { loadingStep } from './steps/loading';
 import { mathsStep } from './steps/maths';
 import { switchesStep } from './steps/switches';
+import { poolsStep } from './steps/pools';
 import { tasksStep } from './steps/tasks';
 import { Vrel, type VrelNamespace } from './Vrel';
 
@@ -60,6 +61,7 @@ export const MODULE_STEPS: readonly ModuleStep[] = [
   { step: 3, run: mathsStep },
   { step: 7, run: tasksStep },
   { step: 10, run: loadingStep },
+  { step: 11, run: poolsStep },
   { step: 19, run: switchesStep },
 ];
 
