@@ -65,7 +65,7 @@ export class PoolEntry {
 
   /** An instance: a free one, else the oldest when the limit is reached, else a new copy. Null when none can be had. */
   get(): Pooled | null {
-    let out: Pooled | null = null;
+    let out: Pooled | null;
     if (this.maker.src_class && isShared(this.maker.src_class.prototype)) {
       out = this.pool.values().next().value ?? null;
     } else {

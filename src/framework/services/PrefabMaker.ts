@@ -62,7 +62,7 @@ export class PrefabMaker {
   show_duan: number;
   pool_id = -1;
   /** The kind of source made first (fixed once set). */
-  src_class: Function | null = null;
+  src_class: (abstract new (...a: any[]) => object) | null = null;
   /** The loaded resource object. */
   src_cache: unknown = null;
 
@@ -123,7 +123,7 @@ export class PrefabMaker {
     else if (src instanceof UIPrefab) made = src.create();
     else if (src instanceof Node3D) made = noClone && this.son_index === -1 ? src : instantiate(src);
     else made = src;
-    this.src_class ??= (src as object).constructor;
+    this.src_class ??= (src as object).constructor as abstract new (...a: any[]) => object;
     const tags = poolTags(made);
     tags.pool_id = this.pool_id;
     tags.mem_rid = this.rid;
