@@ -6,6 +6,7 @@ import { mathsStep } from './steps/maths';
 import { switchesStep } from './steps/switches';
 import { poolsStep } from './steps/pools';
 import { tasksStep } from './steps/tasks';
+import { tweensStep } from './steps/tweens';
 import { Vrel, type VrelNamespace } from './Vrel';
 
 /**
@@ -59,6 +60,7 @@ export const STEP_TABLES: Readonly<Record<number, ModuleId>> = {
 export const MODULE_STEPS: readonly ModuleStep[] = [
   { step: 2, run: baseServicesStep },
   { step: 3, run: mathsStep },
+  { step: 4, run: tweensStep },
   { step: 7, run: tasksStep },
   { step: 10, run: loadingStep },
   { step: 11, run: poolsStep },
