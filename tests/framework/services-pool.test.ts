@@ -261,22 +261,22 @@ describe('getting by descriptor', () => {
     const cb = vi.fn();
     expect(await Mem().spawnSpread({ id: 1001 }, 0, null, cb)).toEqual([]);
     expect(cb).not.toHaveBeenCalled();
-    const bodies: boolean[] = [];
+    const made: Node3D[] = [];
+    const body = (n: Pooled) => ((n as Node3D).getChildAt(2) as MeshNode).renderEnabled;
     wall = 40;
-    const p = Mem().spawnSpread({ id: 1001 }, 3, null, (n: Node3D) => {
-      bodies.push((n.getChildAt(2) as MeshNode).renderEnabled);
-    });
+    const p = Mem().spawnSpread({ id: 1001 }, 3, null, (n: Node3D) => made.push(n));
     let list: Pooled[] | undefined;
     void p.then((l) => (list = l));
     await settle();
     expect(list).toBeUndefined();
+    expect(made.map(body)).toEqual([false]);
     wall = 0;
     engine.step(16);
     await settle();
     expect(names(list!)).toEqual(['hero', 'hero', 'hero']);
+    expect(made).toEqual(list);
     expect(new Set(list).size).toBe(3);
-    expect(list!.every((n) => ((n as Node3D).getChildAt(2) as MeshNode).renderEnabled)).toBe(true);
-    expect(bodies.length).toBe(3);
+    expect(list!.map(body)).toEqual([true, true, true]);
     const single = await Mem().spawnSpread({ id: 1001 }, 1, null, null);
     expect(((single[0] as Node3D).getChildAt(2) as MeshNode).renderEnabled).toBe(true);
   });
