@@ -1,7 +1,8 @@
 import { Ease, type EaseFn } from './Ease';
 import { EventDispatcher } from './EventDispatcher';
+import { TweenSteps, type PropEntry } from './Tween';
 
-type Props = Record<string, number>;
+type Props = Record<string, unknown>;
 
 interface Step {
   target: any;
@@ -10,8 +11,7 @@ interface Step {
   duration: number;
   ease: EaseFn;
   isFrom: boolean;
-  from: Props | null;
-  to: Props | null;
+  entries: PropEntry[] | null;
 }
 
 /**
@@ -134,8 +134,7 @@ export class Timeline extends EventDispatcher {
       duration: d,
       ease: ease ?? Ease.linear,
       isFrom,
-      from: null,
-      to: null,
+      entries: null,
     });
     this._end = Math.max(this._end, start + d);
     return this;
@@ -150,27 +149,18 @@ export class Timeline extends EventDispatcher {
     // Later steps on the same property win, as they come later on the axis.
     for (const s of this._steps) {
       if (t < s.start && !(jump && s.isFrom)) continue;
-      if (!s.from) this._capture(s);
+      if (!s.entries) this._capture(s);
       const k = s.duration <= 0 ? 1 : Math.max(0, Math.min(1, (t - s.start) / s.duration));
       const e = k >= 1 ? 1 : s.ease(k);
-      for (const key in s.to) s.target[key] = s.from![key] + (s.to![key] - s.from![key]) * e;
+      for (const entry of s.entries!) TweenSteps.apply(s.target, entry, e);
     }
   }
 
   private _capture(s: Step): void {
-    s.from = {};
-    s.to = {};
+    s.entries = [];
     for (const key of Object.keys(s.props)) {
-      const cur = Number(s.target[key]);
-      const v = Number(s.props[key]);
-      if (!Number.isFinite(cur) || !Number.isFinite(v)) continue;
-      if (s.isFrom) {
-        s.from[key] = v;
-        s.to[key] = cur;
-      } else {
-        s.from[key] = cur;
-        s.to[key] = v;
-      }
+      const entry = TweenSteps.capture(s.target, key, s.props[key], s.isFrom);
+      if (entry) s.entries.push(entry);
     }
   }
 }

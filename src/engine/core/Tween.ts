@@ -2,7 +2,35 @@ import { Ease, type EaseFn } from './Ease';
 import { invoke, type Callback } from './Handler';
 import { Timeline } from './Timeline';
 
-type Props = Record<string, number>;
+type Props = Record<string, unknown>;
+
+/** Start and end of one tweened property. */
+export interface PropEntry {
+  key: string;
+  from: unknown;
+  to: unknown;
+}
+
+/**
+ * How tweens and timelines read and write one property: `capture` takes its start
+ * and end when the tween starts (null when the property cannot be tweened), `apply`
+ * writes its value at the eased ratio `k` (the end value itself at k >= 1). The
+ * defaults handle numbers; the steps may be replaced as a whole, for every tween and
+ * timeline, to handle further kinds of values.
+ */
+export const TweenSteps = {
+  capture(target: any, key: string, value: unknown, isFrom: boolean): PropEntry | null {
+    const cur = Number(target[key]);
+    const end = Number(value);
+    if (!Number.isFinite(cur) || !Number.isFinite(end)) return null;
+    return isFrom ? { key, from: end, to: cur } : { key, from: cur, to: end };
+  },
+  apply(target: any, entry: PropEntry, k: number): void {
+    const a = entry.from as number;
+    const b = entry.to as number;
+    target[entry.key] = k >= 1 ? b : a + (b - a) * k;
+  },
+};
 
 /** One tween of numeric properties of a target. */
 export class Tween {
@@ -14,8 +42,11 @@ export class Tween {
   update: Callback | null;
   elapsed = 0;
   done = false;
-  private _from: Props = {};
-  private _to: Props = {};
+  /** Runs to play: 1 by default; 0 repeats for ever. */
+  repeat = 1;
+  /** Runs played so far. */
+  repeated = 0;
+  private _entries: PropEntry[] = [];
   private _started = false;
   private readonly _props: Props;
   private readonly _isFrom: boolean;
@@ -42,17 +73,10 @@ export class Tween {
   private _start(): void {
     this._started = true;
     for (const key of Object.keys(this._props)) {
-      const cur = Number(this.target[key]);
-      const end = Number(this._props[key]);
-      if (!Number.isFinite(cur) || !Number.isFinite(end)) continue;
-      if (this._isFrom) {
-        this._from[key] = end;
-        this._to[key] = cur;
-        this.target[key] = end;
-      } else {
-        this._from[key] = cur;
-        this._to[key] = end;
-      }
+      const entry = TweenSteps.capture(this.target, key, this._props[key], this._isFrom);
+      if (!entry) continue;
+      this._entries.push(entry);
+      if (this._isFrom) TweenSteps.apply(this.target, entry, 0);
     }
   }
 
@@ -64,19 +88,19 @@ export class Tween {
     if (!this._started) this._start();
     const t = this.duration <= 0 ? 1 : Math.min(1, (this.elapsed - this.delay) / this.duration);
     const k = t >= 1 ? 1 : this.ease(t);
-    for (const key in this._to) {
-      const a = this._from[key];
-      this.target[key] = a + (this._to[key] - a) * k;
-    }
+    for (const entry of this._entries) TweenSteps.apply(this.target, entry, k);
     if (this.update) invoke(this.update);
     if (t >= 1) {
-      this.done = true;
-      invoke(this.complete);
+      this.repeated += 1;
+      if (this.repeat !== 0 && this.repeated >= this.repeat) {
+        this.done = true;
+        invoke(this.complete);
+      } else this.elapsed = 0;
     }
     return this.done;
   }
 
-  /** Jumps to the end values and completes. */
+  /** Jumps to the end values and completes the current run. */
   finish(): void {
     if (this.done) return;
     this.step(this.delay + this.duration - this.elapsed + 1e-9);

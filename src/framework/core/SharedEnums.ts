@@ -185,3 +185,26 @@ export enum ConditionState {
   READY = 1,
   CONFIRM = 2,
 }
+
+/** Pool kinds of the object pool manager: one map of entries each. Kind 0 holds the one-off entries. */
+export enum PoolKind {
+  ONCE = 0,
+  DEFAULT = 1,
+  SCENE = 2,
+  ROLE = 3,
+  EFFECT = 4,
+  UI = 5,
+}
+
+/** How the object pool manager prepares its pools: all at once, under a frame budget, or gated by the frame time. */
+export enum PrepareMode {
+  IMMEDIATE = 0,
+  BUDGET = 1,
+  GATED = 2,
+}
+
+/** Pacing of a step queue: a time budget per frame, or a gate on the frame time. */
+export enum StepQueueKind {
+  BUDGET = 0,
+  GATED = 1,
+}

@@ -8,6 +8,9 @@ import { saveStep } from './steps/save';
 import { shareStep } from './steps/share';
 import { startStep } from './steps/start';
 import { switchesStep } from './steps/switches';
+import { poolsStep } from './steps/pools';
+import { tasksStep } from './steps/tasks';
+import { tweensStep } from './steps/tweens';
 import { Vrel, type VrelNamespace } from './Vrel';
 
 /**
@@ -62,8 +65,11 @@ export const MODULE_STEPS: readonly ModuleStep[] = [
   { step: 1, run: startStep },
   { step: 2, run: baseServicesStep },
   { step: 3, run: mathsStep },
+  { step: 4, run: tweensStep },
   { step: 6, run: shareStep },
+  { step: 7, run: tasksStep },
   { step: 10, run: loadingStep },
+  { step: 11, run: poolsStep },
   { step: 12, run: itemsStep },
   { step: 13, run: saveStep },
   { step: 19, run: switchesStep },

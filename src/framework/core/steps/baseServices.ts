@@ -6,6 +6,18 @@ import { FuP } from '../FuP';
 import { Stage } from '../Stage';
 import { CY } from '../CY';
 import { Z } from '../Z';
+import { ArmyM } from '../../services/ArmyM';
+import { ArmyTeam } from '../../services/ArmyTeam';
+import { Btn } from '../../services/Btn';
+
+declare module '../Vrel' {
+  interface VrelNamespace {
+    ArmyM: typeof ArmyM;
+    Army: typeof ArmyM;
+    ArmyTeam: typeof ArmyTeam;
+    Btn: typeof Btn;
+  }
+}
 
 /**
  * Module step 2, base services, in its fixed order of registration:
@@ -17,7 +29,10 @@ export function baseServicesStep(table: ModuleTable): void {
   table.add('FPS', FPS);
   table.add('Delege', Delege);
   table.add('EvB', EvB);
+  table.add('ArmyM', ArmyM, { as: ['ArmyM', 'Army'] });
+  table.add('ArmyTeam', ArmyTeam);
   table.add('FuP', FuP);
+  table.add('Btn', Btn);
   table.add('Z', Z);
   table.add('CY', CY);
 }
