@@ -91,7 +91,8 @@ export class TouchTracker {
 
   /** Reports the tracked finger's offset from where it went down; null for other fingers. */
   onMouseMove(move: ((dx: number, dy: number) => void) | null, event: UIEvent): Offset2 | null {
-    if (this._identifier === -1) return null;
+    // The event lists every finger held; only a move of the tracked one counts.
+    if (this._identifier === -1 || event.touchId !== this._identifier) return null;
     const touch = event.touches.find((t) => t.identifier === this._identifier);
     if (!touch) return null;
     const rate = Stage.getScaleRate();
