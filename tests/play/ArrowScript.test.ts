@@ -3,6 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Node3D } from '../../src/engine/d3';
 import { initPhysics, RigidBody } from '../../src/engine/physics';
 import { GameUtils } from '../../src/game/core/GameUtils';
+import { Mem } from '../../src/game/core/Mem';
 import { ArrowScript } from '../../src/game/play/ArrowScript';
 import { addEnemy, FakeTopple, makeHeroLevel, SPECIAL_RID, WEAPON_RID } from './heroFixtures';
 
@@ -200,5 +201,21 @@ describe('the end of the shot', () => {
     driver.end_wait = true;
     engine.advance(600, 10);
     expect(driver.log).toEqual([]);
+  });
+});
+
+describe('the landing marker', () => {
+  it('is hidden while its weapon is out of play and goes when the weapon is reused', async () => {
+    const { engine, scene, weapons, scripts, group } = await flying();
+    engine.step(FRAME);
+    const marker = scripts[3].target_sphere!;
+    expect(marker.active).toBe(true);
+    // The end of the shot gives the group's weapons back to the pool.
+    Mem.recoveryComplexSP(group);
+    expect(weapons[3].parent).toBeNull();
+    expect(marker.active).toBe(false);
+    weapons[3].getComponent(ArrowScript)!.destroy();
+    expect(marker.destroyed).toBe(true);
+    expect(scene.children.includes(marker)).toBe(false);
   });
 });

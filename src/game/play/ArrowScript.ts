@@ -108,6 +108,15 @@ export class ArrowScript extends Script {
     this.scanPath(marker, volley);
   }
 
+  override onDisable(): void {
+    // A weapon hidden by the formation or given back to the pool leaves no marker standing.
+    if (this.target_sphere) this.target_sphere.active = false;
+  }
+
+  override onDestroy(): void {
+    this.dropMarker();
+  }
+
   override onTriggerEnter(target: Node3D): void {
     if (this.done || !this.arrow) return;
     const name = target.name;
