@@ -37,6 +37,7 @@ const SHOT_END_MS = 500;
 /** A marker hit further than this beyond the aim point is not where the weapon lands. */
 const MARKER_REACH = 2;
 const PARKED = new Vector3(-100, 1000, 100);
+const _p = new Vector3();
 
 let markerGeometry: BufferGeometry | null = null;
 let markerMaterial: Material | null = null;
@@ -152,7 +153,7 @@ export class ArrowScript extends Script {
     const z = arrow.position.z;
     const end = volley.pointB.z;
     for (const record of volley.path) {
-      const p = record.pos.clone().add(offset);
+      const p = _p.copy(record.pos).add(offset);
       if (!(p.z > z && p.z < end - 0.05)) continue;
       rayNode.setPosition(p.x, p.y, p.z);
       rayNode.setEulerAngles(record.ros.x, record.ros.y, record.ros.z);
