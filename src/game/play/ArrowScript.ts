@@ -1,0 +1,259 @@
+import { Vector3, type BufferGeometry, type Material } from 'three';
+import {
+  MeshNode,
+  Node3D,
+  Script,
+  buildGeometry,
+  buildMaterial,
+  type Component,
+  type ComponentClass,
+} from '../../engine/d3';
+import { PhysicsWorld, RigidBody, type RayHit } from '../../engine/physics';
+import { GameState } from '../boot/GameState';
+import { FPS } from '../core/FPS';
+import { GameUtils } from '../core/GameUtils';
+import { ICache } from '../core/ICache';
+import { Mem } from '../core/Mem';
+import { ResManager } from '../core/ResManager';
+import { TransformUtil } from '../core/TransformUtil';
+import { ArrowVolley } from './ArrowVolley';
+import { CollisionGroup } from './CollisionGroup';
+import { GameTables } from './GameTables';
+import { levelDriver } from './LevelDriver';
+import { playClass } from './PlayScripts';
+import { PlayerRole } from './PlayerRole';
+import { ARROW_TARGET, FIRE_TRAIL_HOLDER, NO_SPIN, SPECIAL_WEAPON } from './SceneNames';
+
+const SOUND_SHATTER = 50008;
+const SOUND_HIT = 50009;
+/** Hit sounds of all weapons together sound at most once in this many ms. */
+const SOUND_GAP_MS = 100;
+const SPLASH_RID = 4007;
+const FIRE_TRAIL_RID = 4006;
+/** The marker scan runs again this long (ms) after a ray found something. */
+const SCAN_GAP_MS = 20;
+const RAY_LENGTH = 1000;
+const SHOT_END_MS = 500;
+/** A marker hit further than this beyond the aim point is not where the weapon lands. */
+const MARKER_REACH = 2;
+const PARKED = new Vector3(-100, 1000, 100);
+const _p = new Vector3();
+
+let markerGeometry: BufferGeometry | null = null;
+let markerMaterial: Material | null = null;
+
+/** What a weapon does with a piece of a toppling prop. */
+interface Toppling {
+  fall(): void;
+}
+
+/**
+ * The script of each thrown weapon (an arrow, whatever the model). It fixes the weapon's
+ * `damage` when the weapon joins its volley, spins it in flight, keeps a small green
+ * landing marker where the sampled flight first meets something, and on a trigger
+ * contact decides what the weapon does: the first passing test of a fixed order (by the
+ * target's name) picks shatter, catch fire, vanish, topple or, for anything else, stick
+ * (or burn out when burning) with a hit sound. The receivers of a hit read `damage`.
+ */
+export class ArrowScript extends Script {
+  arrow: Node3D | null = null;
+  parent_sp: Node3D | null = null;
+  parent_scr: ArrowVolley | null = null;
+  rigid: RigidBody | null = null;
+  damage = 1;
+  damage_add = 0;
+  is_fire = false;
+  /** Milliseconds since the last marker hit. */
+  look_path_timer = 1000;
+  target_sphere: MeshNode | null = null;
+  ray_node: Node3D | null = null;
+  ray: RayHit | null = null;
+  /** Stuck in a target or gone back to the pool: the weapon meets nothing more. */
+  private done = false;
+
+  override onAwake(): void {
+    const arrow = this.owner!;
+    this.arrow = arrow;
+    this.parent_sp = arrow.parent;
+    this.parent_scr = this.parent_sp?.getComponent(ArrowVolley) ?? null;
+    this.rigid = arrow.getComponent(RigidBody);
+    // The group carries the weapon; gravity has no say in its flight.
+    if (this.rigid) this.rigid.gravityScale = 0;
+    this.ray_node = new Node3D('ray');
+    const scene = levelDriver()?.scene3D_main;
+    if (scene && !scene.destroyed) {
+      markerGeometry ??= buildGeometry({ type: 'sphere', radius: 0.05 });
+      markerMaterial ??= buildMaterial({ kind: 'phong', color: [0, 1, 0, 1] });
+      const sphere = new MeshNode('target_sphere', markerGeometry, markerMaterial);
+      scene.addChild(sphere);
+      sphere.setPosition(PARKED.x, PARKED.y, PARKED.z);
+      sphere.active = false;
+      this.target_sphere = sphere;
+    }
+    const hero = levelDriver()?.mArmy.getRole(0, 0)?.getComponent(PlayerRole);
+    this.damage = GameTables.getDamage(ICache.getDamageLevel() ?? 1).value + (hero?.base_damage ?? 0);
+  }
+
+  override onUpdate(): void {
+    const marker = this.target_sphere;
+    if (!marker) return;
+    this.look_path_timer += FPS.getDelta();
+    const volley = this.parent_scr;
+    if (!(this.look_path_timer > SCAN_GAP_MS) || !volley?.getFly()) return;
+    const arrow = this.arrow!;
+    if (!arrow.name.includes(NO_SPIN)) {
+      const e = arrow.localEulerAngles;
+      arrow.setLocalEulerAngles(e.x, e.y, e.z + (volley.radio === 0 ? 20 : 10));
+    }
+    marker.active = true;
+    this.scanPath(marker, volley);
+  }
+
+  override onDisable(): void {
+    // A weapon hidden by the formation or given back to the pool leaves no marker standing.
+    if (this.target_sphere) this.target_sphere.active = false;
+  }
+
+  override onDestroy(): void {
+    this.dropMarker();
+  }
+
+  override onTriggerEnter(target: Node3D): void {
+    if (this.done || !this.arrow) return;
+    const name = target.name;
+    if (this.arrow.name.includes(SPECIAL_WEAPON) && name !== ARROW_TARGET.specialExempt) this.shatter(target);
+    else if (name.includes(ARROW_TARGET.fireSource)) this.catchFire();
+    else if (name.includes(ARROW_TARGET.vanish[0])) this.vanish();
+    else if (name.includes(ARROW_TARGET.topple[0])) {
+      this.vanish();
+      topple(target);
+    } else if (name.includes(ARROW_TARGET.vanish[1]) || name.includes(ARROW_TARGET.vanish[2])) this.vanish();
+    else {
+      if (this.is_fire) this.burnOut(target);
+      else this.stick(target);
+      playThrottled(SOUND_HIT);
+    }
+    if (ARROW_TARGET.shotEnd.includes(name)) this.once(SHOT_END_MS, this.endShot);
+  }
+
+  /** The nearest collider that the aim ray meets from `origin` along `direction`, or null. */
+  rayCast(origin: Vector3, direction: Vector3): RayHit | null {
+    const world = PhysicsWorld.find(this.scene);
+    this.ray = world
+      ? world.rayCast(origin, direction, RAY_LENGTH, CollisionGroup.ray_category, CollisionGroup.ray_mask)
+      : null;
+    return this.ray;
+  }
+
+  /** Moves the marker to the first place ahead where the sampled flight meets something. */
+  private scanPath(marker: Node3D, volley: ArrowVolley): void {
+    const arrow = this.arrow!;
+    const rayNode = this.ray_node!;
+    const offset = arrow.localPosition;
+    const z = arrow.position.z;
+    const end = volley.pointB.z;
+    for (const record of volley.path) {
+      const p = _p.copy(record.pos).add(offset);
+      if (!(p.z > z && p.z < end - 0.05)) continue;
+      rayNode.setPosition(p.x, p.y, p.z);
+      rayNode.setEulerAngles(record.ros.x, record.ros.y, record.ros.z);
+      const hit = this.rayCast(p, rayNode.forward);
+      if (!hit) continue;
+      this.look_path_timer = 0;
+      if (hit.point.z < end + MARKER_REACH) {
+        marker.setPosition(hit.point.x, hit.point.y, hit.point.z);
+        return;
+      }
+    }
+  }
+
+  /** The special weapon breaks on impact into a splash. */
+  private shatter(target: Node3D): void {
+    const arrow = this.arrow!;
+    this.damage_add = 0.1 * this.damage;
+    const splash = Mem.getSP(SPLASH_RID);
+    const scene = levelDriver()?.scene3D_main;
+    if (splash && scene && !scene.destroyed) {
+      scene.addChild(splash);
+      splash.position = arrow.position;
+      splash.rotation = arrow.rotation;
+      splash.setLocalScale(1, 1, 1);
+    }
+    this.vanish();
+    playThrottled(SOUND_SHATTER);
+    if (ARROW_TARGET.topple.some((t) => target.name.includes(t))) topple(target);
+  }
+
+  /** Flying through a flame sets the weapon alight; it flies on. */
+  private catchFire(): void {
+    this.damage_add = 0.1 * this.damage;
+    const holder = this.arrow!.getChildAt(0)?.findByName(FIRE_TRAIL_HOLDER) ?? null;
+    const fire = holder ? Mem.getSP(FIRE_TRAIL_RID) : null;
+    if (holder && fire) {
+      holder.addChild(fire);
+      fire.setLocalPosition(0, 0, 0);
+      fire.setLocalEulerAngles(0, 0, 0);
+      fire.setLossyScale(1, 1, 1);
+    }
+    this.is_fire = true;
+  }
+
+  /** The weapon goes back to the pool at the end of the frame, its marker at once. */
+  private vanish(): void {
+    this.done = true;
+    const arrow = this.arrow!;
+    // The rest of this contact (toppling, the end of the shot) still sees the weapon.
+    this.callLater(() => Mem.recoveryComplexSP(arrow, true));
+    this.dropMarker();
+  }
+
+  /** A burning weapon burns out, setting an enemy body alight. */
+  private burnOut(target: Node3D): void {
+    this.vanish();
+    if (target.name !== ARROW_TARGET.ignition) return;
+    const fire = Mem.getSP(FIRE_TRAIL_RID);
+    if (!fire) return;
+    target.addChild(fire);
+    fire.setLocalPosition(0, 0, 0);
+    fire.setLocalEulerAngles(0, 0, 0);
+    fire.setLossyScale(1, 1, 1);
+  }
+
+  /** The weapon stays in the target where it hit and moves with it. */
+  private stick(target: Node3D): void {
+    const arrow = this.arrow!;
+    this.done = true;
+    TransformUtil.addChildKeepWorld(target, arrow);
+    arrow.setLossyScale(1, 1, 1);
+    this.dropMarker();
+    if (this.rigid) this.rigid.enabled = false;
+  }
+
+  private dropMarker(): void {
+    this.target_sphere?.destroy();
+    this.target_sphere = null;
+  }
+
+  private endShot(): void {
+    const driver = levelDriver();
+    if (!driver || driver.end_wait) return;
+    driver.end_wait = true;
+    driver.goPause();
+    driver.cameraGoBack();
+  }
+}
+
+/** The piece of a toppling prop that holds the hit collider falls over. */
+function topple(target: Node3D): void {
+  const Piece = playClass<ComponentClass<Component>>('TopplePiece');
+  const piece = Piece ? (target.parent?.getComponent(Piece) as unknown as Toppling | null) : null;
+  piece?.fall();
+}
+
+/** Plays a hit sound unless one sounded less than 100 ms ago (over every weapon). */
+function playThrottled(id: number): void {
+  const now = GameUtils.now();
+  if (now - GameState.sound_time <= SOUND_GAP_MS) return;
+  GameState.sound_time = now;
+  ResManager.instance?.playSound(id);
+}

@@ -1,0 +1,266 @@
+import { Vector3 } from 'three';
+import { Script, TrailRibbon, type Component, type ComponentClass, type Node3D } from '../../engine/d3';
+import { RigidBody } from '../../engine/physics';
+import { DevL } from '../core/DevL';
+import { FPS } from '../core/FPS';
+import { ICache } from '../core/ICache';
+import { Mem } from '../core/Mem';
+import { Ran } from '../core/Ran';
+import type { StateMachine, State } from '../core/StateMachine';
+import { ArrowScript } from './ArrowScript';
+import { CollisionGroup } from './CollisionGroup';
+import { GameTables } from './GameTables';
+import { levelDriver } from './LevelDriver';
+import { playClass } from './PlayScripts';
+import { TRAIL_HOLDER } from './SceneNames';
+
+/** What the volley reads of an enemy's controller. */
+export interface EnemyView {
+  boss: boolean;
+  GetFSM(): StateMachine;
+}
+
+/** One sample of the flight: world position and world rotation (Euler degrees). */
+export interface PathRecord {
+  pos: Vector3;
+  ros: Vector3;
+}
+
+/** Weapons per formation ring, and points on a ring. */
+const RING_SIZE = 35;
+const RING_POINTS = 60;
+const RIM_STEP_DEG = 360 / RING_POINTS;
+/** How much smaller each further ring is. */
+const RING_SHRINK = 0.2;
+const TRAIL_RID = 4004;
+/** Below this world height the volley has left the playfield. */
+const FLOOR_Y = -0.1;
+const GO_BACK_MS = 500;
+/** Without a live enemy the volley is thrown this far straight ahead, to the ground. */
+const BLIND_RANGE = 10;
+
+const _p = new Vector3();
+const _v = new Vector3();
+
+/**
+ * The volley of one throw: 10 to 102 copies of the picked weapon under one group node,
+ * this script's owner. Released from the hand, the group flies on a parabola to an aim
+ * point on a random live enemy, facing its direction of flight; a sideways drag spreads
+ * the weapons into rings across the flight line. Units are the level's; `g` and the
+ * speeds are per second, `path_step` and timers in ms. The volley is spent when the
+ * group drops below the ground, when no active weapon is left in it or when it is
+ * empty; it then starts the end of the shot.
+ */
+export class ArrowVolley extends Script {
+  arrow: Node3D | null = null;
+  fly = false;
+  radio = 0;
+  /** Gravity of the flight, units/s². */
+  g = -2 / 0.5;
+  /** Mean speed (units/s) that sets the flight time. */
+  fly_speed = 8.6;
+  /** Time (ms) between two samples of `path`. */
+  path_step = 50;
+  pointA = new Vector3();
+  pointB = new Vector3();
+  /** Flight time in seconds. */
+  flight_time = 0;
+  /** Launch velocity, units/s. */
+  speed = new Vector3();
+  /** Velocity gained from gravity so far. */
+  Gravity = new Vector3();
+  /** Seconds flown. */
+  dTime = 0;
+  path: PathRecord[] = [];
+
+  /** Fills the group with the weapons of the volley: as many as the player's weapon level gives. */
+  initArrow(modelId: number): void {
+    const group = this.owner;
+    if (!group) return;
+    this.arrow = group;
+    const n = GameTables.getWeapon(ICache.getWeaponLevel() ?? 1).value;
+    for (let i = 0; i < n; i++) {
+      const weapon = Mem.getSP(modelId);
+      if (!weapon) {
+        console.error(`ArrowVolley.initArrow: weapon ${modelId} is not in the pool`);
+        break;
+      }
+      weapon.getComponent(ArrowScript)?.destroy();
+      weapon.addComponent(ArrowScript);
+      const rigid = weapon.getComponent(RigidBody);
+      if (rigid) {
+        rigid.group = CollisionGroup.arrow_category;
+        rigid.mask = CollisionGroup.arrow_mask;
+        rigid.isTrigger = true;
+        rigid.isKinematic = true;
+        // A weapon that stuck in a target before it went back to the pool had its body switched off.
+        rigid.enabled = true;
+      }
+      group.addChild(weapon);
+      weapon.setLocalPosition(0, 0, 0);
+      weapon.setLocalEulerAngles(0, 180, 0);
+      DevL.showColLine(weapon);
+      const holder = weapon.findByName(TRAIL_HOLDER);
+      const trail = holder ? Mem.getSP(TRAIL_RID) : null;
+      if (holder && trail) {
+        holder.addChild(trail);
+        trail.setLocalPosition(0, 0, 0);
+        trail.getComponentInChildren(TrailRibbon)?.clear();
+      }
+    }
+  }
+
+  /**
+   * Lays the weapons out for a spread of 0 to 1 and records it. Only in flight or for a
+   * spread of 0: 0 shows the first weapon alone at the centre, anything else shows all,
+   * 35 to a ring, each further ring 0.2 smaller.
+   */
+  refreshFormation(radio = 0.25): void {
+    this.radio = radio;
+    const group = this.arrow ?? this.owner;
+    if (!group || !(this.fly || radio === 0)) return;
+    const rings: Vector3[][] = [];
+    const children = group.children.slice();
+    for (let k = 0; k < children.length; k++) {
+      const ring = Math.floor(k / RING_SIZE) + 1;
+      const points = (rings[ring] ??= this.initArrowPos(radio, ring));
+      const s = Math.round(k / 5) % 2 === 0 ? 1 : -1;
+      const m = k % RING_SIZE;
+      let i = (m % 5) * 12 + Math.ceil(m / 5) * s;
+      if (i < 0) i += RING_POINTS;
+      const p = points[i];
+      const child = children[k];
+      child.setLocalPosition(p.x, p.y, p.z);
+      child.active = radio !== 0 || k === 0;
+    }
+  }
+
+  /** The 60 points of one formation ring in the group's x-y plane (across the flight). */
+  initArrowPos(radio = 0.25, ring = 1): Vector3[] {
+    const r = Math.max(0, radio - RING_SHRINK * (ring - 1));
+    const points: Vector3[] = [];
+    for (let k = 0; k < RING_POINTS; k++) {
+      const a = (k * RIM_STEP_DEG * Math.PI) / 180;
+      points.push(new Vector3(Math.cos(a) * r, Math.sin(a) * r, 0));
+    }
+    return points;
+  }
+
+  getFly(): boolean {
+    return this.fly;
+  }
+
+  /** A random live enemy, or null. */
+  getTarget(): Node3D | null {
+    const driver = levelDriver();
+    if (!driver) return null;
+    const dead = playClass<{ instance?: State }>('EnemyDeadState')?.instance ?? null;
+    const live: Node3D[] = [];
+    driver.mArmy.getTeamAllRoles(1, this, (role: Node3D) => {
+      const enemy = enemyOf(role);
+      if (enemy && !enemy.GetFSM().isInState(dead)) live.push(role);
+    });
+    return Ran.pick(live, 1)[0] ?? null;
+  }
+
+  /** Releases the volley at a random live enemy; the camera follows it and the game slows. */
+  fire(): void {
+    const group = this.arrow ?? this.owner;
+    if (!group) return;
+    this.arrow = group;
+    const driver = levelDriver();
+    const target = this.getTarget();
+    const aim = new Vector3();
+    if (target) {
+      target.getPosition(aim);
+      if (enemyOf(target)?.boss) {
+        aim.y += Ran.getRealInRandom(1.5, 0.8);
+        aim.x += Ran.getRealInRandom(0.1, -0.1);
+      } else {
+        aim.y += Ran.getRealInRandom(0.8, 0.5);
+        aim.x += Ran.getRealInRandom(0.2, 0);
+      }
+    } else {
+      // Nothing left to aim at: thrown straight ahead to the ground, the shot still ends.
+      group.getPosition(aim);
+      aim.set(aim.x, 0, aim.z + BLIND_RANGE);
+    }
+    this.startFlight(group.getPosition(_p), aim);
+    this.fly = true;
+    const scene = driver?.scene3D_main;
+    if (scene && !scene.destroyed) {
+      const position = group.position;
+      const rotation = group.rotation;
+      scene.addChild(group);
+      group.position = position;
+      group.rotation = rotation;
+    }
+    driver?.camera_script?.goRun(group);
+    driver?.goSlow();
+  }
+
+  /** Computes the parabola from `start` through `aim` and samples it. */
+  startFlight(start: Vector3, aim: Vector3): void {
+    this.pointA.copy(start);
+    this.pointB.copy(aim);
+    const A = this.pointA;
+    const B = this.pointB;
+    // A zero-length throw would divide by a zero flight time.
+    const T = Math.max(A.distanceTo(B) / this.fly_speed, 1e-3);
+    this.flight_time = T;
+    this.speed.set((B.x - A.x) / T, (B.y - A.y) / T - 0.5 * this.g * T, (B.z - A.z) / T);
+    this.Gravity.set(0, 0, 0);
+    this.arrow = this.owner;
+    this.setPath();
+    this.arrow?.setPosition(A.x, A.y, A.z);
+    this.arrow?.setEulerAngles(30, 0, 0);
+  }
+
+  /** Samples the flight every `path_step` ms into `path`, moving the group along it. */
+  setPath(): void {
+    const group = this.arrow;
+    const list: PathRecord[] = [];
+    if (group) {
+      const step = this.path_step / 1000;
+      for (let t = 0; t < this.flight_time * 1000; t += this.path_step) {
+        _v.set(this.speed.x, this.speed.y + (this.g * t) / 1000, this.speed.z).multiplyScalar(step);
+        const p = group.getPosition(_p).add(_v);
+        group.lookAt(p);
+        group.setPosition(p.x, p.y, p.z);
+        list.push({ pos: p.clone(), ros: group.eulerAngles });
+      }
+    }
+    this.path = list;
+  }
+
+  override onUpdate(): void {
+    const group = this.arrow;
+    if (!this.fly || !group) return;
+    if (group.position.y < FLOOR_Y) return this.spend();
+    if (group.numChildren === 0) return this.spend();
+    if (!group.children.some((c) => c.active)) return this.spend();
+    const dt = FPS.getDelta() / 1000;
+    this.dTime += dt;
+    this.Gravity.y = this.g * this.dTime;
+    _v.copy(this.speed).add(this.Gravity).multiplyScalar(dt);
+    const p = group.getPosition(_p).add(_v);
+    group.lookAt(p);
+    group.setPosition(p.x, p.y, p.z);
+  }
+
+  /** The volley is spent: the end of the shot, unless it is already under way. */
+  private spend(): void {
+    this.fly = false;
+    const driver = levelDriver();
+    if (!driver || driver.end_wait) return;
+    driver.end_wait = true;
+    driver.goPause();
+    this.once(GO_BACK_MS, () => levelDriver()?.cameraGoBack());
+  }
+}
+
+/** The enemy controller on a node, or null. */
+function enemyOf(node: Node3D): EnemyView | null {
+  const Controller = playClass<ComponentClass<Component>>('EnemyController');
+  return Controller ? (node.getComponent(Controller) as unknown as EnemyView | null) : null;
+}

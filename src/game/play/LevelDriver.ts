@@ -1,0 +1,47 @@
+import { Engine } from '../../engine/core';
+import type { Node3D, Scene3D } from '../../engine/d3';
+import type { Sprite } from '../../engine/ui';
+import type { ArmyM } from './ArmyM';
+import type { CameraController } from './CameraController';
+
+/** A timeline animation of the game scene (the tapping hand's). */
+export interface SceneAnimation {
+  play(timeOrLabel?: number | string, loop?: boolean): void;
+  stop(): void;
+}
+
+/**
+ * What the thrower, its volley, its arrows and the aim pointer need of the level
+ * driver of the game scene. The driver is reached by the path under which the game
+ * scene names its runtime class, so these classes do not import the driver.
+ */
+export interface LevelDriver {
+  /** Set while the end of the current shot is being handled. */
+  end_wait: boolean;
+  /** The level's teams: team 0 the hero's holder, team 1 the enemies. */
+  mArmy: ArmyM<Node3D>;
+  scene3D_main: Scene3D | null;
+  camera_script: CameraController | null;
+  goSlow(): void;
+  goPause(): void;
+  cameraGoBack(): void;
+  goWin(): void;
+  goFail(): void;
+  playGuidAnim(): void;
+  // HUD nodes of the game scene that the pointer's reveal drives.
+  sp_hand_anim?: Sprite | null;
+  hand_anim?: SceneAnimation | null;
+  sp_weapon?: Sprite | null;
+  item_bg?: Sprite | null;
+  weapon_type?: Sprite | null;
+}
+
+/** The path of the game scene's runtime class in the engine's class registry. */
+export const LEVEL_DRIVER_PATH = 'sceneui/GameUI';
+
+/** The live level driver (the game scene's `instance`), or null when the game scene is not open. */
+export function levelDriver(): LevelDriver | null {
+  if (!Engine.hasCurrent) return null;
+  const cls = Engine.current.classes.get(LEVEL_DRIVER_PATH) as { instance?: LevelDriver | null } | undefined;
+  return cls?.instance ?? null;
+}

@@ -1,0 +1,21 @@
+import type { State } from '../core/StateMachine';
+import type { PlayerRole } from './PlayerRole';
+
+/** The hero's global state: it does nothing. */
+export class PlayerGlobalState implements State<PlayerRole> {
+  static instance: PlayerGlobalState;
+
+  constructor() {
+    PlayerGlobalState.instance = this;
+  }
+
+  static initStatics(): void {
+    new PlayerGlobalState();
+  }
+
+  Enter(_role: PlayerRole): void {}
+
+  Execute(_role: PlayerRole): void {}
+
+  Exit(_role: PlayerRole): void {}
+}

@@ -1,0 +1,23 @@
+import type { State } from '../core/StateMachine';
+import { PlayerRole } from './PlayerRole';
+
+/** A second pose, on the win clip; nothing enters it. */
+export class PlayerPose2State implements State<PlayerRole> {
+  static instance: PlayerPose2State;
+
+  constructor() {
+    PlayerPose2State.instance = this;
+  }
+
+  static initStatics(): void {
+    new PlayerPose2State();
+  }
+
+  Enter(role: PlayerRole): void {
+    role.playAnim(PlayerRole.ANIM_WIN);
+  }
+
+  Execute(_role: PlayerRole): void {}
+
+  Exit(_role: PlayerRole): void {}
+}

@@ -1,0 +1,221 @@
+import { Vector3 } from 'three';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Node3D } from '../../src/engine/d3';
+import { initPhysics, RigidBody } from '../../src/engine/physics';
+import { GameUtils } from '../../src/game/core/GameUtils';
+import { Mem } from '../../src/game/core/Mem';
+import { ArrowScript } from '../../src/game/play/ArrowScript';
+import { addEnemy, FakeTopple, makeHeroLevel, SPECIAL_RID, WEAPON_RID } from './heroFixtures';
+
+beforeAll(async () => {
+  await initPhysics();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const FRAME = 1000 / 60;
+
+/** A level with an enemy ahead and a released volley of `rid`; the clock of the hit sounds is ours. */
+async function flying(rid = WEAPON_RID, spread = 0.3) {
+  const l = await makeHeroLevel();
+  const target = addEnemy(l, new Vector3(0, 0, 4));
+  let now = 10_000;
+  vi.spyOn(GameUtils, 'now').mockImplementation(() => now);
+  l.role.createArrow(rid);
+  l.role.shoot();
+  // Spread out, every weapon is in play and the volley lasts until the last one is gone.
+  l.role.refreshArrow(spread);
+  const thrown = l.sounds().length;
+  const sounds = () => l.sounds().slice(thrown);
+  const group = l.role.arrow!;
+  const weapons = group.children.slice();
+  const scripts = weapons.map((w) => w.getComponent(ArrowScript)!);
+  return { ...l, sounds, target, group, weapons, scripts, clock: (ms: number) => (now += ms) };
+}
+
+/** A node of the given name in the level, to be hit. */
+function thing(scene: Node3D, name: string, parent: Node3D = scene): Node3D {
+  return parent.addChild(new Node3D(name));
+}
+
+describe('damage', () => {
+  it.each([
+    [1, 0, 1],
+    [30, 0, 13.9],
+    [1, 2, 3],
+  ])('damage level %i with a base damage of %i gives %d', async (lvl, base, damage) => {
+    const l = await makeHeroLevel(1, lvl);
+    l.role.base_damage = base;
+    l.role.createArrow(WEAPON_RID);
+    expect(l.role.arrow!.getChildAt(0)!.getComponent(ArrowScript)!.damage).toBeCloseTo(damage, 9);
+  });
+});
+
+describe('a hit through the physics', () => {
+  it('the visible weapon enters the enemy hit box, sticks in it with the hit sound and meets nothing more', async () => {
+    const { engine, weapons, target, sounds, group } = await flying(WEAPON_RID, 0);
+    const hitbox = target.node.getChildByName('hitbox')!;
+    let frames = 0;
+    while (weapons[0].parent === group && frames++ < 300) engine.step(FRAME);
+    expect(weapons[0].parent).toBe(hitbox);
+    expect(weapons[0].lossyScale.toArray().map((v) => +v.toFixed(6))).toEqual([1, 1, 1]);
+    expect(weapons[0].getComponent(RigidBody)!.enabled).toBe(false);
+    expect(sounds()).toEqual([50009]);
+    // The hidden weapons of a volley without spread touch nothing.
+    expect(weapons.slice(1).every((w) => w.parent === group)).toBe(true);
+    engine.advance(500, FRAME);
+    expect(sounds()).toEqual([50009]);
+  });
+
+  it('keeps a landing marker on what the flight meets ahead of the weapon', async () => {
+    const { engine, scripts, scene } = await flying(WEAPON_RID, 0);
+    engine.step(FRAME);
+    engine.step(FRAME);
+    const marker = scripts[0].target_sphere!;
+    expect(marker.parent).toBe(scene);
+    expect(marker.active).toBe(true);
+    // The hit box's near face, at the enemy's depth less half its own.
+    expect(marker.position.z).toBeCloseTo(3.5, 1);
+    expect(marker.position.y).toBeGreaterThan(0);
+    expect(marker.position.y).toBeLessThan(2);
+  });
+});
+
+describe('what a weapon does with what it touches', () => {
+  it.each([
+    ['Bomb_1', 'vanish'],
+    ['Prop_Dynamite', 'vanish'],
+    ['Shield', 'vanish'],
+    ['Topple', 'vanish'],
+    ['enemy_Goblin_body', 'stick'],
+    ['hitbox', 'stick'],
+  ])('%s: %s', async (name, reaction) => {
+    const { engine, scene, weapons, scripts, group, sounds } = await flying();
+    const target = thing(scene, name);
+    scripts[0].onTriggerEnter(target);
+    engine.step(FRAME);
+    if (reaction === 'vanish') {
+      expect(weapons[0].parent).toBeNull();
+      expect(weapons[0].findByName('Hp_Trail')!.numChildren).toBe(0);
+      expect(sounds()).toEqual([]);
+    } else {
+      expect(weapons[0].parent).toBe(target);
+      expect(sounds()).toEqual([50009]);
+    }
+    expect(scripts[0].target_sphere).toBeNull();
+    expect(group.numChildren).toBe(9);
+  });
+
+  it('a toppling piece falls under the weapon that hits it', async () => {
+    const { scene, scripts } = await flying();
+    const piece = thing(scene, 'Piece_1');
+    const fall = piece.addComponent(FakeTopple);
+    scripts[0].onTriggerEnter(thing(scene, 'Topple', piece));
+    expect(fall.falls).toBe(1);
+  });
+
+  it('a weapon through a flame burns on, burns out on the next target and sets an enemy body alight', async () => {
+    const { engine, scene, weapons, scripts, group } = await flying();
+    scripts[0].onTriggerEnter(thing(scene, 'FireSource'));
+    expect(scripts[0].is_fire).toBe(true);
+    expect(scripts[0].damage_add).toBeCloseTo(0.1, 9);
+    expect(weapons[0].getChildAt(0)!.findByName('Hp_FireTrail')!.numChildren).toBe(1);
+    expect(weapons[0].parent).toBe(group);
+
+    const body = thing(scene, 'hitbox');
+    scripts[0].onTriggerEnter(body);
+    engine.step(FRAME);
+    expect(weapons[0].parent).toBeNull();
+    expect(body.numChildren).toBe(1);
+    expect(body.getChildAt(0)!.name).toBe('Effect_FireTrail');
+
+    scripts[1].onTriggerEnter(thing(scene, 'FireSource'));
+    const wall = thing(scene, 'Prop_Wall');
+    scripts[1].onTriggerEnter(wall);
+    engine.step(FRAME);
+    expect(weapons[1].parent).toBeNull();
+    expect(wall.numChildren).toBe(0);
+  });
+
+  it('the special weapon shatters into a splash with its own sound, on everything but a flame', async () => {
+    const { engine, scene, weapons, scripts, sounds, clock } = await flying(SPECIAL_RID);
+    const piece = thing(scene, 'Piece_1');
+    const fall = piece.addComponent(FakeTopple);
+    scripts[0].onTriggerEnter(thing(scene, 'Tumble', piece));
+    engine.step(FRAME);
+    expect(weapons[0].parent).toBeNull();
+    expect(fall.falls).toBe(1);
+    expect(scene.children.some((c) => c.name === 'Effect_Splash')).toBe(true);
+    expect(sounds()).toEqual([50008]);
+
+    clock(200);
+    scripts[1].onTriggerEnter(thing(scene, 'FireSource'));
+    expect(scripts[1].is_fire).toBe(true);
+    expect(sounds()).toEqual([50008]);
+  });
+
+  it('a stuck weapon reacts to nothing more', async () => {
+    const { scene, weapons, scripts, sounds, clock } = await flying();
+    const first = thing(scene, 'enemy_body');
+    scripts[0].onTriggerEnter(first);
+    clock(500);
+    scripts[0].onTriggerEnter(thing(scene, 'other_body'));
+    expect(weapons[0].parent).toBe(first);
+    expect(sounds()).toEqual([50009]);
+  });
+});
+
+describe('hit sounds', () => {
+  it('sound at most once per 100 ms over all weapons', async () => {
+    const { scene, scripts, sounds, clock } = await flying();
+    scripts[0].onTriggerEnter(thing(scene, 'a'));
+    clock(100);
+    scripts[1].onTriggerEnter(thing(scene, 'b'));
+    expect(sounds()).toEqual([50009]);
+    clock(1);
+    scripts[2].onTriggerEnter(thing(scene, 'c'));
+    clock(50);
+    scripts[3].onTriggerEnter(thing(scene, 'd'));
+    expect(sounds()).toEqual([50009, 50009]);
+  });
+});
+
+describe('the end of the shot', () => {
+  it('a hit on the dragon ends the shot 500 ms later: pause, then the camera back at once', async () => {
+    const { engine, scene, scripts, driver } = await flying();
+    driver.log.length = 0;
+    scripts[0].onTriggerEnter(thing(scene, 'enemy_Dragon'));
+    engine.advance(490, 10);
+    expect(driver.log).toEqual([]);
+    engine.step(10);
+    expect(driver.end_wait).toBe(true);
+    expect(driver.log).toEqual(['goPause', 'cameraGoBack']);
+  });
+
+  it('does nothing when the end of the shot is already under way', async () => {
+    const { engine, scene, scripts, driver } = await flying();
+    driver.log.length = 0;
+    scripts[0].onTriggerEnter(thing(scene, 'Prop_Trigger'));
+    driver.end_wait = true;
+    engine.advance(600, 10);
+    expect(driver.log).toEqual([]);
+  });
+});
+
+describe('the landing marker', () => {
+  it('is hidden while its weapon is out of play and goes when the weapon is reused', async () => {
+    const { engine, scene, weapons, scripts, group } = await flying();
+    engine.step(FRAME);
+    const marker = scripts[3].target_sphere!;
+    expect(marker.active).toBe(true);
+    // The end of the shot gives the group's weapons back to the pool.
+    Mem.recoveryComplexSP(group);
+    expect(weapons[3].parent).toBeNull();
+    expect(marker.active).toBe(false);
+    weapons[3].getComponent(ArrowScript)!.destroy();
+    expect(marker.destroyed).toBe(true);
+    expect(scene.children.includes(marker)).toBe(false);
+  });
+});
