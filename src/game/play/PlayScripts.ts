@@ -1,24 +1,5 @@
 import { Engine } from '../../engine/core';
 import type { Component } from '../../engine/d3';
-import { BatGuard } from './BatGuard';
-import { BatRingRotator } from './BatRingRotator';
-import { BleedBuff } from './BleedBuff';
-import { BombProp } from './BombProp';
-import { BreakableProp } from './BreakableProp';
-import { DotBuff } from './DotBuff';
-import { DragonProp } from './DragonProp';
-import { DynamiteProp } from './DynamiteProp';
-import { EnemyController } from './EnemyController';
-import { EnemyHitbox } from './EnemyHitbox';
-import { EnemyShield } from './EnemyShield';
-import { PoisonBuff } from './PoisonBuff';
-import { PropShard } from './PropShard';
-import { ShieldShard } from './ShieldShard';
-import { SleepBuff } from './SleepBuff';
-import { SlowBuff } from './SlowBuff';
-import { StunBuff } from './StunBuff';
-import { TopplePiece } from './TopplePiece';
-import { ToppleProp } from './ToppleProp';
 
 /**
  * Scripts of level play that the stage builders, the map builder and the role factory
@@ -59,31 +40,4 @@ export function playScript(name: PlayScriptName): ScriptClass | null {
     return null;
   }
   return cls;
-}
-
-/** Registers the play scripts built here with the engine's class registry under their names. */
-export function registerPlayScripts(engine: Engine = Engine.current): void {
-  // The table is made here, not at load, because some of these modules import this one.
-  const scripts: [PlayScriptName, ScriptClass][] = [
-    ['ToppleProp', ToppleProp],
-    ['TopplePiece', TopplePiece],
-    ['BreakableProp', BreakableProp],
-    ['PropShard', PropShard],
-    ['DragonProp', DragonProp],
-    ['EnemyController', EnemyController],
-    ['EnemyHitbox', EnemyHitbox],
-    ['PoisonBuff', PoisonBuff],
-    ['BleedBuff', BleedBuff],
-    ['DotBuff', DotBuff],
-    ['SlowBuff', SlowBuff],
-    ['StunBuff', StunBuff],
-    ['SleepBuff', SleepBuff],
-    ['BombProp', BombProp],
-    ['DynamiteProp', DynamiteProp],
-    ['BatGuard', BatGuard],
-    ['BatRingRotator', BatRingRotator],
-    ['EnemyShield', EnemyShield],
-    ['ShieldShard', ShieldShard],
-  ];
-  for (const [name, cls] of scripts) engine.classes.register(name, cls);
 }
