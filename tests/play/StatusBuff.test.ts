@@ -36,7 +36,7 @@ async function hitWith(buff: number, health = 3): Promise<{ level: Level; c: Ene
 }
 
 describe('the effect of a hit', () => {
-  it.each([
+  it.each<[number, new () => StatusBuff]>([
     [1, PoisonBuff],
     [2, BleedBuff],
     [3, SleepBuff],
