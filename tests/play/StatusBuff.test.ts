@@ -205,3 +205,21 @@ describe('stun and slow', () => {
     expect(c.role!.getComponent(SlowBuff)!.cur_frequency).toBe(1);
   });
 });
+
+describe('end of an effect', () => {
+  it('goes with its model: sprites back, colour restored, and a reused model comes back without it', async () => {
+    const { level, c } = await hitWith(2, 99);
+    const model = c.role!;
+    const bleed = model.getComponent(BleedBuff)!;
+    const sprite = bleed.effect_list[0];
+    model.removeSelf();
+    level.run(FRAME);
+    expect(sprite.parent).toBeNull();
+    expect(colourOf(c)).toBe(ORIGINAL);
+    expect(bleed.destroyed).toBe(true);
+    level.scene.addChild(model);
+    level.run(2000);
+    expect(model.getComponent(BleedBuff)).toBeNull();
+    expect(c.cur_health).toBe(98);
+  });
+});

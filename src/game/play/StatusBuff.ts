@@ -65,9 +65,11 @@ export abstract class StatusBuff extends Script {
     if (this.cur_timer > this.buff_timer && this.cur_frequency < this.buff_frequency) this.attack();
   }
 
+  /** The effect ends with its model's time in the scene: a pooled model comes back without it. */
   override onDisable(): void {
     this.clearTimers(this.endTint);
     this.endTint();
+    if (!this.destroyed) this.callLater(this.destroy);
   }
 
   /** One tick, unless the enemy is knocked down or dead. */
