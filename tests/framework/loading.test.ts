@@ -177,17 +177,17 @@ describe('level rows', () => {
     Vrel.DramaTemp.setFile('levels.json');
     expect(Vrel.DramaTemp.filePath()).toBe('res/atlas/json/levels.json');
     expect(() => Vrel.DramaTemp.load()).toThrow(/levels\.json.*not loaded/);
-    expect(() => Vrel.DramaTemp.current()).toThrow(/ICache/);
+    // The framework store has not loaded: no step, no row.
+    expect(Vrel.DramaTemp.current()).toBeUndefined();
     engine.loader.cacheRes('res/atlas/json/levels.json', {
       drama_temp: [row(0, '', 0), { drid: 1 }, { drid: 2 }],
     });
     Vrel.DramaTemp.load();
-    const ns = Vrel as unknown as Record<string, unknown>;
-    ns.ICache = { getStep: () => 2 };
+    const step = vi.spyOn(Vrel.ICache, 'getStep').mockReturnValue(2);
     try {
       expect(Vrel.DramaTemp.current()?.id).toBe(2);
     } finally {
-      delete ns.ICache;
+      step.mockRestore();
     }
   });
 });

@@ -46,7 +46,7 @@ describe('resource list generator', () => {
   it('lists only the files that exist, after the sentinel', () => {
     const root = publicDir([
       'res/home/player/player2.lh',
-      'res/sounds/coins.ogg',
+      'res/sounds/coins.wav',
       'res/map_1/level60.lh',
       'res/home/x.lh',
     ]);
@@ -56,7 +56,7 @@ describe('resource list generator', () => {
       [0, '', 0, 0],
       [1002, 'player/player2.lh', 3, 1],
       [30060, 'level60.lh', 11, 0],
-      [50004, 'coins.ogg', 7, 1],
+      [50004, 'coins.wav', 7, 1],
     ]);
     expect(Object.keys(doc.res_list[1])).toEqual([
       ...['rid', 'rty', 'res', 't', 'way', 'v', 'q', 'qv', 'z', 'zv', 'b', 'bv', 'i', 'iv', 'o', 'ov'],

@@ -66,12 +66,12 @@ export class DramaTemp {
     return rows[Math.min(Math.floor(index), rows.length - 1)];
   }
 
-  /** The row of the player's current level: the framework save store's step counter (`Vrel.ICache.getStep`). */
+  /**
+   * The row of the player's current level: the framework save store's step counter
+   * (`Vrel.ICache.getStep`). Nothing while the store holds no step.
+   */
   static current(): DramaTemp | undefined {
-    const facade = (Vrel as unknown as Record<string, { getStep?: () => number } | undefined>).ICache;
-    if (typeof facade?.getStep !== 'function') {
-      throw new Error('DramaTemp.current: the framework save store (Vrel.ICache) is not there');
-    }
-    return this.getRow(facade.getStep());
+    const step = Vrel.ICache.getStep();
+    return typeof step === 'number' ? this.getRow(step) : undefined;
   }
 }

@@ -162,3 +162,26 @@ export enum EntryKind {
   RECOMMEND = 2,
   SHARE = 3,
 }
+
+/** Column names of item rows in the item library. */
+export enum ItemKey {
+  ID = 'id',
+  OR = 'or',
+  TY = 'ty',
+  N = 'n',
+  ML = 'ml',
+  AE = 'ae',
+  DE = 'de',
+  SR = 'sr',
+  SID = 'sid',
+  PT = 'pt',
+  IC = 'ic',
+  CT = 'ct',
+}
+
+/** State of an item's unlock condition: not met, can be taken now, owned. */
+export enum ConditionState {
+  NOT = 0,
+  READY = 1,
+  CONFIRM = 2,
+}

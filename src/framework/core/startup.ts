@@ -3,6 +3,10 @@ import { publishModules } from './publish';
 import { baseServicesStep } from './steps/baseServices';
 import { loadingStep } from './steps/loading';
 import { mathsStep } from './steps/maths';
+import { itemsStep } from './steps/items';
+import { saveStep } from './steps/save';
+import { shareStep } from './steps/share';
+import { startStep } from './steps/start';
 import { switchesStep } from './steps/switches';
 import { Vrel, type VrelNamespace } from './Vrel';
 
@@ -55,9 +59,13 @@ export const STEP_TABLES: Readonly<Record<number, ModuleId>> = {
  * names with `{ as: ['Tween'] }`.
  */
 export const MODULE_STEPS: readonly ModuleStep[] = [
+  { step: 1, run: startStep },
   { step: 2, run: baseServicesStep },
   { step: 3, run: mathsStep },
+  { step: 6, run: shareStep },
   { step: 10, run: loadingStep },
+  { step: 12, run: itemsStep },
+  { step: 13, run: saveStep },
   { step: 19, run: switchesStep },
 ];
 

@@ -1,4 +1,6 @@
 import { AdStrategy } from '../platform/AdStrategy';
+import { ChannelManager } from '../platform/ChannelManager';
+import { ChannelManagerBase } from '../platform/ChannelManagerBase';
 import { NativeAdApi } from '../platform/NativeAdApi';
 import { NativeBridge } from '../platform/NativeBridge';
 import { SwitchConfig } from '../platform/SwitchConfig';
@@ -48,10 +50,16 @@ export const STATIC_STEPS: readonly StaticStep[] = [
   { item: 3, names: ['SwitchConfig'], run: () => SwitchConfig.initStatics() },
   { item: 4, names: ['NativeBridge'], run: () => NativeBridge.initStatics() },
   { item: 5, names: ['NativeAdApi'], run: () => NativeAdApi.initStatics() },
+  { item: 6, names: ['StageHint', 'PlatformChannel'], run: none },
+  { item: 7, names: ['PlatformInfo'], run: none },
+  { item: 8, names: ['ChannelManagerBase'], run: () => ChannelManagerBase.initStatics() },
+  { item: 9, names: ['RecorderChannel'], run: none },
   { item: 10, names: ['DramaTemp'], run: () => DramaTemp.initStatics() },
   { item: 11, names: ['ResTemp', 'ResManager'], run: () => ResManager.initStatics() },
   { item: 12, names: ['UiHelper'], run: () => UiHelper.initStatics() },
   { item: 13, names: ['AdStrategy'], run: () => AdStrategy.initStatics() },
+  { item: 14, names: ['WxChannel'], run: none },
+  { item: 15, names: ['ChannelManager', 'GameChannel'], run: () => ChannelManager.initStatics() },
   {
     item: 16,
     names: [

@@ -1,0 +1,10 @@
+// Made by tools/scene-bases.ts; do not edit by hand.
+import { UIScene } from '../../../engine/ui';
+
+/** The layout test/ShopWeapon, its `var` nodes and named timelines as fields. */
+export class ShopWeaponUI extends UIScene {
+  override createChildren(): void {
+    super.createChildren();
+    this.loadScene('test/ShopWeapon');
+  }
+}
