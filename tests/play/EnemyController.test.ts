@@ -1,7 +1,8 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { HeadlessSoundManager } from '../../src/engine/core';
 import { initPhysics } from '../../src/engine/physics';
 import { Mem } from '../../src/game/core/Mem';
+import { ChannelManager } from '../../src/game/platform/ChannelManager';
 import { SwitchConfig } from '../../src/game/platform/SwitchConfig';
 import { EnemyChaseState } from '../../src/game/play/EnemyChaseState';
 import { EnemyWalkState } from '../../src/game/play/EnemyWalkState';
@@ -182,6 +183,21 @@ describe('damage', () => {
     makeWeapon(level, 1).hit(hitbox(c));
     expect(c.cur_health).toBe(2);
     expect(c.role!.components.map((x) => x.constructor.name)).toEqual(['Animator', 'EnemyController']);
+  });
+
+  it('vibrates once per damage taken, and not at all once dead', async () => {
+    const level = await makeLevel();
+    const vibrate = vi.fn();
+    ChannelManager.mainCH = { vibrate } as unknown as typeof ChannelManager.mainCH;
+    try {
+      const c = placeEnemy(level, { health: 2 });
+      c.behurt(1);
+      c.behurt(1, true);
+      c.behurt(1);
+      expect(vibrate).toHaveBeenCalledTimes(2);
+    } finally {
+      ChannelManager.mainCH = null;
+    }
   });
 
   it('ignores other colliders and weapons without damage', async () => {

@@ -3,6 +3,7 @@ import { Engine } from '../../engine/core';
 import type { CameraNode, Node3D, Scene3D } from '../../engine/d3';
 import type { Sprite } from '../../engine/ui';
 import type { State, StateMachine } from '../core/StateMachine';
+import { ChannelManager } from '../platform/ChannelManager';
 import type { ArmyM } from './ArmyM';
 import { WEAPON } from './SceneNames';
 
@@ -14,9 +15,7 @@ import { WEAPON } from './SceneNames';
  *   with its live instance in the static `instance`;
  * - the game states are registered under their class names, each with its `instance`;
  * - the hero's script is registered as "PlayerRole" and sits on the hero's holder node,
- *   member 0 of team 0;
- * - the host channel class is registered as "ChannelManager", with the running channel
- *   in `mainCH`.
+ *   member 0 of team 0.
  * Anything missing makes the lookups answer null or false, and the callers do nothing.
  */
 
@@ -103,8 +102,7 @@ export function weaponDamage(other: Node3D): number | null {
 
 /** One short vibration through the running host channel, when there is one. */
 export function vibrate(): void {
-  const channel = registered<{ mainCH?: { vibrate?(): void } | null }>('ChannelManager')?.mainCH;
-  channel?.vibrate?.();
+  ChannelManager.mainCH?.vibrate();
 }
 
 /** The end of a shot, unless it is already being handled: pause, then the camera goes back. */
