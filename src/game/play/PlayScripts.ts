@@ -12,7 +12,27 @@ import { PlayerRole } from './PlayerRole';
  * they only attach.
  */
 export type PlayScriptName =
-  'CameraController' | 'ToppleProp' | 'BreakableProp' | 'DragonProp' | 'PlayerRole';
+  | 'CameraController'
+  | 'ToppleProp'
+  | 'BreakableProp'
+  | 'DragonProp'
+  | 'PlayerRole'
+  | 'TopplePiece'
+  | 'PropShard'
+  | 'EnemyController'
+  | 'EnemyHitbox'
+  | 'PoisonBuff'
+  | 'BleedBuff'
+  | 'DotBuff'
+  | 'SlowBuff'
+  | 'StunBuff'
+  | 'SleepBuff'
+  | 'BombProp'
+  | 'DynamiteProp'
+  | 'BatGuard'
+  | 'BatRingRotator'
+  | 'EnemyShield'
+  | 'ShieldShard';
 
 type ScriptClass = new () => Component;
 

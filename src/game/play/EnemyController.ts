@@ -1,0 +1,223 @@
+import { Vector3 } from 'three';
+import { Engine } from '../../engine/core';
+import { Animator, Script, type Node3D } from '../../engine/d3';
+import type { Sprite, UIPrefab } from '../../engine/ui';
+import { GameUtils } from '../core/GameUtils';
+import { ICache } from '../core/ICache';
+import { Ran } from '../core/Ran';
+import { StateMachine } from '../core/StateMachine';
+import { TransformUtil } from '../core/TransformUtil';
+import { SwitchConfig } from '../platform/SwitchConfig';
+import { EnemyDeadState } from './EnemyDeadState';
+import { EnemyFrozenState } from './EnemyFrozenState';
+import { EnemyHurtState } from './EnemyHurtState';
+import { EnemyStandbyState } from './EnemyStandbyState';
+import { EnemyTemp } from './EnemyTemp';
+import { EnemyWakeState } from './EnemyWakeState';
+import { heroNode, heroRole, levelDriver, vibrate } from './LevelLinks';
+import { ENEMY_CLIP, ENEMY_NODE } from './SceneNames';
+import { SLEEP_BUFF, StatusBuff } from './StatusBuff';
+
+/** The boss HP bar layout. */
+export const BLOOD_BANNER_URL = 'prefab/blood_banner.prefab';
+/** Width of a full HP bar, in design units. */
+export const BANNER_WIDTH = 140;
+/** How far above the enemy's origin the HP bar sits. */
+const BANNER_HEIGHT = 4.5;
+
+const _p = new Vector3();
+
+/**
+ * Everything one enemy is: its table row and HP, its clip names and speeds, its state
+ * machine, and a boss's HP bar over its head. Others damage it (`behurt`), put it to
+ * sleep and wake it (`goFreeze`, `goWake`) and let it strike the hero (`attack`).
+ * Speeds are in units per second; the states move the enemy along its own +z.
+ */
+export class EnemyController extends Script {
+  ANIM_STANDBY: string = ENEMY_CLIP.idle;
+  ANIM_WALK: string = ENEMY_CLIP.walk;
+  ANIM_BEHURT: string = ENEMY_CLIP.death;
+  ANIM_DEAD: string = ENEMY_CLIP.death;
+  ANIM_ATTACK: string = ENEMY_CLIP.attack;
+  ANIM_RUN: string = ENEMY_CLIP.run;
+  ANIM_STANDUP: string = ENEMY_CLIP.standup;
+  /** Base speed of every move. */
+  speed = 0.5;
+  /** Factor on `speed`; the states set it on entry and status effects override it. */
+  speed_mul = 0.4;
+  end_wait = false;
+
+  data: EnemyTemp | null = null;
+  boss = false;
+  hp_health = 0;
+  cur_health = 0;
+  role: Node3D | null = null;
+  anim: Animator | null = null;
+  health_banner: Sprite | null = null;
+  pro_red: Sprite | null = null;
+  pro_write: Sprite | null = null;
+  toilet_head: Node3D | null = null;
+  Bone002: Node3D | null = null;
+  /** The clip last asked for. */
+  cur_anim = '';
+
+  private readonly mStateMachine = new StateMachine<EnemyController>(this);
+
+  /** Set-up from the enemy's table row; called once, right after the controller is added. */
+  initValue(row: EnemyTemp): void {
+    this.data = row;
+    this.boss = row.boss === 1;
+    if (this.boss) {
+      this.hp_health = Number(row.health) + 5 * Number(ICache.getGrade() ?? 0);
+      this.createHealthBanner();
+    } else {
+      this.hp_health = Number(row.health);
+    }
+    this.cur_health = this.hp_health;
+    this.ANIM_STANDBY = pick(row.stand);
+    this.ANIM_WALK = pick(row.run);
+    this.ANIM_BEHURT = pick(row.die);
+    // Chase and slowed walk play the model's one locomotion clip.
+    this.ANIM_RUN = this.ANIM_WALK;
+    this.ANIM_ATTACK = pick(row.attack);
+    this.ANIM_STANDUP = pick(row.standup);
+    this.speed_mul = 1;
+    this.mStateMachine.ChangeState(EnemyStandbyState.instance);
+  }
+
+  /** Loads the HP bar and puts it on the game layer once it is there. */
+  createHealthBanner(): void {
+    void Engine.current.loader.create(BLOOD_BANNER_URL, {
+      error: (e: Error) => console.error(`EnemyController.createHealthBanner: ${e.message}`),
+      complete: (prefab: unknown) => {
+        if (this.destroyed || !prefab) return;
+        const banner = (prefab as UIPrefab).create();
+        this.health_banner = banner;
+        levelDriver()?.sp_game?.addChild(banner);
+        this.pro_red = banner.getChildByName('pro_red');
+        this.pro_write = banner.getChildByName('pro_write');
+        if (this.pro_red) this.pro_red.width = BANNER_WIDTH;
+        if (this.pro_write) this.pro_write.width = BANNER_WIDTH;
+        if (!this.live) banner.visible = false;
+      },
+    });
+  }
+
+  /** Cross-fades to a clip over `transition` of its length, at speed 1. */
+  playAnim(name: string, transition = 0): void {
+    if (!this.anim) return;
+    this.cur_anim = name;
+    this.anim.speed = 1;
+    this.anim.crossFade(name, transition);
+  }
+
+  /** Where the current clip is within its loop, 0 to 1. */
+  getNormalizedTime(): number {
+    const t = this.anim?.normalizedTime ?? 0;
+    return t - Math.floor(t);
+  }
+
+  GetFSM(): StateMachine<EnemyController> {
+    return this.mStateMachine;
+  }
+
+  /** Takes damage; the last of its HP kills it, any other hit knocks it down unless told not to. */
+  behurt(damage: number, noKnockDown = false): void {
+    if (this.cur_health <= 0) return;
+    this.cur_health -= damage;
+    vibrate();
+    const fsm = this.mStateMachine;
+    if (this.cur_health <= 0) {
+      this.cur_health = 0;
+      if (this.health_banner) this.health_banner.visible = false;
+      if (!fsm.isInState(EnemyDeadState.instance)) fsm.ChangeState(EnemyDeadState.instance);
+      return;
+    }
+    if (
+      !noKnockDown &&
+      !fsm.isInState(EnemyHurtState.instance) &&
+      !fsm.isInState(EnemyDeadState.instance) &&
+      !fsm.isInState(EnemyFrozenState.instance)
+    )
+      fsm.ChangeState(EnemyHurtState.instance);
+  }
+
+  goFreeze(): void {
+    if (!this.mStateMachine.isInState(EnemyFrozenState.instance))
+      this.mStateMachine.ChangeState(EnemyFrozenState.instance);
+  }
+
+  /** Ends a sleep: the waking state, and the sleep effect cleans up and goes. */
+  goWake(): void {
+    if (!this.mStateMachine.isInState(EnemyFrozenState.instance)) return;
+    this.mStateMachine.ChangeState(EnemyWakeState.instance);
+    const sleep = this.role?.getComponents(StatusBuff).find((b) => b.buff === SLEEP_BUFF);
+    if (sleep) {
+      sleep.clear();
+      sleep.destroy();
+    }
+  }
+
+  /** The strike: the hero dies unless it is dead or winning already. */
+  attack(): void {
+    heroRole()?.behurt();
+  }
+
+  /** Whether the enemy is less than 1 deep from the hero (or past it). */
+  isInAttackRange(): boolean {
+    const hero = heroNode();
+    if (!hero || !this.role) return false;
+    return this.role.getPosition(_p).z - hero.position.z < 1;
+  }
+
+  endWait(): void {
+    this.end_wait = true;
+  }
+
+  override onAwake(): void {
+    if ((SwitchConfig.show_toilet_head ?? 0) !== 0) {
+      this.toilet_head = GameUtils.findNode(this.owner, ENEMY_NODE.decoration);
+      this.Bone002 = GameUtils.findNode(this.owner, ENEMY_NODE.decorationBone);
+    }
+  }
+
+  override onEnable(): void {
+    this.role = this.owner;
+    this.anim = this.owner!.getComponent(Animator);
+  }
+
+  override onUpdate(): void {
+    this.mStateMachine.Update();
+    const banner = this.health_banner;
+    if (!banner || this.mStateMachine.isInState(EnemyDeadState.instance)) return;
+    if (this.cur_health <= 0) {
+      banner.visible = false;
+      return;
+    }
+    banner.visible = true;
+    const camera = levelDriver()?.camera_main;
+    if (camera && this.role) {
+      this.role.getPosition(_p);
+      _p.y += BANNER_HEIGHT;
+      const s = TransformUtil.worldToScreen(camera, _p);
+      banner.pos(s.x - banner.width / 2, s.y);
+    }
+    if (this.pro_red) this.pro_red.width = (this.cur_health / this.hp_health) * BANNER_WIDTH + 0.001;
+    if (this.pro_write && this.pro_red)
+      this.pro_write.width += (this.pro_red.width - this.pro_write.width) * 0.1;
+  }
+
+  override onLateUpdate(): void {
+    if (this.toilet_head && this.Bone002) this.Bone002.setLocalScale(0, 0, 0);
+  }
+
+  override onDisable(): void {
+    if (this.health_banner) this.health_banner.visible = false;
+  }
+}
+
+/** A random entry of a clip list column. */
+function pick(column: unknown): string {
+  const list = EnemyTemp.getList(column);
+  return list[Ran.getIntegerInRandom(list.length - 1, 0)] ?? '';
+}

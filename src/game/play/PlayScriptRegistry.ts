@@ -1,0 +1,53 @@
+import { Engine } from '../../engine/core';
+import type { Component } from '../../engine/d3';
+import { BatGuard } from './BatGuard';
+import { BatRingRotator } from './BatRingRotator';
+import { BleedBuff } from './BleedBuff';
+import { BombProp } from './BombProp';
+import { BreakableProp } from './BreakableProp';
+import { DotBuff } from './DotBuff';
+import { DragonProp } from './DragonProp';
+import { DynamiteProp } from './DynamiteProp';
+import { EnemyController } from './EnemyController';
+import { EnemyHitbox } from './EnemyHitbox';
+import { EnemyShield } from './EnemyShield';
+import { PoisonBuff } from './PoisonBuff';
+import { PropShard } from './PropShard';
+import { ShieldShard } from './ShieldShard';
+import { SleepBuff } from './SleepBuff';
+import { SlowBuff } from './SlowBuff';
+import { StunBuff } from './StunBuff';
+import { TopplePiece } from './TopplePiece';
+import { ToppleProp } from './ToppleProp';
+import type { PlayScriptName } from './PlayScripts';
+
+/*
+ * Kept apart from the name lookup: the map builder and the stage builders import the
+ * lookup, and several of these scripts import those builders.
+ */
+
+/** Registers the play scripts built here with the engine's class registry under their names. */
+export function registerPlayScripts(engine: Engine = Engine.current): void {
+  const scripts: [PlayScriptName, new () => Component][] = [
+    ['ToppleProp', ToppleProp],
+    ['TopplePiece', TopplePiece],
+    ['BreakableProp', BreakableProp],
+    ['PropShard', PropShard],
+    ['DragonProp', DragonProp],
+    ['EnemyController', EnemyController],
+    ['EnemyHitbox', EnemyHitbox],
+    ['PoisonBuff', PoisonBuff],
+    ['BleedBuff', BleedBuff],
+    ['DotBuff', DotBuff],
+    ['SlowBuff', SlowBuff],
+    ['StunBuff', StunBuff],
+    ['SleepBuff', SleepBuff],
+    ['BombProp', BombProp],
+    ['DynamiteProp', DynamiteProp],
+    ['BatGuard', BatGuard],
+    ['BatRingRotator', BatRingRotator],
+    ['EnemyShield', EnemyShield],
+    ['ShieldShard', ShieldShard],
+  ];
+  for (const [name, cls] of scripts) engine.classes.register(name, cls);
+}

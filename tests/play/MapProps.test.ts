@@ -1,0 +1,70 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Engine } from '../../src/engine/core';
+import type { CameraNode, Node3D, Scene3D } from '../../src/engine/d3';
+import { initPhysics } from '../../src/engine/physics';
+import { Ran } from '../../src/game/core/Ran';
+import { BreakableProp } from '../../src/game/play/BreakableProp';
+import { DragonProp } from '../../src/game/play/DragonProp';
+import { GameTables } from '../../src/game/play/GameTables';
+import { MapBuilder } from '../../src/game/play/MapBuilder';
+import { registerPlayScripts } from '../../src/game/play/PlayScriptRegistry';
+import { PropBreakState } from '../../src/game/play/PropBreakState';
+import { PropShard } from '../../src/game/play/PropShard';
+import { TopplePiece } from '../../src/game/play/TopplePiece';
+import { ToppleProp } from '../../src/game/play/ToppleProp';
+import { initStates, makeWeapon, type Level } from './enemyFixture';
+import { makeLevelEngine, preload } from './fixtures';
+
+let engine: Engine;
+
+beforeAll(async () => {
+  await initPhysics();
+});
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  engine?.destroy();
+  vi.restoreAllMocks();
+});
+
+/** The fixture level built and dressed with the real prop scripts. */
+async function dressed(): Promise<{ scene: Scene3D; props: Node3D }> {
+  engine = await makeLevelEngine();
+  registerPlayScripts(engine);
+  initStates();
+  Ran.initStatics();
+  await preload();
+  const [scene, level] = await new Promise<[Scene3D, Node3D, CameraNode]>((resolve, reject) =>
+    GameTables.loadLevelScene3D(30001, (...built: [Scene3D, Node3D, CameraNode]) => resolve(built), reject),
+  );
+  MapBuilder.mapinit(level, () => {});
+  return { scene, props: level.findByName('Props')! };
+}
+
+const propIn = (props: Node3D, placeholder: string) => props.getChildByName(placeholder)!.getChildAt(0)!;
+
+describe('props dressed by the map builder', () => {
+  it('carry their scripts, and their pieces carry theirs', async () => {
+    const { props } = await dressed();
+    const trigger = propIn(props, 'Prop_Trigger_1');
+    expect(trigger.getComponent(BreakableProp)).not.toBeNull();
+    expect(trigger.getChildByName('Shard')!.getComponent(PropShard)).not.toBeNull();
+    const torus = propIn(props, 'Prop_Torus_1');
+    expect(torus.getComponent(ToppleProp)).not.toBeNull();
+    expect(torus.children.map((c) => !!c.getComponent(TopplePiece))).toEqual([true, true]);
+    expect(torus.position.y).toBe(0);
+    expect(propIn(props, 'enemy_Dragon_1').getComponent(DragonProp)).not.toBeNull();
+  });
+
+  it('a weapon breaks a trigger prop of the level', async () => {
+    const { scene, props } = await dressed();
+    const trigger = propIn(props, 'Prop_Trigger_1');
+    const shard = trigger.getChildByName('Shard')!;
+    const level = { engine, scene } as unknown as Level;
+    makeWeapon(level, 1).hit(trigger);
+    expect(trigger.getComponent(BreakableProp)!.GetFSM().isInState(PropBreakState.instance)).toBe(true);
+    expect(shard.parent).toBe(scene);
+    expect(shard.getComponent(PropShard)!.target_pos!.y).toBe(0);
+  });
+});
