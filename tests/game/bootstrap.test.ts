@@ -22,6 +22,7 @@ describe('start-up', () => {
     expect(AppConfig.init(e)).toEqual([
       'sceneui/FailUI',
       'anim/AnimBtnAdd',
+      'script/PointerScript',
       'anim/AnimScale',
       'anim/AnimClickScale',
       'anim/AnimLight',

@@ -33,7 +33,7 @@ import { PlayerRole } from '../../src/game/play/PlayerRole';
 import { PlayerShotState } from '../../src/game/play/PlayerShotState';
 import { PlayerStandbyState } from '../../src/game/play/PlayerStandbyState';
 import { PlayerWinState } from '../../src/game/play/PlayerWinState';
-import { registerHeroScripts } from '../../src/game/play/PlayScripts';
+import { registerHeroScripts } from '../../src/game/play/PlayScriptRegistry';
 import { WeaponTemp } from '../../src/game/play/WeaponTemp';
 import { seeded } from '../game/seeded';
 

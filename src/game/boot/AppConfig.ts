@@ -6,6 +6,7 @@ import { AnimClickScale } from '../../anim/AnimClickScale';
 import { AnimLight } from '../../anim/AnimLight';
 import { AnimScale } from '../../anim/AnimScale';
 import { NumManager } from '../../script/NumManager';
+import { PointerScript } from '../../script/PointerScript';
 
 /**
  * The paths under which layout files name their runtime scripts, in the order
@@ -64,6 +65,7 @@ export class AppConfig {
     AppConfig.physicsDebug = false;
     AppConfig.exportSceneToJson = true;
     const scripts: [ScriptPath, AnyClass][] = [
+      ['script/PointerScript', PointerScript],
       ['anim/AnimBtnAdd', AnimBtnAdd],
       ['anim/AnimScale', AnimScale],
       ['anim/AnimClickScale', AnimClickScale],

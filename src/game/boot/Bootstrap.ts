@@ -1,5 +1,6 @@
 import { Engine, type EngineModules } from '../../engine/core';
 import { UI } from '../../engine/ui';
+import { registerPlayScripts } from '../play/PlayScriptRegistry';
 import { AppConfig } from './AppConfig';
 
 /** The version manifest and the atlas configuration written by the build. */
@@ -28,6 +29,8 @@ export class Bootstrap {
     const stage = engine.stage;
     stage.setDesignSize(AppConfig.width, AppConfig.height);
     UI.install(engine);
+    // Level scripts that builders attach by class name.
+    registerPlayScripts(engine);
     modules.start3D?.(engine, AppConfig.width, AppConfig.height);
     modules.enablePhysics?.(engine);
     stage.scaleMode = AppConfig.scaleMode;

@@ -26,6 +26,34 @@ import { ItemCondition } from '../core/ItemCondition';
 import { TaskBox } from '../core/TaskBox';
 import { UiHelper } from '../core/UiHelper';
 import { UnlockBox } from '../core/UnlockBox';
+import { CameraIdleState } from '../play/CameraIdleState';
+import { CameraRunState } from '../play/CameraRunState';
+import { CameraLookState } from '../play/CameraLookState';
+import { CameraAimState } from '../play/CameraAimState';
+import { JoystickUI } from '../play/JoystickUI';
+import { EnemyNoopState } from '../play/EnemyNoopState';
+import { EnemyStandbyState } from '../play/EnemyStandbyState';
+import { EnemyChaseState } from '../play/EnemyChaseState';
+import { EnemyWalkState } from '../play/EnemyWalkState';
+import { EnemyHurtState } from '../play/EnemyHurtState';
+import { EnemyStandUpState } from '../play/EnemyStandUpState';
+import { EnemyWakeState } from '../play/EnemyWakeState';
+import { EnemyDeadState } from '../play/EnemyDeadState';
+import { EnemyAttackState } from '../play/EnemyAttackState';
+import { EnemyFrozenState } from '../play/EnemyFrozenState';
+import { PropIdleState } from '../play/PropIdleState';
+import { PropBreakState } from '../play/PropBreakState';
+import { ShieldIdleState } from '../play/ShieldIdleState';
+import { ShieldBreakState } from '../play/ShieldBreakState';
+import { PlayerGlobalState } from '../play/PlayerGlobalState';
+import { PlayerStandbyState } from '../play/PlayerStandbyState';
+import { PlayerPoseState } from '../play/PlayerPoseState';
+import { PlayerAttackState } from '../play/PlayerAttackState';
+import { PlayerShotState } from '../play/PlayerShotState';
+import { PlayerPose2State } from '../play/PlayerPose2State';
+import { PlayerWinState } from '../play/PlayerWinState';
+import { PlayerDeadState } from '../play/PlayerDeadState';
+import { PlayerRole } from '../play/PlayerRole';
 import { BattleConst } from '../play/BattleConst';
 import { CollisionGroup } from '../play/CollisionGroup';
 import { DamageTemp } from '../play/DamageTemp';
@@ -103,14 +131,58 @@ export const STATIC_STEPS: readonly StaticStep[] = [
     },
   },
   { item: 19, names: ['ICache', 'Stage', 'GoldBanner', 'StateMachine'], run: () => GoldBanner.initStatics() },
-  { item: 21, names: ['Mathf', 'TransformUtil'], run: () => Mathf.initStatics() },
+  {
+    item: 20,
+    names: ['CameraIdleState', 'CameraRunState', 'CameraLookState', 'CameraAimState'],
+    run: () => {
+      CameraIdleState.initStatics();
+      CameraRunState.initStatics();
+      CameraLookState.initStatics();
+      CameraAimState.initStatics();
+    },
+  },
+  {
+    item: 21,
+    names: ['Mathf', 'TransformUtil', 'TouchTracker', 'JoystickUI'],
+    run: () => {
+      Mathf.initStatics();
+      JoystickUI.initStatics();
+    },
+  },
   { item: 22, names: ['BattleConst'], run: () => BattleConst.initStatics() },
   {
     item: 24,
-    names: ['Dictionary', 'PoolKind', 'Mem', 'PoolEntry', 'PrefabMaker'],
+    names: ['Dictionary', 'PoolKind', 'Mem', 'PoolEntry', 'PrefabMaker', 'PointerScript'],
     run: () => Mem.initStatics(),
   },
   { item: 25, names: ['FPS'], run: () => FPS.initStatics() },
+  {
+    item: 26,
+    names: [
+      'EnemyNoopState',
+      'EnemyStandbyState',
+      'EnemyChaseState',
+      'EnemyWalkState',
+      'EnemyHurtState',
+      'EnemyStandUpState',
+      'EnemyWakeState',
+      'EnemyDeadState',
+      'EnemyAttackState',
+      'EnemyFrozenState',
+    ],
+    run: () => {
+      EnemyNoopState.initStatics();
+      EnemyStandbyState.initStatics();
+      EnemyChaseState.initStatics();
+      EnemyWalkState.initStatics();
+      EnemyHurtState.initStatics();
+      EnemyStandUpState.initStatics();
+      EnemyWakeState.initStatics();
+      EnemyDeadState.initStatics();
+      EnemyAttackState.initStatics();
+      EnemyFrozenState.initStatics();
+    },
+  },
   {
     item: 27,
     names: ['Color', 'CollisionGroup', 'DevL'],
@@ -122,11 +194,49 @@ export const STATIC_STEPS: readonly StaticStep[] = [
     },
   },
   {
+    item: 28,
+    names: ['TopplePiece', 'ToppleProp', 'DragonProp', 'PropShard', 'PropIdleState', 'PropBreakState'],
+    run: () => {
+      PropIdleState.initStatics();
+      PropBreakState.initStatics();
+    },
+  },
+  {
     item: 29,
-    names: ['MapBuilder', 'EnemyTemp', 'GameUtils', 'RoleFactory', 'ArmyM', 'ArmyTeam'],
+    names: [
+      'ArrowScript',
+      'BreakableProp',
+      'MapBuilder',
+      'SleepBuff',
+      'EnemyTemp',
+      'GameUtils',
+      'EnemyController',
+      'BombProp',
+      'DynamiteProp',
+      'RoleFactory',
+      'ArmyM',
+      'ArmyTeam',
+      'BatGuard',
+      'BatRingRotator',
+      'PoisonBuff',
+      'BleedBuff',
+      'DotBuff',
+      'SlowBuff',
+      'StunBuff',
+      'EnemyHitbox',
+      'ShieldShard',
+    ],
     run: () => {
       EnemyTemp.initStatics();
       RoleFactory.initStatics();
+    },
+  },
+  {
+    item: 30,
+    names: ['ShieldIdleState', 'ShieldBreakState', 'EnemyShield'],
+    run: () => {
+      ShieldIdleState.initStatics();
+      ShieldBreakState.initStatics();
     },
   },
   {
@@ -137,9 +247,35 @@ export const STATIC_STEPS: readonly StaticStep[] = [
   },
   { item: 32, names: ['HintManager', 'ModelSpinner'], run: () => HintManager.initStatics() },
   { item: 33, names: ['EquipFormulas'], run: none },
+  { item: 34, names: ['ArrowVolley'], run: none },
+  {
+    item: 35,
+    names: [
+      'PlayerGlobalState',
+      'PlayerStandbyState',
+      'PlayerPoseState',
+      'PlayerAttackState',
+      'PlayerShotState',
+      'PlayerPose2State',
+      'PlayerWinState',
+      'PlayerDeadState',
+      'PlayerRole',
+    ],
+    run: () => {
+      PlayerGlobalState.initStatics();
+      PlayerStandbyState.initStatics();
+      PlayerPoseState.initStatics();
+      PlayerAttackState.initStatics();
+      PlayerShotState.initStatics();
+      PlayerPose2State.initStatics();
+      PlayerWinState.initStatics();
+      PlayerDeadState.initStatics();
+      PlayerRole.initStatics();
+    },
+  },
   {
     item: 36,
-    names: ['DamageTemp', 'WeaponTemp', 'GameTables'],
+    names: ['CameraController', 'DamageTemp', 'WeaponTemp', 'GameTables'],
     run: () => {
       DamageTemp.initStatics();
       WeaponTemp.initStatics();

@@ -1,6 +1,11 @@
 import { Engine } from '../../engine/core';
 import type { Component } from '../../engine/d3';
+import { ArrowScript } from './ArrowScript';
+import { ArrowVolley } from './ArrowVolley';
 import { BatGuard } from './BatGuard';
+import { CameraController } from './CameraController';
+import { EnemyDeadState } from './EnemyDeadState';
+import { PlayerRole } from './PlayerRole';
 import { BatRingRotator } from './BatRingRotator';
 import { BleedBuff } from './BleedBuff';
 import { BombProp } from './BombProp';
@@ -50,4 +55,15 @@ export function registerPlayScripts(engine: Engine = Engine.current): void {
     ['ShieldShard', ShieldShard],
   ];
   for (const [name, cls] of scripts) engine.classes.register(name, cls);
+  registerHeroScripts(engine);
+  // The thrower's side reaches the enemy's dead state by name.
+  engine.classes.register('EnemyDeadState', EnemyDeadState);
+}
+
+/** Registers the thrower's scripts under their class names. */
+export function registerHeroScripts(engine: Engine = Engine.current): void {
+  engine.classes.register('CameraController', CameraController);
+  engine.classes.register('PlayerRole', PlayerRole);
+  engine.classes.register('ArrowVolley', ArrowVolley);
+  engine.classes.register('ArrowScript', ArrowScript);
 }

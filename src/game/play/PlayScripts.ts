@@ -1,9 +1,5 @@
 import { Engine } from '../../engine/core';
 import type { Component } from '../../engine/d3';
-import { ArrowScript } from './ArrowScript';
-import { ArrowVolley } from './ArrowVolley';
-import { CameraController } from './CameraController';
-import { PlayerRole } from './PlayerRole';
 
 /**
  * Scripts of level play that the stage builders, the map builder and the role factory
@@ -58,12 +54,4 @@ export type PlayClassName = 'EnemyController' | 'EnemyDeadState' | 'TopplePiece'
 /** The class registered under `name`, or null when none is. */
 export function playClass<T = unknown>(name: PlayClassName): T | null {
   return (Engine.current.classes.get(name) as T | undefined) ?? null;
-}
-
-/** Registers the thrower's scripts under their class names. */
-export function registerHeroScripts(engine: Engine = Engine.current): void {
-  engine.classes.register('CameraController', CameraController);
-  engine.classes.register('PlayerRole', PlayerRole);
-  engine.classes.register('ArrowVolley', ArrowVolley);
-  engine.classes.register('ArrowScript', ArrowScript);
 }
