@@ -31,6 +31,9 @@ import type { V3C } from './V3C';
 import type { V4C } from './V4C';
 import type { Vec2 } from './Vec2';
 import type { Vec3 } from './Vec3';
+import type { BeCS } from '../services/BeCS';
+import type { TR3 } from '../services/TR3';
+import type { TrailExt } from '../services/TrailExt';
 
 /**
  * What the framework namespace holds once the framework has started. A module that
@@ -63,6 +66,10 @@ export interface VrelNamespace {
   Str: typeof Str;
   Time: typeof Time;
   LerpType: typeof LerpType;
+  // transform, path and trail helpers
+  BeCS: typeof BeCS;
+  TR3: typeof TR3;
+  TrailExt: typeof TrailExt;
   // host channels and loading
   CH: typeof CH;
   SubPackState: typeof SubPackState;

@@ -12,6 +12,7 @@ import { V3C } from '../V3C';
 import { V4C } from '../V4C';
 import { Vec2 } from '../Vec2';
 import { Vec3 } from '../Vec3';
+import { BeCS } from '../../services/BeCS';
 
 /**
  * Module step 3, maths and utilities, first pass of the shared table, in its fixed
@@ -33,4 +34,5 @@ export function mathsStep(table: ModuleTable): void {
   table.add('Ran', Ran);
   table.add('Str', Str);
   table.add('Time', Time);
+  table.add('BeCS', BeCS);
 }
