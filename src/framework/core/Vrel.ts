@@ -32,8 +32,9 @@ import type { V4C } from './V4C';
 import type { Vec2 } from './Vec2';
 import type { Vec3 } from './Vec3';
 import type { BeCS } from '../services/BeCS';
-import type { TR3 } from '../services/TR3';
-import type { TrailExt } from '../services/TrailExt';
+import type { Color } from '../services/Color';
+import type { DrawTexture2D } from '../services/DrawTexture2D';
+import type { Mat } from '../services/Mat';
 
 /**
  * What the framework namespace holds once the framework has started. A module that
@@ -66,10 +67,12 @@ export interface VrelNamespace {
   Str: typeof Str;
   Time: typeof Time;
   LerpType: typeof LerpType;
-  // transform, path and trail helpers
+  // render and path helpers
+  Mat: typeof Mat;
+  Mt: typeof Mat;
+  DrawTexture2D: typeof DrawTexture2D;
+  Color: typeof Color;
   BeCS: typeof BeCS;
-  TR3: typeof TR3;
-  TrailExt: typeof TrailExt;
   // host channels and loading
   CH: typeof CH;
   SubPackState: typeof SubPackState;
