@@ -1,6 +1,7 @@
 import { createModuleTables, type ModuleId, type ModuleTable, type ModuleTables } from './ModuleTable';
 import { publishModules } from './publish';
 import { baseServicesStep } from './steps/baseServices';
+import { debugStep } from './steps/debug';
 import { helpersStep } from './steps/helpers';
 import { loadingStep } from './steps/loading';
 import { mathsStep } from './steps/maths';
@@ -58,6 +59,7 @@ export const STEP_TABLES: Readonly<Record<number, ModuleId>> = {
 export const MODULE_STEPS: readonly ModuleStep[] = [
   { step: 2, run: baseServicesStep },
   { step: 3, run: mathsStep },
+  { step: 5, run: debugStep },
   { step: 8, run: helpersStep },
   { step: 10, run: loadingStep },
   { step: 19, run: switchesStep },

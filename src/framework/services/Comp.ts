@@ -46,8 +46,8 @@ type PhysicsLike = Component & {
  * `rigidPlugin` (in use while set) and `plugin2D`.
  */
 export class Comp {
-  /** The physics component classes `IsPhysics` accepts; filled by `__init__`. */
-  static physicsClasses: ComponentClass<Component>[] = [];
+  /** The physics component classes `IsPhysics` accepts; `__init__` adds the plugin's collider. */
+  static physicsClasses: ComponentClass<Component>[] = [StaticCollider, RigidBody, CharacterController];
   /** The rigid-body plugin, in use while set. */
   static rigidPlugin: PhysicsClasses | null = null;
   /** The plugin 2D physics, used by records with `b2`. */
