@@ -32,7 +32,7 @@ export class DScene extends UIScene {
   /** Composes the trace line of a hook. */
   logScene(name: string, hook: string, _color = '', _listScenes = false): void {
     if (!D.LogSceneState) return;
-    let frame = 0;
+    let frame: number;
     try {
       frame = Engine.current.frameCount;
     } catch {
