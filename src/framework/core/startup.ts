@@ -5,6 +5,7 @@ import { debugStep } from './steps/debug';
 import { helpersStep } from './steps/helpers';
 import { loadingStep } from './steps/loading';
 import { mathsStep } from './steps/maths';
+import { shadersStep } from './steps/shaders';
 import { switchesStep } from './steps/switches';
 import { Vrel, type VrelNamespace } from './Vrel';
 
@@ -61,6 +62,7 @@ export const MODULE_STEPS: readonly ModuleStep[] = [
   { step: 3, run: mathsStep },
   { step: 5, run: debugStep },
   { step: 8, run: helpersStep },
+  { step: 9, run: shadersStep },
   { step: 10, run: loadingStep },
   { step: 19, run: switchesStep },
 ];
