@@ -43,14 +43,14 @@ describe('source editing', () => {
   it('wraps a directive block in a runtime switch, matching the depth exactly', () => {
     const src = 'a\r\n\t#ifdef FOG\r\n\t\t#ifdef X\r\n\t\tf();\r\n\t\t#endif\r\n\tg();\r\n\t#endif\r\nb';
     expect(Sh.IEVI(src, 1, '#ifdef FOG', '#endif', 'u_Fog')).toBe(
-      'a\r\n\t#ifdef FOG\r\n\tif (u_Fog){\r\n\t\t#ifdef X\r\n\t\tf();\r\n\t\t#endif\r\n\tg();}\r\n\t#endif\r\nb',
+      'a\r\n\t#ifdef FOG\r\n\tif (u_Fog){\r\n\t\t#ifdef X\r\n\t\tf();\r\n\t\t#endif\r\n\tg();\r\n\t}\r\n\t#endif\r\nb',
     );
   });
 
   it('splits lines between an if and an else branch', () => {
     const src = 'x;\r\n\tlight();\r\n\tmore();\r\n\tfog();';
     expect(Sh.IfElse(src, 1, 'light();', 'fog();', 'u_L', 'c=1;')).toBe(
-      'x;if (u_L){\r\n\r\n\tlight();\r\n\tmore();}else{\r\nc=1;}\r\n\r\n\tfog();',
+      'x;\r\nif (u_L){\r\n\tlight();\r\n\tmore();\r\n}else{\r\nc=1;}\r\n\tfog();',
     );
   });
 });
@@ -80,7 +80,7 @@ describe('registry and patching', () => {
     expect(head).toContain('uniform bool u_FogEnable;\r\nuniform bool u_LightEnable;');
     expect(head.indexOf('#define PHONG\r\nuniform bool u_FogEnable')).toBeGreaterThanOrEqual(0);
     expect(middle).toContain('if (u_LightEnable){');
-    expect(middle).toContain('}else{\r\nreflectedLight.indirectDiffuse = diffuseColor.rgb;}');
+    expect(middle).toContain('\r\n}else{\r\nreflectedLight.indirectDiffuse = diffuseColor.rgb;}');
     expect(middle).toContain(
       '#if ( NUM_SPOT_LIGHTS > 0 ) && defined( RE_Direct )\r\n\tif (u_SpotLightEnable){',
     );

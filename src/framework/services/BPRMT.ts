@@ -5,7 +5,7 @@ import type { SubShader } from './SubShader';
 /** Include files of the body lighting, registered before its passes. */
 const INCLUDES = ['RMPA', 'RMPB', 'RMP'];
 /** The world position of the vertex for the body lighting. */
-const VS_DECL = 'varying vec3 vRmtWorld;\r\n';
+const VS_DECL = '\r\nvarying vec3 vRmtWorld;\r\n';
 const VS_AFTER = '\tvRmtWorld = ( modelMatrix * vec4( transformed, 1.0 ) ).xyz;\r\n';
 
 /**

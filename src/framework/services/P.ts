@@ -42,7 +42,7 @@ export class P {
   static Z = false;
   static n = false;
   /** Development build: reports may be sent. */
-  static devBuild: boolean = import.meta.env.DEV;
+  static devBuild: boolean = import.meta.env?.DEV === true;
   /** The wall clock in ms. */
   static clock: () => number = () => Date.now();
   /** Sends the report; the platform's fetch by default. */

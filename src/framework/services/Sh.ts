@@ -281,7 +281,8 @@ export class Sh {
     let out = Sh.INS(text, next + 2, t + IF_OPEN + uniform + '){\r\n');
     const e = out.indexOf('\r\n' + t + end, next + 2);
     if (e < 0) return text;
-    out = Sh.INS(out, e, BLOCK_CLOSE);
+    // on a line of its own: the line before the end line may be a directive
+    out = Sh.INS(out, e, '\r\n' + t + BLOCK_CLOSE);
     return out;
   }
 
@@ -298,10 +299,11 @@ export class Sh {
     const o = tabs(depth - 1);
     const s = text.indexOf('\r\n' + t + start);
     if (s < 0) return text;
-    let out = Sh.INS(text, s, o + IF_OPEN + uniform + '){\r\n');
+    // both texts on lines of their own: the lines around them may be directives
+    let out = Sh.INS(text, s, '\r\n' + o + IF_OPEN + uniform + '){');
     const e = out.indexOf('\r\n' + t + end, s);
     if (e < 0) return text;
-    out = Sh.INS(out, e, o + '}else{\r\n' + elseBody + BLOCK_CLOSE + '\r\n');
+    out = Sh.INS(out, e, '\r\n' + o + '}else{\r\n' + elseBody + BLOCK_CLOSE);
     return out;
   }
 
