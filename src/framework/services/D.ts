@@ -70,8 +70,13 @@ export class D {
   static getLastScene(): UIScene | null {
     const e = D._engine();
     if (!e) return null;
-    const open = UI.install(e).scenes.openScenes.filter((s) => !s.destroyed);
-    return open.at(-1) ?? null;
+    let open: readonly UIScene[];
+    try {
+      open = UI.of(e).scenes.openScenes;
+    } catch {
+      return null;
+    }
+    return open.filter((s) => !s.destroyed).at(-1) ?? null;
   }
 
   /** The 3D scene shown in a view among the node's children, else among the stage's. */
@@ -82,7 +87,12 @@ export class D {
       return null;
     };
     const e = D._engine();
-    const root = e ? UI.install(e).root : null;
+    let root: Sprite | null = null;
+    try {
+      if (e) root = UI.of(e).root;
+    } catch {
+      root = null;
+    }
     return find(node) ?? (node !== root ? find(root) : null);
   }
 

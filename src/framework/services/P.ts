@@ -184,7 +184,12 @@ export class P {
   ): () => void {
     target.LoMax = 1;
     const e = engine();
-    const open = e ? UI.install(e).scenes.openScenes : [];
+    let open: readonly { url: string }[] = [];
+    try {
+      if (e) open = UI.of(e).scenes.openScenes;
+    } catch {
+      // no 2D layer: no screen to name
+    }
     const url = (open.at(-1)?.url ?? '').replace('.scene', '');
     return () => {
       P.U(url + ',Load【' + (MODES[mode] ?? '') + '】Finish!');
