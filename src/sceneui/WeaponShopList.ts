@@ -61,10 +61,11 @@ export class WeaponShopList extends SkinShopList {
     return item.sid === 2 && (ICache.getPlayerWeapon() ?? []).includes(item.id);
   }
 
-  /** Carries the weapon; the carried list changes at once and is saved. */
+  /** Carries the weapon; a change of the carried list is saved at once. */
   protected override takeOwned(row: ItemConditionSet, _cell: Sprite | null): void {
+    const before = String(ICache.getPlayerWeapon());
     ICache.addPlayerWeapon(rowItem(row).id);
-    ICache.saveData();
+    if (String(ICache.getPlayerWeapon()) !== before) ICache.saveData();
   }
 
   protected override logSelect(_index: number): void {}
