@@ -74,6 +74,7 @@ export class ShopUI extends ui.test.ShopUI implements ShopListOwner {
   constructor() {
     super();
     Stage.setScale(this);
+    // The top panel is `root_main`: every node has a `root` already, the UI root it stands in.
     UiHelper.screenAdaptation(this.root_main, 40);
     ScreenKit.toBottom(this.root1);
     for (const b of [this.btnGold, this.btnAddGold, this.btnVideo])

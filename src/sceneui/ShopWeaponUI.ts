@@ -50,6 +50,7 @@ export class ShopWeaponUI extends ui.test.ShopWeaponUI implements ShopListOwner 
   constructor() {
     super();
     Stage.setScale(this);
+    // The top panel is `root_main`: every node has a `root` already, the UI root it stands in.
     UiHelper.screenAdaptation(this.root_main, 40);
     ScreenKit.toBottom(this.root1);
     this.purchaseSet = null;
