@@ -142,7 +142,8 @@ export class ShopUI extends ui.test.ShopUI implements ShopListOwner {
    * without a video price remains.
    */
   refreshPrice(row: ItemConditionSet | null): void {
-    if (!row || !this.shopList) return;
+    // A video answered after the shop closed pays, but sets no buttons and starts no video.
+    if (!row || !this.shopList || this.destroyed) return;
     this.btnGold.visible = false;
     this.btnAddGold.visible = false;
     this.btnVideo.visible = false;

@@ -111,7 +111,8 @@ export class ShopWeaponUI extends ui.test.ShopWeaponUI implements ShopListOwner 
 
   /** The gold buttons stay hidden here; the video button shows for a locked video-priced weapon. */
   refreshPrice(row: ItemConditionSet | null): void {
-    if (!row || !this.shopList) return;
+    // A video answered after the shop closed pays, but sets no buttons and starts no video.
+    if (!row || !this.shopList || this.destroyed) return;
     this.btnGold.visible = false;
     this.btnAddGold.visible = false;
     this.btnVideo.visible = false;

@@ -131,6 +131,7 @@ export class SkinShopList {
   }
 
   renderList(): void {
+    if (this.list.destroyed) return;
     this.list.array = null;
     this.selectedItem = null;
     this.chosenIndex = -1;

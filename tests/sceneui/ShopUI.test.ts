@@ -176,6 +176,18 @@ describe('skins priced in video chips', () => {
     s.list.selectedIndex = 1;
     expect(rig.videos).toHaveLength(1);
   });
+
+  it('pays a video answered after the shop closed, and starts no further one', async () => {
+    SwitchConfig.shop_video = 1;
+    const s = await open();
+    s.list.selectedIndex = 2; // two chips
+    s.close();
+    rig.videos[0](true);
+    expect([ItemBox.user_item_box![17].num, rig.videos.length]).toEqual([1, 1]);
+    ItemBox.user_item_box![17].num = 2;
+    expect(() => rig.videos[0](true)).not.toThrow();
+    expect([ItemBox.getItemState(3).state, rig.videos.length]).toEqual([2, 1]);
+  });
 });
 
 describe('choosing', () => {
