@@ -168,8 +168,6 @@ export class ShopUI extends ui.test.ShopUI implements ShopListOwner {
     this.showcase?.showRole(item.ml, { position: [0, 0.65, 0], scale: 1.5 });
   }
 
-  changeJewel(_item: ItemRow): void {}
-
   /** The video button: pays the chosen item's condition `index` (its only one when it has one). */
   onBtnPurchase(index = 1): void {
     const condition = this.selectData?.conditions[index] ?? this.selectData?.conditions[0];
