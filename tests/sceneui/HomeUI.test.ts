@@ -6,6 +6,8 @@ import { Cache } from '../../src/game/core/Cache';
 import { ICache } from '../../src/game/core/ICache';
 import { ItemBox } from '../../src/game/core/ItemBox';
 import { Mem } from '../../src/game/core/Mem';
+import { Stage } from '../../src/game/core/Stage';
+import { NativeAdApi } from '../../src/game/platform/NativeAdApi';
 import { SwitchConfig } from '../../src/game/platform/SwitchConfig';
 import { GoldBanner } from '../../src/sceneui/GoldBanner';
 import { HomeUI } from '../../src/sceneui/HomeUI';
@@ -82,6 +84,31 @@ describe('opening', () => {
     expect(w.sounds).toEqual([50001]);
     home.close();
     expect(HomeUI.instance).toBeNull();
+  });
+
+  it('on a long screen moves the top down by 60 and holds the bottom panel at the bottom edge', async () => {
+    w.engine.stage.setClientSize(1080, 2400);
+    const home = await w.open<HomeUI>(HOME);
+    expect([home.sp_top.y, home.sp_bottom.y]).toEqual([60, Stage.height() - home.sp_bottom.height]);
+  });
+
+  it.each([
+    ['no ad roll passing', 0, 100, []],
+    ['the first roll', 1, 0, ['interstitial 2', 'banner true 0']],
+    ['both rolls', 1, 100, ['interstitial 2', 'feed true 2', 'banner true 0']],
+  ])('places the ads of %s', async (_c, showAd, feedValue, ads) => {
+    const placed: string[] = [];
+    vi.spyOn(NativeAdApi, 'showInterstitialAdToKs').mockImplementation(
+      (t) => void placed.push(`interstitial ${t}`),
+    );
+    vi.spyOn(NativeAdApi, 'showFeedAdToKs').mockImplementation((a, b) => void placed.push(`feed ${a} ${b}`));
+    vi.spyOn(NativeAdApi, 'showBannerAd').mockImplementation((a, b) => void placed.push(`banner ${a} ${b}`));
+    SwitchConfig.show_ad_switch = showAd;
+    SwitchConfig.AD_7_switch = 1;
+    SwitchConfig.AD_7_value = feedValue;
+    const home = await w.open<HomeUI>(HOME);
+    home.close();
+    expect(placed).toEqual(ads);
   });
 
   it('keeps the weapon shop door shut on the first level', async () => {
