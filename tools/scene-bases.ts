@@ -101,7 +101,7 @@ export function baseSource(name: SceneName, layout: Rec | null): string {
 
 /** The namespace module: `ui.test.<Scene>UI`, and every base with its registered name. */
 export function indexSource(): string {
-  const lines = [HEADER];
+  const lines = [HEADER, "import type { UIScene } from '../../engine/ui';"];
   for (const n of SCENE_NAMES) lines.push(`import { ${n}UI } from './test/${n}UI';`);
   lines.push('');
   lines.push('/** The scene base classes by namespace, as layouts and the class registry name them. */');
@@ -112,7 +112,7 @@ export function indexSource(): string {
   lines.push('} as const;');
   lines.push('');
   lines.push('/** Each base with the name it is registered under. */');
-  lines.push('export const SCENE_BASES: readonly (readonly [string, typeof ui.test.HomeUI])[] = [');
+  lines.push('export const SCENE_BASES: readonly (readonly [string, new () => UIScene])[] = [');
   for (const n of SCENE_NAMES) lines.push(`  ['ui.test.${n}UI', ${n}UI],`);
   lines.push('];');
   return lines.join('\n') + '\n';

@@ -1,4 +1,5 @@
 // Made by tools/scene-bases.ts; do not edit by hand.
+import type { UIScene } from '../../engine/ui';
 import { FailSceneUI } from './test/FailSceneUI';
 import { GamePauseUI } from './test/GamePauseUI';
 import { GameSceneUI } from './test/GameSceneUI';
@@ -33,7 +34,7 @@ export const ui = {
 } as const;
 
 /** Each base with the name it is registered under. */
-export const SCENE_BASES: readonly (readonly [string, typeof ui.test.HomeUI])[] = [
+export const SCENE_BASES: readonly (readonly [string, new () => UIScene])[] = [
   ['ui.test.FailSceneUI', FailSceneUI],
   ['ui.test.GamePauseUI', GamePauseUI],
   ['ui.test.GameSceneUI', GameSceneUI],

@@ -1,0 +1,133 @@
+import { GameState } from '../game/boot/GameState';
+import { ICache } from '../game/core/ICache';
+import { ResManager } from '../game/core/ResManager';
+import { Stage } from '../game/core/Stage';
+import { UiHelper } from '../game/core/UiHelper';
+import { GameTables } from '../game/play/GameTables';
+import { AdStrategy } from '../game/platform/AdStrategy';
+import { ChannelManager } from '../game/platform/ChannelManager';
+import { NativeAdApi } from '../game/platform/NativeAdApi';
+import { GoldBanner } from './GoldBanner';
+import { liveGame, reopenGameScene } from './HomeUI';
+import { ScreenKit } from './ScreenKit';
+import { ui } from './ui';
+
+/** The result flags of the game-wide state: a result screen opened, its plain reward taken, its video paid. */
+export interface ResultFlags {
+  isShowResult: boolean;
+  isGetNormal: boolean;
+  isShowAd: boolean;
+}
+export const resultFlags = GameState as unknown as ResultFlags;
+
+/** The video reward is this many times the level's gold. */
+export const VIDEO_TIMES = 3;
+/** The collect buttons stand this far above the bottom edge (design units). */
+export const COLLECT_MARGIN = 500;
+const SOUND_REWARD = 50005;
+
+/** What both result screens lay out and how they place it. */
+export interface ResultNodes {
+  root_box: { y: number };
+  btnGetVideo: { y: number; readonly height: number };
+  btnGetNormal: { y: number; readonly height: number };
+}
+
+/** Scale, the long-screen shift of the panel and the collect buttons above the bottom edge. */
+export function placeResult(screen: ResultNodes & { scaleX: number; scaleY: number }): void {
+  Stage.setScale(screen);
+  UiHelper.screenAdaptation(screen.root_box, 100);
+  ScreenKit.toBottom(screen.btnGetVideo, COLLECT_MARGIN);
+  ScreenKit.toBottom(screen.btnGetNormal, COLLECT_MARGIN);
+}
+
+/**
+ * The ads of a result screen at its opening: a native interstitial (a video one
+ * when the interstitial gate passes), then perhaps the feed ad, which the screen
+ * hides when the player leaves.
+ */
+export function resultAds(): void {
+  if (!AdStrategy.randomAD10Show()) return;
+  if (AdStrategy.canShowInterstitial()) NativeAdApi.showInterstitialVideoAd();
+  else NativeAdApi.showInterstitialAdToKs(0);
+  if (AdStrategy.randomAD6Show()) NativeAdApi.showFeedAdToKs(true, 0);
+}
+
+/** Pays gold, shows it on the banner and saves. */
+export function payGold(n: number): void {
+  ICache.addGold(n);
+  GoldBanner.instance?.setGoldLabel();
+  ICache.saveData();
+}
+
+/**
+ * The victory screen: pays the won level's gold once, or three times after a
+ * rewarded video, saves, and advances the player's level as it goes. The plain
+ * reward reopens the game scene on the next level; the video reward goes home.
+ * A result is paid at most once, however the buttons and the video replies come.
+ */
+export class VictoryUI extends ui.test.VictorySceneUI {
+  static SCENE_NAME: string;
+
+  /** The gold of this result. */
+  addGold = 0;
+  private paid = false;
+
+  static initStatics(): void {
+    VictoryUI.SCENE_NAME = 'test/VictoryScene.scene';
+  }
+
+  constructor() {
+    super();
+    placeResult(this);
+  }
+
+  override onOpened(): void {
+    resultFlags.isShowResult = true;
+    const level = ICache.getGradeCyclic();
+    const row = GameTables.getDrama(level);
+    console.log('胜利结算 关卡', level);
+    console.log('胜利结算 关卡数据', row);
+    this.addGold = row.v_gold;
+    this.lbGold.text = String(this.addGold);
+    this.lb_double_gold.text = `+${VIDEO_TIMES * this.addGold}`;
+    this.initBtn();
+    resultAds();
+  }
+
+  initBtn(): void {
+    ScreenKit.bindPlain(this.btnGetNormal, this, this.onBtnGetNormal);
+    ScreenKit.bindPlain(this.btnGetVideo, this, this.onBtnGetVideo);
+    ScreenKit.bindClick(this.btn_add, this, () => undefined);
+  }
+
+  /** Takes the plain reward and plays the next level. */
+  onBtnGetNormal(): void {
+    if (this.paid) return;
+    this.paid = true;
+    ResManager.instance?.playSound(SOUND_REWARD, 1);
+    payGold(this.addGold);
+    resultFlags.isGetNormal = true;
+    this.closeSelf();
+    reopenGameScene();
+  }
+
+  /** Plays a rewarded video; only a watched one pays three times the gold, then goes home. */
+  onBtnGetVideo(): void {
+    ChannelManager.mainCH?.showVideoAd((ok: boolean) => {
+      if (!ok || this.paid || this.destroyed) return;
+      this.paid = true;
+      payGold(VIDEO_TIMES * this.addGold);
+      resultFlags.isShowAd = true;
+      this.closeSelf();
+      liveGame()?.goHome();
+    });
+  }
+
+  /** Hides the feed ad, advances the level and closes. */
+  closeSelf(): void {
+    NativeAdApi.showFeedAdToKs(false, 0);
+    ICache.nextGrade();
+    this.close();
+  }
+}
