@@ -19,15 +19,11 @@ describe('start-up', () => {
     class B {}
     AppConfig.scripts.set('script/NumManager', A);
     AppConfig.scripts.set('sceneui/FailUI', B);
-    expect(AppConfig.init(e)).toEqual([
-      'sceneui/FailUI',
-      'anim/AnimBtnAdd',
-      'script/PointerScript',
-      'anim/AnimScale',
-      'anim/AnimClickScale',
-      'anim/AnimLight',
-      'script/NumManager',
-    ]);
+    const registered = AppConfig.init(e);
+    // Whatever is built registers in the fixed order of the paths.
+    expect(registered).toEqual(SCRIPT_PATHS.filter((p) => AppConfig.scripts.has(p)));
+    expect(registered.slice(0, 2)).toEqual(['sceneui/FailUI', 'anim/AnimBtnAdd']);
+    expect(registered.at(-1)).toBe('script/NumManager');
     expect(e.classes.get('script/NumManager')).toBe(A);
     expect(e.classes.get('anim/AnimScale')?.name).toBe('AnimScale');
     expect(SCRIPT_PATHS).toHaveLength(19);

@@ -7,6 +7,11 @@ import { AnimLight } from '../../anim/AnimLight';
 import { AnimScale } from '../../anim/AnimScale';
 import { NumManager } from '../../script/NumManager';
 import { PointerScript } from '../../script/PointerScript';
+import { FailUI } from '../../sceneui/FailUI';
+import { HomeUI } from '../../sceneui/HomeUI';
+import { ShopUI } from '../../sceneui/ShopUI';
+import { ShopWeaponUI } from '../../sceneui/ShopWeaponUI';
+import { VictoryUI } from '../../sceneui/VictoryUI';
 
 /**
  * The paths under which layout files name their runtime scripts, in the order
@@ -65,7 +70,12 @@ export class AppConfig {
     AppConfig.physicsDebug = false;
     AppConfig.exportSceneToJson = true;
     const scripts: [ScriptPath, AnyClass][] = [
+      ['sceneui/FailUI', FailUI],
       ['script/PointerScript', PointerScript],
+      ['sceneui/HomeUI', HomeUI],
+      ['sceneui/ShopUI', ShopUI],
+      ['sceneui/ShopWeaponUI', ShopWeaponUI],
+      ['sceneui/VictoryUI', VictoryUI],
       ['anim/AnimBtnAdd', AnimBtnAdd],
       ['anim/AnimScale', AnimScale],
       ['anim/AnimClickScale', AnimClickScale],

@@ -27,6 +27,10 @@ export class GameState extends Vrel.RunState {
   static override sound_time: number;
   static override startTryItem: object | null;
   static override go_game_time: number;
+  /** A result screen is showing. */
+  static isShowResult: boolean;
+  /** The plain reward of the result screen was taken. */
+  static isGetNormal: boolean;
 
   static initStatics(): void {
     GameState.launchSource = LaunchSource.OTHER;
@@ -46,5 +50,7 @@ export class GameState extends Vrel.RunState {
     GameState.sound_time = 0;
     GameState.startTryItem = null;
     GameState.go_game_time = 0;
+    GameState.isShowResult = false;
+    GameState.isGetNormal = false;
   }
 }

@@ -1,6 +1,11 @@
 import { Engine } from '../../engine/core';
 import { Vrel } from '../../framework/core';
+import { FailUI } from '../../sceneui/FailUI';
 import { GoldBanner } from '../../sceneui/GoldBanner';
+import { HomeUI } from '../../sceneui/HomeUI';
+import { ShopUI } from '../../sceneui/ShopUI';
+import { ShopWeaponUI } from '../../sceneui/ShopWeaponUI';
+import { VictoryUI } from '../../sceneui/VictoryUI';
 import { HintManager } from '../../sceneui/HintManager';
 import { SceneBases } from '../../sceneui/SceneBases';
 import { StageHint } from '../../sceneui/StageHint';
@@ -245,9 +250,18 @@ export const STATIC_STEPS: readonly StaticStep[] = [
     // The bases join the engine's class registry; with no engine yet there is nothing to join.
     run: () => void (Engine.hasCurrent && SceneBases.register()),
   },
-  { item: 32, names: ['HintManager', 'ModelSpinner'], run: () => HintManager.initStatics() },
+  {
+    item: 32,
+    names: ['HintManager', 'ModelSpinner', 'ShopUI', 'ShopWeaponUI', 'HomeUI'],
+    run: () => {
+      HintManager.initStatics();
+      ShopUI.initStatics();
+      ShopWeaponUI.initStatics();
+      HomeUI.initStatics();
+    },
+  },
   { item: 33, names: ['EquipFormulas'], run: none },
-  { item: 34, names: ['ArrowVolley'], run: none },
+  { item: 34, names: ['VictoryUI', 'ArrowVolley'], run: () => VictoryUI.initStatics() },
   {
     item: 35,
     names: [
@@ -285,8 +299,8 @@ export const STATIC_STEPS: readonly StaticStep[] = [
 
   {
     item: 37,
-    names: ['AnimBtnAdd', 'AnimScale', 'AnimClickScale', 'AnimLight', 'NumManager'],
-    run: none,
+    names: ['FailUI', 'AnimBtnAdd', 'AnimScale', 'AnimClickScale', 'AnimLight', 'NumManager'],
+    run: () => FailUI.initStatics(),
   },
   { item: 38, names: ['AppConfig'], run: () => AppConfig.initStatics() },
 ];
