@@ -577,6 +577,8 @@ export class GameUI extends ui.test.GameSceneUI implements HeroSideDriver, Enemy
   showPointer(): void {
     this.sp_pointer.visible = true;
     this.pointerScript()?.play();
+    // The swing shows the name plates, which only the panel of four has.
+    if (this.weapon_num !== 4) this.item_bg.visible = false;
   }
 
   /** Hides the pointer, stops its swing and gives its angle (degrees). */

@@ -67,9 +67,11 @@ export async function makeGame(counters: Record<string, unknown> = {}): Promise<
   engine.classes.register('sceneui/GameUI', GameUI);
   UiHelper.init();
   const opened: [string, unknown][] = [];
-  vi.spyOn(UiHelper, 'openScene').mockImplementation((path: string, _close: boolean, param: unknown = null) => {
-    opened.push([path, param]);
-  });
+  vi.spyOn(UiHelper, 'openScene').mockImplementation(
+    (path: string, _close: boolean, param: unknown = null) => {
+      opened.push([path, param]);
+    },
+  );
 
   const rm = new ResManager({ host: null });
   await new Promise((r) => rm.creatByJson(r));
