@@ -612,14 +612,20 @@ export class GameUI extends ui.test.GameSceneUI implements HeroSideDriver, Enemy
   private onPress(): void {
     if (!BattleConst.game_start || !this.sp_pointer.visible) return;
     if (this.shot_count !== 0 && !this.mFSM.isInState(GameChargeState.instance)) return;
+    // The pointer stops where it is now, so its sector is known before anything changes.
+    const id = this.weapon_ids[this.sectorOf(this.sp_pointer.rotation) - 1];
+    const item = ItemBox.getItemByID(id);
+    if (!item) {
+      // A weapon the item table does not know would stop the pointer with no volley to end the shot.
+      console.error(`GameUI: no weapon item ${String(id)} for the sector under the pointer`);
+      return;
+    }
     this.shot_count += 1;
     this.goRun();
-    const angle = this.stopPointer();
-    const item = ItemBox.getItemByID(this.weapon_ids[this.sectorOf(angle) - 1]);
+    this.stopPointer();
     this.item = item;
-    const hero = this.heroRole();
-    if (item && hero) hero.goAttack(Number(item.ml), item);
-    if (item) setPicture(this.weapon_type, item.ic1);
+    this.heroRole()?.goAttack(Number(item.ml), item);
+    setPicture(this.weapon_type, item.ic1);
   }
 
   /** The sector (1 to `weapon_num`) under a pointer angle; the most negative angles pick 1. */

@@ -6,6 +6,7 @@ import { GameState } from '../../src/game/boot/GameState';
 import { Cache } from '../../src/game/core/Cache';
 import { ItemBox } from '../../src/game/core/ItemBox';
 import { Mem } from '../../src/game/core/Mem';
+import { PoolKind } from '../../src/game/core/PoolKind';
 import { poolTags } from '../../src/game/core/PrefabMaker';
 import { UiHelper } from '../../src/game/core/UiHelper';
 import { AdStrategy } from '../../src/game/platform/AdStrategy';
@@ -151,6 +152,34 @@ describe('building a level', () => {
     expect(poolTags(shield).mem_rid).toBeUndefined();
     expect(shield.getComponent(EnemyShield)).not.toBeNull();
     expect(propGroups(shield)).toEqual([true, G.prop_category, G.prop_mask]);
+  });
+
+  it('hangs a boss HP bar of full width on the game layer', async () => {
+    const d = await openLevel({ grade: 5 });
+    const boss = enemiesOf(d).find((e) => controllerOf(e).boss)!;
+    await vi.waitFor(() => expect(controllerOf(boss).health_banner).not.toBeNull());
+    const banner = controllerOf(boss).health_banner!;
+    expect(banner.parent).toBe(d.sp_game);
+    expect(banner.children.map((c) => [c.name, c instanceof Image])).toEqual([
+      ['pro_bg', true],
+      ['pro_write', true],
+      ['pro_red', true],
+    ]);
+    expect(controllerOf(boss).pro_red!.width).toBe(140);
+  });
+
+  it('loads a model into the pool on request, and answers at once for one it has', async () => {
+    const d = await openLevel();
+    const known = vi.fn();
+    d.proadEnemyMode(1101, known);
+    expect(known).toHaveBeenCalledOnce();
+    // Model 1118 is left out of the level pool.
+    expect(Mem.pool_list[PoolKind.DEFAULT].hasKey('1118')).toBe(false);
+    const fresh = vi.fn();
+    d.proadEnemyMode(1118, fresh);
+    expect(fresh).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(fresh).toHaveBeenCalledOnce());
+    expect(Mem.getSP(1118)?.name).toBe('enemy_Skeleton_Shield');
   });
 
   it('puts one dynamite stick on each anchor and takes no stick the model has no anchor for', async () => {
@@ -430,6 +459,24 @@ describe('shots', () => {
       picked.push([angle, d.item!.id]);
     }
     expect(picked).toEqual(cases);
+  });
+
+  it('ignores a press on a sector whose weapon the item table does not know', async () => {
+    const d = await openLevel({ player_weapon: [33, 999] });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    d.gameStart();
+    d.sp_pointer.rotation = 20;
+    tap();
+    expect([d.shot_count, stateOf(d), d.sp_pointer.visible, d.item]).toEqual([
+      0,
+      'GameReadyState',
+      true,
+      null,
+    ]);
+    expect(errors).toHaveBeenCalledWith(expect.stringContaining('no weapon item 999'));
+    d.sp_pointer.rotation = -20;
+    tap();
+    expect([d.shot_count, d.item!.id]).toEqual([1, 33]);
   });
 
   it('widens the volley while the finger drags one way and narrows it the other, within 0 and 1', async () => {

@@ -53,6 +53,9 @@ export interface GameRig {
  */
 export async function makeGame(counters: Record<string, unknown> = {}): Promise<GameRig> {
   await initPhysics();
+  // The state log and the item pictures that the content does not hold yet.
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
   runStaticSection({ force: true, defaultsOnly: true });
   for (const s of GAME_STATES) s.initStatics();
   GameUI.initStatics();
