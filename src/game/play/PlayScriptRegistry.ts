@@ -25,6 +25,13 @@ import { StunBuff } from './StunBuff';
 import { TopplePiece } from './TopplePiece';
 import { ToppleProp } from './ToppleProp';
 import type { PlayScriptName } from './PlayScripts';
+import { GameChargeState } from './GameChargeState';
+import { GameHoldState } from './GameHoldState';
+import { GameIdleState } from './GameIdleState';
+import { GamePauseState } from './GamePauseState';
+import { GameReadyState } from './GameReadyState';
+import { GameSlowState } from './GameSlowState';
+import { GameWaitState } from './GameWaitState';
 
 /*
  * Kept apart from the name lookup: the map builder and the stage builders import the
@@ -58,6 +65,14 @@ export function registerPlayScripts(engine: Engine = Engine.current): void {
   registerHeroScripts(engine);
   // The thrower's side reaches the enemy's dead state by name.
   engine.classes.register('EnemyDeadState', EnemyDeadState);
+  // The enemies and the volley test the level driver's game state by name.
+  engine.classes.register('GameWaitState', GameWaitState);
+  engine.classes.register('GameReadyState', GameReadyState);
+  engine.classes.register('GameChargeState', GameChargeState);
+  engine.classes.register('GameSlowState', GameSlowState);
+  engine.classes.register('GamePauseState', GamePauseState);
+  engine.classes.register('GameHoldState', GameHoldState);
+  engine.classes.register('GameIdleState', GameIdleState);
 }
 
 /** Registers the thrower's scripts under their class names. */

@@ -1,8 +1,25 @@
 // Made by tools/scene-bases.ts; do not edit by hand.
-import { UIScene } from '../../../engine/ui';
+import type { Timeline } from '../../../engine/core';
+import { UIScene, type Image, type Label, type Sprite } from '../../../engine/ui';
 
 /** The layout test/GameScene, its `var` nodes and named timelines as fields. */
 export class GameSceneUI extends UIScene {
+  declare sp_game: Sprite;
+  declare touch_panel: Sprite;
+  declare test: Sprite;
+  declare hud_root: Sprite;
+  declare lb_level: Label;
+  declare sp_guid: Sprite;
+  declare hand: Image;
+  declare sp_bottom: Sprite;
+  declare sp_weapon: Sprite;
+  declare item_bg: Sprite;
+  declare sp_pointer: Image;
+  declare sp_hand_anim: Image;
+  declare weapon_type: Image;
+  declare hand_anim: Timeline;
+  declare guid_anim: Timeline;
+
   override createChildren(): void {
     super.createChildren();
     this.loadScene('test/GameScene');
