@@ -77,6 +77,22 @@ describe('TurntableUI', () => {
     expect(wheel.destroyed).toBe(false);
   });
 
+  it.each([0, 1, 2, 3, 4, 5])(
+    'turned by 60 × %i degrees, brings that sector to the top of the wheel under the needle and lights it',
+    async (k) => {
+      const wheel = await openWheel(1, 0);
+      wheel.table.rotation = 60 * k;
+      rig.engine.step(16);
+      expect(lit(wheel)).toEqual([k]);
+      const t = wheel.table;
+      const centre = t.localToGlobal({ x: t.width / 2, y: t.height / 2 }, true);
+      const award = part(wheel, k, 'ivAward');
+      const at = award.parent!.localToGlobal({ x: award.x, y: award.y }, true);
+      expect(at.x).toBeCloseTo(centre.x, 6);
+      expect(at.y).toBeLessThan(centre.y);
+    },
+  );
+
   it('spins for a video only when it was watched, and ignores presses while the wheel turns', async () => {
     const wheel = await openWheel(0, 0);
     click(wheel.btnStart);
