@@ -38,6 +38,7 @@ export class ResultUnlockUI extends ui.test.ResultUnlockUI {
   showcase: Showcase | null = null;
   /** The turning skin model on show. */
   role: Node3D | null = null;
+  private closed3D = false;
 
   constructor() {
     super();
@@ -86,8 +87,10 @@ export class ResultUnlockUI extends ui.test.ResultUnlockUI {
     this.close();
   }
 
-  /** Destroys the role, gives the showcase back and hides the feed ad. */
+  /** Destroys the role, gives the showcase back and hides the feed ad; once. */
   close3DScene(): void {
+    if (this.closed3D) return;
+    this.closed3D = true;
     const show = this.showcase;
     this.showcase = null;
     this.role = null;
@@ -96,6 +99,8 @@ export class ResultUnlockUI extends ui.test.ResultUnlockUI {
   }
 
   override onDisable(): void {
+    // Also when every scene is closed at once: the feed ad goes with the offer.
+    this.close3DScene();
     ScreenKit.signal(ResultUnlockUI.CLOSED_EVENT);
   }
 

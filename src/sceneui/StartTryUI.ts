@@ -32,6 +32,7 @@ export class StartTryUI extends ui.test.StartTryUI {
   showcase: Showcase | null = null;
   /** The pooled weapon on show. */
   weapon: Node3D | null = null;
+  private closed3D = false;
 
   constructor() {
     super();
@@ -58,8 +59,10 @@ export class StartTryUI extends ui.test.StartTryUI {
     show.stage?.setLocalPosition(0, -0.6, 0);
   }
 
-  /** Takes the weapon off, gives the showcase back and hides the feed ad. */
+  /** Takes the weapon off, gives the showcase back and hides the feed ad; once. */
   close3DScene(): void {
+    if (this.closed3D) return;
+    this.closed3D = true;
     const show = this.showcase;
     this.showcase = null;
     if (this.weapon) show?.clearWeapon();
@@ -87,6 +90,8 @@ export class StartTryUI extends ui.test.StartTryUI {
   }
 
   override onDisable(): void {
+    // Also when every scene is closed at once: the feed ad goes with the offer.
+    this.close3DScene();
     ScreenKit.signal(StartTryUI.closedEvent);
   }
 

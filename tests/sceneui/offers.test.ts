@@ -75,11 +75,12 @@ describe('StartTryUI', () => {
     expect([closed(), GameState.startTryItem]).toEqual([1, null]);
   });
 
-  it('closed with every scene still fires its event once and clears its instance', async () => {
+  it('closed with every scene still fires its event once, clears its instance and hides the feed ad once', async () => {
     const closed = listen(StartTryUI.closedEvent);
     await rig.open<StartTryUI>(StartTryUI.SCENE_NAME, weapon());
     UI.of(rig.engine).scenes.closeAll();
     expect([closed(), StartTryUI.instance]).toEqual([1, null]);
+    expect(rig.feedAd.mock.calls).toEqual([[false, 0]]);
   });
 });
 
