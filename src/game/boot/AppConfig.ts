@@ -8,6 +8,11 @@ import { AnimScale } from '../../anim/AnimScale';
 import { NumManager } from '../../script/NumManager';
 import { PointerScript } from '../../script/PointerScript';
 import { FailUI } from '../../sceneui/FailUI';
+import { GameUI } from '../../sceneui/GameUI';
+import { ResultUnlockUI } from '../../sceneui/ResultUnlockUI';
+import { StartTryUI } from '../../sceneui/StartTryUI';
+import { TurntableUI } from '../../sceneui/TurntableUI';
+import { UnLockUI } from '../../sceneui/UnLockUI';
 import { HomeUI } from '../../sceneui/HomeUI';
 import { ShopUI } from '../../sceneui/ShopUI';
 import { ShopWeaponUI } from '../../sceneui/ShopWeaponUI';
@@ -71,7 +76,12 @@ export class AppConfig {
     AppConfig.exportSceneToJson = true;
     const scripts: [ScriptPath, AnyClass][] = [
       ['sceneui/FailUI', FailUI],
+      ['sceneui/GameUI', GameUI],
       ['script/PointerScript', PointerScript],
+      ['sceneui/ResultUnlockUI', ResultUnlockUI],
+      ['sceneui/StartTryUI', StartTryUI],
+      ['sceneui/TurntableUI', TurntableUI],
+      ['sceneui/UnLockUI', UnLockUI],
       ['sceneui/HomeUI', HomeUI],
       ['sceneui/ShopUI', ShopUI],
       ['sceneui/ShopWeaponUI', ShopWeaponUI],

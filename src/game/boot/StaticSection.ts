@@ -1,6 +1,18 @@
 import { Engine } from '../../engine/core';
 import { Vrel } from '../../framework/core';
 import { FailUI } from '../../sceneui/FailUI';
+import { GameUI } from '../../sceneui/GameUI';
+import { ResultUnlockUI } from '../../sceneui/ResultUnlockUI';
+import { StartTryUI } from '../../sceneui/StartTryUI';
+import { TurntableUI } from '../../sceneui/TurntableUI';
+import { UnLockUI } from '../../sceneui/UnLockUI';
+import { GameChargeState } from '../play/GameChargeState';
+import { GameWaitState } from '../play/GameWaitState';
+import { GameReadyState } from '../play/GameReadyState';
+import { GamePauseState } from '../play/GamePauseState';
+import { GameSlowState } from '../play/GameSlowState';
+import { GameHoldState } from '../play/GameHoldState';
+import { GameIdleState } from '../play/GameIdleState';
 import { GoldBanner } from '../../sceneui/GoldBanner';
 import { HomeUI } from '../../sceneui/HomeUI';
 import { ShopUI } from '../../sceneui/ShopUI';
@@ -156,6 +168,27 @@ export const STATIC_STEPS: readonly StaticStep[] = [
   },
   { item: 22, names: ['BattleConst'], run: () => BattleConst.initStatics() },
   {
+    item: 23,
+    names: [
+      'GameChargeState',
+      'GameWaitState',
+      'GameReadyState',
+      'GamePauseState',
+      'GameSlowState',
+      'GameHoldState',
+      'GameIdleState',
+    ],
+    run: () => {
+      GameChargeState.initStatics();
+      GameWaitState.initStatics();
+      GameReadyState.initStatics();
+      GamePauseState.initStatics();
+      GameSlowState.initStatics();
+      GameHoldState.initStatics();
+      GameIdleState.initStatics();
+    },
+  },
+  {
     item: 24,
     names: ['Dictionary', 'PoolKind', 'Mem', 'PoolEntry', 'PrefabMaker', 'PointerScript'],
     run: () => Mem.initStatics(),
@@ -252,16 +285,27 @@ export const STATIC_STEPS: readonly StaticStep[] = [
   },
   {
     item: 32,
-    names: ['HintManager', 'ModelSpinner', 'ShopUI', 'ShopWeaponUI', 'HomeUI'],
+    names: ['HintManager', 'ModelSpinner', 'ShopUI', 'ShopWeaponUI', 'StartTryUI', 'TurntableUI', 'HomeUI'],
     run: () => {
       HintManager.initStatics();
       ShopUI.initStatics();
       ShopWeaponUI.initStatics();
+      StartTryUI.initStatics();
+      TurntableUI.initStatics();
       HomeUI.initStatics();
     },
   },
   { item: 33, names: ['EquipFormulas'], run: none },
-  { item: 34, names: ['VictoryUI', 'ArrowVolley'], run: () => VictoryUI.initStatics() },
+  {
+    item: 34,
+    names: ['ResultUnlockUI', 'UnLockUI', 'VictoryUI', 'GameUI', 'ArrowVolley'],
+    run: () => {
+      ResultUnlockUI.initStatics();
+      UnLockUI.initStatics();
+      VictoryUI.initStatics();
+      GameUI.initStatics();
+    },
+  },
   {
     item: 35,
     names: [
