@@ -22,9 +22,12 @@ describe('start-up', () => {
     expect(AppConfig.init(e)).toEqual([
       'sceneui/FailUI',
       'anim/AnimBtnAdd',
+      'sceneui/GamePauseUI',
       'script/PointerScript',
       'anim/AnimScale',
       'anim/AnimClickScale',
+      'sceneui/LoadingUI',
+      'sceneui/SettingUI',
       'anim/AnimLight',
       'script/NumManager',
     ]);
@@ -39,6 +42,7 @@ describe('start-up', () => {
     const e = createHeadlessEngine();
     e.loader.preloaded.set('version.json', { 'test/Loading.scene': 'abc' });
     e.loader.preloaded.set('fileconfig.json', { groups: {} });
+    AppConfig.init(e);
     const order: string[] = [];
     const boot = new Bootstrap(
       e,

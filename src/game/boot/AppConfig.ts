@@ -7,6 +7,9 @@ import { AnimLight } from '../../anim/AnimLight';
 import { AnimScale } from '../../anim/AnimScale';
 import { NumManager } from '../../script/NumManager';
 import { PointerScript } from '../../script/PointerScript';
+import { GamePauseUI } from '../../sceneui/GamePauseUI';
+import { LoadingUI } from '../../sceneui/LoadingUI';
+import { SettingUI } from '../../sceneui/SettingUI';
 
 /**
  * The paths under which layout files name their runtime scripts, in the order
@@ -71,6 +74,9 @@ export class AppConfig {
       ['anim/AnimClickScale', AnimClickScale],
       ['anim/AnimLight', AnimLight],
       ['script/NumManager', NumManager],
+      ['sceneui/GamePauseUI', GamePauseUI],
+      ['sceneui/LoadingUI', LoadingUI],
+      ['sceneui/SettingUI', SettingUI],
     ];
     for (const [path, cls] of scripts) AppConfig.scripts.set(path, cls);
   }

@@ -4,6 +4,13 @@ import { GoldBanner } from '../../sceneui/GoldBanner';
 import { HintManager } from '../../sceneui/HintManager';
 import { SceneBases } from '../../sceneui/SceneBases';
 import { StageHint } from '../../sceneui/StageHint';
+import { CounterStore } from '../../sceneui/CounterStore';
+import { GamePauseUI } from '../../sceneui/GamePauseUI';
+import { LoadingUI } from '../../sceneui/LoadingUI';
+import { PrivacyDialog } from '../../sceneui/PrivacyDialog';
+import { PrivacyKeys } from '../../sceneui/PrivacyKeys';
+import { SettingUI } from '../../sceneui/SettingUI';
+import { UiPackageRuntime } from '../../sceneui/UiPackageRuntime';
 import { AdStrategy } from '../platform/AdStrategy';
 import { ChannelManager } from '../platform/ChannelManager';
 import { ChannelManagerBase } from '../platform/ChannelManagerBase';
@@ -245,9 +252,34 @@ export const STATIC_STEPS: readonly StaticStep[] = [
     // The bases join the engine's class registry; with no engine yet there is nothing to join.
     run: () => void (Engine.hasCurrent && SceneBases.register()),
   },
-  { item: 32, names: ['HintManager', 'ModelSpinner'], run: () => HintManager.initStatics() },
-  { item: 33, names: ['EquipFormulas'], run: none },
-  { item: 34, names: ['ArrowVolley'], run: none },
+  {
+    item: 32,
+    names: ['HintManager', 'ModelSpinner', 'LoadingUI'],
+    run: () => {
+      HintManager.initStatics();
+      LoadingUI.initStatics();
+    },
+  },
+  {
+    item: 33,
+    names: ['EquipFormulas', 'UiPackageRuntime', 'PrivacyKeys', 'CounterStore', 'PrivacyDialog'],
+    run: () => {
+      UiPackageRuntime.initStatics();
+      PrivacyKeys.initStatics();
+      CounterStore.initStatics();
+      PrivacyDialog.initStatics();
+      // The runtime builds a PrivacyDialog whenever the Privacy component is made.
+      PrivacyDialog.register();
+    },
+  },
+  {
+    item: 34,
+    names: ['ArrowVolley', 'GamePauseUI', 'SettingUI'],
+    run: () => {
+      GamePauseUI.initStatics();
+      SettingUI.initStatics();
+    },
+  },
   {
     item: 35,
     names: [
