@@ -85,6 +85,16 @@ describe('GamePauseUI', () => {
     expect(scene.frameStep).toBe(own);
   });
 
+  it('rolls its ad only when the strategy gate passes', async () => {
+    const roll = vi.spyOn(AdStrategy, 'randomAD2Show');
+    const gate = vi.spyOn(AdStrategy, 'showAd').mockReturnValue(false);
+    await open(GamePauseUI.SCENE_NAME);
+    expect(roll).not.toHaveBeenCalled();
+    gate.mockReturnValue(true);
+    await open(GamePauseUI.SCENE_NAME);
+    expect(roll).toHaveBeenCalledOnce();
+  });
+
   it('opens without a level scene', async () => {
     const screen = (await open(GamePauseUI.SCENE_NAME)) as GamePauseUI;
     screen.btn_close.event(UIEvents.CLICK);
