@@ -69,5 +69,7 @@ export class GamePauseUI extends ui.test.GamePauseUI {
 
   override onClosed(): void {
     this.restoreScene();
+    // Closed another way than by its button, the level must not stay paused either.
+    BattleConst.pasue = false;
   }
 }

@@ -82,7 +82,7 @@ describe('GamePauseUI', () => {
     await open(GamePauseUI.SCENE_NAME);
     await open(GamePauseUI.SCENE_NAME);
     UI.of(engine).scenes.closeAll();
-    expect(scene.frameStep).toBe(own);
+    expect([scene.frameStep, BattleConst.pasue]).toEqual([own, false]);
   });
 
   it('rolls its ad only when the strategy gate passes', async () => {
