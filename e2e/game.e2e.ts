@@ -13,7 +13,7 @@ afterAll(async () => {
 });
 
 describe('the game page', () => {
-  it('starts up to the loading screen without errors', async () => {
+  it('loads through the loading screen to the home screen and starts a level, without errors', async () => {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     const errors: string[] = [];
     page.on('console', (m) => {
@@ -21,9 +21,28 @@ describe('the game page', () => {
     });
     page.on('pageerror', (e) => errors.push(e.message));
     page.on('requestfailed', (r) => errors.push(`request failed: ${r.url()}`));
+    // The loading screen may come and go within a second: note every text its label shows.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __loadingTexts: string[] }).__loadingTexts = seen;
+      new MutationObserver(() => {
+        const el = document.querySelector('[data-name="progress_label"]');
+        if (el?.textContent && seen.at(-1) !== el.textContent) seen.push(el.textContent);
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
     await page.goto(inject('baseUrl'));
-    await page.waitForSelector('[data-name="lb_title"]');
-    expect(await page.locator('[data-name="lb_title"]').textContent()).toBe('加载中…');
+    const start = page.locator('[data-name="btn_start"]');
+    await start.waitFor({ timeout: 20000 });
+    const texts = await page.evaluate(
+      () => (window as unknown as { __loadingTexts: string[] }).__loadingTexts,
+    );
+    // The bar's label counted up before the game scene took over.
+    expect(texts.some((t) => /^\d{1,3}%$/.test(t))).toBe(true);
+    // The home screen stands over the level; its start button starts the level and the home screen goes.
+    // The button pulses, so it is pressed where it stands rather than waited on to keep still.
+    const box = (await start.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => start.count(), { timeout: 10000 }).toBe(0);
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -35,6 +35,7 @@ describe('start-up', () => {
     const e = createHeadlessEngine();
     e.loader.preloaded.set('version.json', { 'test/Loading.scene': 'abc' });
     e.loader.preloaded.set('fileconfig.json', { groups: {} });
+    AppConfig.init(e);
     const order: string[] = [];
     const boot = new Bootstrap(
       e,

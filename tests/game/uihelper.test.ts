@@ -54,9 +54,11 @@ describe('UiHelper screens and buttons', () => {
 describe('UiHelper scenes and clicks', () => {
   it('opens a layout by path and reports one that does not open', async () => {
     const { createHeadlessEngine } = await import('../../src/engine/core/node');
-    const { UI } = await import('../../src/engine/ui');
+    const { UI, UIScene } = await import('../../src/engine/ui');
     const e = createHeadlessEngine();
     const ui = UI.install(e);
+    // The layout alone, without the start-up its own class runs.
+    e.classes.register('sceneui/LoadingUI', UIScene);
     const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     UiHelper.openScene('test/Loading', true);
     UiHelper.openScene('test/NoSuchScreen', false);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Node3D, Scene3D } from '../../src/engine/d3';
 import { PhysicsBody, PhysicsWorld } from '../../src/engine/physics';
-import { Image, UI, View3D } from '../../src/engine/ui';
+import { Image, UI, UIScene, View3D } from '../../src/engine/ui';
 import { GameState } from '../../src/game/boot/GameState';
 import { Cache } from '../../src/game/core/Cache';
 import { ItemBox } from '../../src/game/core/ItemBox';
@@ -89,7 +89,11 @@ function shootWhenReady(d: GameUI): void {
 
 describe('building a level', () => {
   it('loads the level of the player level number, with the hero and the enemies of its placeholders', async () => {
-    const d = await openLevel({ grade: 53 }, (r) => void UI.of(r.engine).scenes.open(SCREEN.loading));
+    const d = await openLevel({ grade: 53 }, (r) => {
+      // The loading layout alone, without its start-up chain.
+      r.engine.classes.register('sceneui/LoadingUI', UIScene);
+      void UI.of(r.engine).scenes.open(SCREEN.loading);
+    });
     const scene = d.scene3D_main!;
     // Past the fiftieth level the table starts over: level 53 plays row 3.
     expect(d.level_node!.name).toBe('level03');

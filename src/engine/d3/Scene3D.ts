@@ -108,17 +108,35 @@ export class Scene3D extends Node3D implements Drawable3D {
     this.drawOrder = options.drawOrder ?? 0;
     this._ambient.name = 'ambient';
     this.object3d.add(this._ambient);
-    this._systems = [
-      [FramePhase.Update, { run: (dt) => this._updates.run((c) => c._call('onUpdate', dt)) }],
-      [FramePhase.Physics, { run: (dt) => this.physics?.step(dt) }],
-      [
-        FramePhase.Animate,
-        { run: (dt) => this._animated.run((c) => (c as unknown as Animated).animate(dt)) },
-      ],
-      [FramePhase.LateUpdate, { run: (dt) => this._lates.run((c) => c._call('onLateUpdate', dt)) }],
-    ];
+    // Through the instance, so that a caller can swap `frameStep` to hold the scene still.
+    this._systems = [FramePhase.Update, FramePhase.Physics, FramePhase.Animate, FramePhase.LateUpdate].map(
+      (phase): [FramePhase, FrameSystem] => [phase, { run: (dt) => this.frameStep(phase, dt) }],
+    );
     for (const [phase, sys] of this._systems) engine.addSystem(phase, sys);
     this._refreshTree();
+  }
+
+  /**
+   * The scene's work in one phase of the engine's frame step: scripts' `onUpdate`,
+   * the physics step, animators, scripts' `onLateUpdate`. The engine calls it on
+   * the instance each phase, so replacing it on a scene (with a function that
+   * does nothing) holds that scene still until the method is put back.
+   */
+  frameStep(phase: FramePhase, dt: number): void {
+    switch (phase) {
+      case FramePhase.Update:
+        this._updates.run((c) => c._call('onUpdate', dt));
+        break;
+      case FramePhase.Physics:
+        this.physics?.step(dt);
+        break;
+      case FramePhase.Animate:
+        this._animated.run((c) => (c as unknown as Animated).animate(dt));
+        break;
+      case FramePhase.LateUpdate:
+        this._lates.run((c) => c._call('onLateUpdate', dt));
+        break;
+    }
   }
 
   /** The three.js scene the renderer draws. */

@@ -17,6 +17,9 @@ import { HomeUI } from '../../sceneui/HomeUI';
 import { ShopUI } from '../../sceneui/ShopUI';
 import { ShopWeaponUI } from '../../sceneui/ShopWeaponUI';
 import { VictoryUI } from '../../sceneui/VictoryUI';
+import { GamePauseUI } from '../../sceneui/GamePauseUI';
+import { LoadingUI } from '../../sceneui/LoadingUI';
+import { SettingUI } from '../../sceneui/SettingUI';
 
 /**
  * The paths under which layout files name their runtime scripts, in the order
@@ -91,6 +94,9 @@ export class AppConfig {
       ['anim/AnimClickScale', AnimClickScale],
       ['anim/AnimLight', AnimLight],
       ['script/NumManager', NumManager],
+      ['sceneui/GamePauseUI', GamePauseUI],
+      ['sceneui/LoadingUI', LoadingUI],
+      ['sceneui/SettingUI', SettingUI],
     ];
     for (const [path, cls] of scripts) AppConfig.scripts.set(path, cls);
   }

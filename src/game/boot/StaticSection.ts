@@ -21,6 +21,13 @@ import { VictoryUI } from '../../sceneui/VictoryUI';
 import { HintManager } from '../../sceneui/HintManager';
 import { SceneBases } from '../../sceneui/SceneBases';
 import { StageHint } from '../../sceneui/StageHint';
+import { CounterStore } from '../../sceneui/CounterStore';
+import { GamePauseUI } from '../../sceneui/GamePauseUI';
+import { LoadingUI } from '../../sceneui/LoadingUI';
+import { PrivacyDialog } from '../../sceneui/PrivacyDialog';
+import { PrivacyKeys } from '../../sceneui/PrivacyKeys';
+import { SettingUI } from '../../sceneui/SettingUI';
+import { UiPackageRuntime } from '../../sceneui/UiPackageRuntime';
 import { AdStrategy } from '../platform/AdStrategy';
 import { ChannelManager } from '../platform/ChannelManager';
 import { ChannelManagerBase } from '../platform/ChannelManagerBase';
@@ -285,7 +292,16 @@ export const STATIC_STEPS: readonly StaticStep[] = [
   },
   {
     item: 32,
-    names: ['HintManager', 'ModelSpinner', 'ShopUI', 'ShopWeaponUI', 'StartTryUI', 'TurntableUI', 'HomeUI'],
+    names: [
+      'HintManager',
+      'ModelSpinner',
+      'ShopUI',
+      'ShopWeaponUI',
+      'StartTryUI',
+      'TurntableUI',
+      'HomeUI',
+      'LoadingUI',
+    ],
     run: () => {
       HintManager.initStatics();
       ShopUI.initStatics();
@@ -293,17 +309,31 @@ export const STATIC_STEPS: readonly StaticStep[] = [
       StartTryUI.initStatics();
       TurntableUI.initStatics();
       HomeUI.initStatics();
+      LoadingUI.initStatics();
     },
   },
-  { item: 33, names: ['EquipFormulas'], run: none },
+  {
+    item: 33,
+    names: ['EquipFormulas', 'UiPackageRuntime', 'PrivacyKeys', 'CounterStore', 'PrivacyDialog'],
+    run: () => {
+      UiPackageRuntime.initStatics();
+      PrivacyKeys.initStatics();
+      CounterStore.initStatics();
+      PrivacyDialog.initStatics();
+      // The runtime builds a PrivacyDialog whenever the Privacy component is made.
+      PrivacyDialog.register();
+    },
+  },
   {
     item: 34,
-    names: ['ResultUnlockUI', 'UnLockUI', 'VictoryUI', 'GameUI', 'ArrowVolley'],
+    names: ['ResultUnlockUI', 'UnLockUI', 'VictoryUI', 'GameUI', 'ArrowVolley', 'GamePauseUI', 'SettingUI'],
     run: () => {
       ResultUnlockUI.initStatics();
       UnLockUI.initStatics();
       VictoryUI.initStatics();
       GameUI.initStatics();
+      GamePauseUI.initStatics();
+      SettingUI.initStatics();
     },
   },
   {

@@ -1,0 +1,217 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryStorageBackend, type Engine } from '../../src/engine/core';
+import { createHeadlessEngine } from '../../src/engine/core/node';
+import { initPhysics, installPhysics } from '../../src/engine/physics';
+import { UI } from '../../src/engine/ui';
+import { runStaticSection } from '../../src/game/boot/StaticSection';
+import { Cache } from '../../src/game/core/Cache';
+import { ICache } from '../../src/game/core/ICache';
+import { Mem } from '../../src/game/core/Mem';
+import { ResManager } from '../../src/game/core/ResManager';
+import { UiHelper } from '../../src/game/core/UiHelper';
+import { GameTables } from '../../src/game/play/GameTables';
+import { ChannelManager } from '../../src/game/platform/ChannelManager';
+import { GoldBanner } from '../../src/sceneui/GoldBanner';
+import { HintManager } from '../../src/sceneui/HintManager';
+import {
+  BAR_STEP,
+  BAR_WIDTH,
+  GAME_SCENE,
+  LOADED_TEXT,
+  LoadingUI,
+  STEP_TIME_LIMIT,
+} from '../../src/sceneui/LoadingUI';
+import { UiPackageRuntime } from '../../src/sceneui/UiPackageRuntime';
+import { initScreenStatics } from './screenStatics';
+
+const FRAME = 1000 / 60;
+/** Noon on 5 July 2021, local time. */
+const NOON = new Date(2021, 6, 5, 12, 0, 0).getTime();
+const DAY = 86400000;
+
+const QUIET = ['log', 'info', 'debug', 'trace'] as const;
+const saved = QUIET.map((m) => console[m]);
+
+let engine: Engine;
+let opened: string[];
+
+beforeAll(async () => {
+  await initPhysics();
+});
+
+beforeEach(() => {
+  runStaticSection({ force: true, defaultsOnly: true });
+  initScreenStatics();
+  opened = [];
+  vi.spyOn(UiHelper, 'openScene').mockImplementation((path: string) => void opened.push(path));
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  engine?.destroy();
+  vi.restoreAllMocks();
+  QUIET.forEach((m, i) => (console[m] = saved[i]));
+});
+
+function makeEngine(backend = new MemoryStorageBackend()): Engine {
+  engine = createHeadlessEngine({ designWidth: 640, designHeight: 1386, storage: backend });
+  engine.stage.setClientSize(640, 1386);
+  UI.install(engine);
+  installPhysics(engine);
+  engine.classes.register('sceneui/LoadingUI', LoadingUI);
+  return engine;
+}
+
+async function openLoading(): Promise<LoadingUI> {
+  return (await UI.of(engine).scenes.open('test/Loading')) as LoadingUI;
+}
+
+/** Steps frames of `dt`, letting file reads settle between them, until `done` or `frames` have run. */
+async function runUntil(done: () => boolean, frames = 3000, dt = FRAME): Promise<number> {
+  let n = 0;
+  while (!done() && n < frames) {
+    engine.step(dt);
+    n++;
+    await new Promise((r) => setImmediate(r));
+  }
+  return n;
+}
+
+describe('the boot chain', () => {
+  it('starts the services, loads everything from the shipped content and asks for the game scene', async () => {
+    makeEngine();
+    Cache.now = () => NOON;
+    const screen = await openLoading();
+    expect(ChannelManager.mainCH).toBeTruthy();
+    expect(ResManager.instance).toBeInstanceOf(ResManager);
+    expect([GoldBanner.instance, HintManager.instance, UiHelper.eventDispatcher]).not.toContain(null);
+    expect(UiPackageRuntime.packageExtension).toBe('bin');
+    expect(UiPackageRuntime.root?.zOrder).toBe(99);
+    expect(UiPackageRuntime.root?.parent).toBe(UI.of(engine).root);
+    expect(Mem.pool_list.length).toBeGreaterThan(0);
+    expect(screen.zOrder).toBe(99);
+    expect(console.log).not.toBe(saved[0]);
+
+    await runUntil(() => screen.finished);
+    expect(screen.failures).toEqual([]);
+    expect(opened).toEqual([GAME_SCENE]);
+    expect(opened[0]).toBe('test/GameScene.scene');
+    expect(ResManager.instance!.getCompleteResByID(50000)).toMatch(/sounds/);
+    expect(GameTables.getDrama(1).res_id).toBe(30001);
+    expect(Mem.getSP(5001)).not.toBeNull();
+    expect([screen.progress_panel.width, screen.progress_label.text]).toEqual([BAR_WIDTH, LOADED_TEXT]);
+    // The progress loop has stopped.
+    engine.advance(500);
+    expect(screen.progress_label.text).toBe(LOADED_TEXT);
+  });
+
+  it('reports a step that fails, goes on and still asks for the game scene', async () => {
+    makeEngine();
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(ResManager.prototype, 'creatByJson').mockImplementation((handler) =>
+      (handler as (ok: boolean, reason: string) => void)(false, 'the list is broken'),
+    );
+    const screen = await openLoading();
+    await runUntil(() => screen.finished);
+    expect(screen.failures).toEqual([
+      'resource list and level tables: the list is broken',
+      expect.stringMatching(/^level tables and pooled resources: /),
+    ]);
+    expect(err).toHaveBeenCalledWith(expect.stringContaining('the list is broken'));
+    expect(opened).toEqual([GAME_SCENE]);
+  });
+
+  it('gives a step that never completes a time limit and reports it', async () => {
+    makeEngine();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const preload = vi.spyOn(GameTables, 'preLoadPropRes').mockImplementation(() => undefined);
+    const screen = await openLoading();
+    await runUntil(() => preload.mock.calls.length > 0);
+    const at = engine.clock;
+    expect(screen.finished).toBe(false);
+    await runUntil(() => screen.finished, Math.ceil(STEP_TIME_LIMIT / 100) + 10, 100);
+    expect(engine.clock - at).toBeLessThanOrEqual(STEP_TIME_LIMIT + 100);
+    expect(screen.failures).toEqual([
+      expect.stringMatching(/^level tables and pooled resources: no completion/),
+    ]);
+    expect(opened).toEqual([GAME_SCENE]);
+  });
+});
+
+describe('the progress bar', () => {
+  /** A loading screen whose chain waits at the save data until released. */
+  async function heldScreen(): Promise<{ screen: LoadingUI; release: () => void }> {
+    makeEngine();
+    let release = () => {};
+    vi.spyOn(Cache, 'load').mockImplementation((cb) => {
+      release = () => cb?.(true);
+    });
+    return { screen: await openLoading(), release: () => release() };
+  }
+
+  it.each([
+    [60, 1000, '50%', false],
+    [60, 2000, '100%', true],
+    [30, 2000, '50%', false],
+    [30, 4000, '100%', true],
+  ])('at %i frames a second after %i ms reads %s', async (fps, ms, text, full) => {
+    const { screen } = await heldScreen();
+    expect([screen.progress_panel.width, screen.progress_label.text]).toEqual([1, '加载中...0%']);
+    engine.advance(ms, 1000 / fps);
+    expect(screen.progress_label.text).toBe(text);
+    expect(screen.progress_panel.width === BAR_WIDTH).toBe(full);
+    // The tick after the bar is full shows the closing text.
+    if (full) {
+      engine.step(1000 / fps);
+      expect([screen.progress_panel.width, screen.progress_label.text]).toEqual([BAR_WIDTH, LOADED_TEXT]);
+    }
+  });
+
+  it('grows by the same step each tick, whatever the chain does, and jumps full when the chain ends', async () => {
+    const { screen, release } = await heldScreen();
+    engine.step(FRAME);
+    engine.step(FRAME);
+    expect(screen.progress_panel.width).toBeCloseTo(1 + 2 * BAR_STEP, 9);
+    engine.advance(500);
+    expect(screen.progress_panel.width).toBeLessThan(BAR_WIDTH / 2);
+    release();
+    await runUntil(() => screen.finished);
+    expect([screen.progress_panel.width, screen.progress_label.text]).toEqual([BAR_WIDTH, LOADED_TEXT]);
+  });
+
+  it('puts the bottom image 80 above the bottom edge of a long screen', async () => {
+    makeEngine();
+    engine.stage.setClientSize(1080, 2340);
+    const screen = await openLoading();
+    const stageHeight = engine.stage.height / (engine.stage.width / 640);
+    expect(screen.lb_bottom.y).toBeCloseTo(stageHeight - screen.lb_bottom.height - 80, 6);
+    await runUntil(() => screen.finished);
+  });
+});
+
+describe('a new day', () => {
+  /** Boots once on `day` over the given storage; answers the wheel counters after the chain. */
+  async function bootOn(day: number, backend: MemoryStorageBackend): Promise<[unknown, unknown]> {
+    runStaticSection({ force: true, defaultsOnly: true });
+    initScreenStatics();
+    makeEngine(backend);
+    Cache.now = () => day;
+    const screen = await openLoading();
+    await runUntil(() => screen.finished);
+    const counters: [unknown, unknown] = [ICache.getFreeTurn(), ICache.getTurnNum()];
+    engine.destroy();
+    return counters;
+  }
+
+  it('grants the free spin on the first start and on a later day, not twice in one day', async () => {
+    const backend = new MemoryStorageBackend();
+    expect(await bootOn(NOON, backend)).toEqual([1, 0]);
+    // The player spends the spin and spins twice more; that is saved.
+    const saved = JSON.parse(backend.getItem('user_json')!);
+    saved.total_type.free_turn = 0;
+    saved.total_type.turn_num = 2;
+    backend.setItem('user_json', JSON.stringify(saved));
+    expect(await bootOn(NOON + 3600000, backend)).toEqual([0, 2]);
+    expect(await bootOn(NOON + DAY, backend)).toEqual([1, 0]);
+  });
+});
