@@ -22,6 +22,7 @@ import type {
   SubPackState,
   Vec2MappingType,
 } from './SharedEnums';
+import type { CompDM, PhyType } from './SharedEnums';
 import type { Stage } from './Stage';
 import type { Str } from './Str';
 import type { SwitchTable } from './SwitchTable';
@@ -70,6 +71,9 @@ export interface VrelNamespace {
   LoadMode: typeof LoadMode;
   // gold bar
   FlyKind: typeof FlyKind;
+  // physics script drive modes and backend kinds
+  CompDM: typeof CompDM;
+  PhyType: typeof PhyType;
   // switches
   EntryKind: typeof EntryKind;
   RunState: typeof RunState;

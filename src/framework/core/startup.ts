@@ -9,6 +9,7 @@ import { shareStep } from './steps/share';
 import { startStep } from './steps/start';
 import { switchesStep } from './steps/switches';
 import { poolsStep } from './steps/pools';
+import { roadsStep } from './steps/roads';
 import { tasksStep } from './steps/tasks';
 import { tweensStep } from './steps/tweens';
 import { Vrel, type VrelNamespace } from './Vrel';
@@ -72,6 +73,7 @@ export const MODULE_STEPS: readonly ModuleStep[] = [
   { step: 11, run: poolsStep },
   { step: 12, run: itemsStep },
   { step: 13, run: saveStep },
+  { step: 16, run: roadsStep },
   { step: 19, run: switchesStep },
 ];
 
