@@ -22,7 +22,7 @@ import type {
   SubPackState,
   Vec2MappingType,
 } from './SharedEnums';
-import type { CompDM, PhyType } from './SharedEnums';
+import type { CompDM } from './SharedEnums';
 import type { Stage } from './Stage';
 import type { Str } from './Str';
 import type { SwitchTable } from './SwitchTable';
@@ -71,9 +71,8 @@ export interface VrelNamespace {
   LoadMode: typeof LoadMode;
   // gold bar
   FlyKind: typeof FlyKind;
-  // physics script drive modes and backend kinds
+  // physics script drive modes
   CompDM: typeof CompDM;
-  PhyType: typeof PhyType;
   // switches
   EntryKind: typeof EntryKind;
   RunState: typeof RunState;

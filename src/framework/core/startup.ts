@@ -8,6 +8,7 @@ import { saveStep } from './steps/save';
 import { shareStep } from './steps/share';
 import { startStep } from './steps/start';
 import { switchesStep } from './steps/switches';
+import { physicsStep } from './steps/physics';
 import { poolsStep } from './steps/pools';
 import { roadsStep } from './steps/roads';
 import { tasksStep } from './steps/tasks';
@@ -74,6 +75,7 @@ export const MODULE_STEPS: readonly ModuleStep[] = [
   { step: 12, run: itemsStep },
   { step: 13, run: saveStep },
   { step: 16, run: roadsStep },
+  { step: 18, run: physicsStep },
   { step: 19, run: switchesStep },
 ];
 

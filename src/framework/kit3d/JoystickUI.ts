@@ -82,7 +82,7 @@ export class JoystickUI extends TouchTracker {
     const as = this.moveDot(off);
     off.x /= this.radius;
     off.y /= this.radius;
-    move?.call(this.caller, off.x, off.y, as.x, as.y);
+    move?.call(this.caller as never, off.x, off.y, as.x, as.y);
     return off;
   }
 

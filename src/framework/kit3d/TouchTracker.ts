@@ -3,8 +3,9 @@ import { UIEvents, type Sprite, type UIEvent } from '../../engine/ui';
 import { Vec2 } from '../core/Vec2';
 import { Vrel } from '../core/Vrel';
 
-export type TrackerCallback = (this: unknown) => void;
-export type TrackerMove = (this: unknown, x: number, y: number, ...rest: number[]) => void;
+/** A callback run with the tracker's `caller` as receiver. */
+export type TrackerCallback = (this: never) => void;
+export type TrackerMove = (this: never, x: number, y: number, ...rest: number[]) => void;
 
 /**
  * Follows one finger on a touch panel and reports its offset, in design units, from
@@ -65,7 +66,7 @@ export class TouchTracker {
     this._identifier = t.identifier;
     this._centerX = t.stageX / s;
     this._centerY = t.stageY / s;
-    down?.call(this.caller);
+    down?.call(this.caller as never);
     return true;
   }
 
@@ -82,7 +83,7 @@ export class TouchTracker {
     this._identifier = -1;
     this._centerX = -1;
     this._centerY = -1;
-    up?.call(this.caller);
+    up?.call(this.caller as never);
   }
 
   cpuMouseMove(e: UIEvent): Vec2 | null {
@@ -94,7 +95,7 @@ export class TouchTracker {
 
   onMouseMove(move: TrackerMove | null, e: UIEvent): Vec2 | null {
     const off = this.cpuMouseMove(e);
-    if (off && move) move.call(this.caller, off.x, off.y);
+    if (off && move) move.call(this.caller as never, off.x, off.y);
     return off;
   }
 
