@@ -3,6 +3,7 @@ import { publishModules } from './publish';
 import { baseServicesStep } from './steps/baseServices';
 import { loadingStep } from './steps/loading';
 import { mathsStep } from './steps/maths';
+import { goldStep } from './steps/gold';
 import { itemsStep } from './steps/items';
 import { saveStep } from './steps/save';
 import { shareStep } from './steps/share';
@@ -75,6 +76,7 @@ export const MODULE_STEPS: readonly ModuleStep[] = [
   { step: 12, run: itemsStep },
   { step: 13, run: saveStep },
   { step: 16, run: roadsStep },
+  { step: 17, run: goldStep },
   { step: 18, run: physicsStep },
   { step: 19, run: switchesStep },
 ];
