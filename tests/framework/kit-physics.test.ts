@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Engine, MemoryFileSource } from '../../src/engine/core';
-import { Node3D, RecordRegistry, type Scene3D } from '../../src/engine/d3';
-import { initPhysics, installPhysics, StaticCollider } from '../../src/engine/physics';
+import { Node3D, RecordRegistry, Scene3D } from '../../src/engine/d3';
+import { initPhysics, installPhysics, RigidBody, StaticCollider } from '../../src/engine/physics';
 import { PhyType, Vrel } from '../../src/framework/core';
 import type { SnapshotNode } from '../../src/framework/kit3d/IPhy';
 
@@ -21,6 +21,23 @@ const level = {
         { type: 'EditorOnlyNote', text: 'left by the level editor' },
       ],
       child: [{ type: 'Sprite3D', props: { name: 'lid', position: [0, 1, 0] } }],
+    },
+    {
+      type: 'LineSprite3D',
+      props: {
+        name: 'path',
+        widthMultiplier: 0.5,
+        positions: {
+          count: 4,
+          values: [
+            [0, 0, 0],
+            [1, 0, 0],
+            [1, 0, 1],
+            [2, 0, 1],
+          ],
+        },
+        colorGradient: [{ value: [1, 0, 0] }, { value: [0, 0, 1] }],
+      },
     },
   ],
 };
@@ -77,6 +94,22 @@ describe('physics choice', () => {
   });
 });
 
+describe('physics script base', () => {
+  it('finds the owner body on enable: collider first, then rigid body', () => {
+    const engine = makeEngine();
+    const scene = new Scene3D(engine);
+    const n = scene.addChild(new Node3D('box'));
+    const rb = n.addComponent(RigidBody);
+    const script = n.addComponent(Vrel.BaseScript3D);
+    expect(script.sp3).toBe(n);
+    expect(script.phy0).toBe(rb);
+    const col = n.addComponent(StaticCollider);
+    script.enabled = false;
+    script.enabled = true;
+    expect(script.phy0).toBe(col);
+  });
+});
+
 describe('scene pass', () => {
   it('snapshots initial transforms, skips unknown components, and gives clones their own snapshot', async () => {
     const engine = makeEngine();
@@ -102,6 +135,26 @@ describe('scene pass', () => {
     tiv.cloneTo(other);
     expect(other.localPosition.toArray()).toEqual([1, 2, 3]);
     expect(other.localPosition).not.toBe(tiv.localPosition);
+  });
+
+  it('reads a line node as a polyline in its first colour, and clones it', async () => {
+    const engine = makeEngine();
+    Vrel.IPhy.init({}, null, null, engine);
+    const scene = (await engine.loader.create('res/lv.ls')) as Scene3D;
+    const line = scene.findByName('path') as InstanceType<typeof Vrel.LineSprite3D>;
+    expect(line).toBeInstanceOf(Vrel.LineSprite3D);
+    expect([line.lineCount, line.maxLineCount, line._widthMultiplier]).toEqual([3, 3, 0.5]);
+    expect(line.getLine(2).map((p) => p.toArray())).toEqual([
+      [1, 0, 1],
+      [2, 0, 1],
+    ]);
+    const colours = line.lines.geometry.getAttribute('color').array;
+    expect([...colours].every((c, i) => c === [1, 0, 0][i % 3])).toBe(true);
+    const copy = line.clone();
+    expect(copy).toBeInstanceOf(Vrel.LineSprite3D);
+    expect(copy.lineCount).toBe(3);
+    copy._positions[0].set(9, 9, 9);
+    expect(line._positions[0].toArray()).toEqual([0, 0, 0]);
   });
 
   it('without the pass an unknown component fails the load', async () => {

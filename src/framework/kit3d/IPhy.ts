@@ -2,6 +2,7 @@ import { Engine } from '../../engine/core';
 import { Node3D, RecordRegistry, type ComponentRecord } from '../../engine/d3';
 import { PhyType } from '../core/SharedEnums';
 import { Vrel } from '../core/Vrel';
+import { LineSprite3D, type LineRecord } from './LineSprite3D';
 import { TransformInit } from './TransformInit';
 
 /** The physics settings of a game's boot configuration. */
@@ -25,8 +26,8 @@ export interface SnapshotNode {
 /**
  * Chooses and starts the physics backends and takes over two steps of the engine's
  * 3D files: every node read from a scene file keeps a snapshot of its initial local
- * transform (`_TIV`, copied onto clones), and component types that no class is
- * registered for are left out instead of failing the load.
+ * transform (`_TIV`, copied onto clones), component types that no class is registered
+ * for are left out instead of failing the load, and "LineSprite3D" nodes can be read.
  *
  * Only the engine's own physics exists in this build: a plugin kind asked for as the
  * main backend is reported unavailable and the engine's physics runs in its place; a
@@ -92,6 +93,12 @@ export class IPhy {
     const reg = RecordRegistry.of(engine);
     reg.nodeRead = IPhy._readNode;
     reg.componentPass = (rec) => IPhy._rewriteComp(rec, reg);
+    reg.registerNode('LineSprite3D', (rec) => {
+      const Line = (Vrel as { LineSprite3D?: typeof LineSprite3D }).LineSprite3D ?? LineSprite3D;
+      const n = new Line();
+      n.parse((rec.props ?? {}) as LineRecord);
+      return n;
+    });
     if (!Node3D.copyHooks.includes(IPhy._cloneTree)) Node3D.copyHooks.push(IPhy._cloneTree);
   }
 

@@ -1,4 +1,3 @@
-import type { Vector3 } from 'three';
 import { Engine } from '../../engine/core';
 import { RecordRegistry, type Component, type Node3D } from '../../engine/d3';
 import { EvB } from '../core/EvB';
@@ -144,5 +143,3 @@ export class MM {
     }
   };
 }
-
-export type { Vector3 };
