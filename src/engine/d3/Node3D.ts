@@ -501,10 +501,18 @@ export class Node3D {
   /** Fixes up references after the whole tree has been copied (`map`: source nodes to copies). */
   protected afterClone(_source: Node3D, _map: Map<object, object>): void {}
 
+  /**
+   * Steps run for every node copied by `clone`, right after its own data was copied
+   * (before its children), with the source and its copy. For code above the engine
+   * that keeps data of its own on nodes.
+   */
+  static readonly copyHooks: ((source: Node3D, copy: Node3D) => void)[] = [];
+
   /** @internal */
   _cloneTree(map: Map<object, object>): this {
     const copy = this.createEmpty();
     this.copyTo(copy);
+    for (const hook of Node3D.copyHooks) hook(this, copy);
     map.set(this, copy);
     for (const c of this._children) copy.addChild(c._cloneTree(map));
     return copy as this;

@@ -82,6 +82,14 @@ export class RecordError extends Error {
  */
 export class RecordRegistry {
   readonly engine: Engine;
+  /** Runs on every node built from a file right after its own props were read (before its children). */
+  nodeRead: ((node: Node3D, record: NodeRecord, ctx: BuildContext) => void) | null = null;
+  /**
+   * Sees every component record of a file before it is built and answers the record to
+   * build (it may be changed) or null to leave the component out.
+   */
+  componentPass:
+    ((record: ComponentRecord, node: Node3D, ctx: BuildContext) => ComponentRecord | null) | null = null;
   private _nodes = new Map<string, NodeFactory>();
   private _components = new Map<string, ComponentFactory>();
 
@@ -170,6 +178,7 @@ export class RecordRegistry {
     try {
       node = factory(rec, ctx);
       applyCommonProps(node, props);
+      this.nodeRead?.(node, rec, ctx);
     } catch (e) {
       throw e instanceof RecordError ? e : new RecordError(ctx, (e as Error).message);
     }
@@ -181,7 +190,9 @@ export class RecordRegistry {
     });
     ctx.path = path;
     for (const c of rec.components ?? []) {
-      const comp = this._buildComponent(c, ctx);
+      const kept = this.componentPass && c && typeof c === 'object' ? this.componentPass(c, node, ctx) : c;
+      if (!kept) continue;
+      const comp = this._buildComponent(kept, ctx);
       if (isScene) ctx.sceneComponents.push(comp);
       else node.addComponent(comp);
     }

@@ -208,3 +208,28 @@ export enum StepQueueKind {
   BUDGET = 0,
   GATED = 1,
 }
+
+/** Kinds of physics backend; the two members of a pair behave alike. */
+export enum PhyType {
+  NULL = 0,
+  BULLET_A = 1,
+  BULLET_B = 2,
+  B2_A = 3,
+  B2_B = 4,
+  RIGID_PLUGIN = 5,
+}
+
+/** How a framework 3D script drives its owner: not at all, through the transform, or through the body's velocity. */
+export enum CompDM {
+  None = 0,
+  Transform = 1,
+  Velocity = 2,
+}
+
+/** Road segment modes: straight (`One`), circular turn (`Turn`), Bezier bend (`Bend`). */
+export enum RoM {
+  None = 0,
+  One = 1,
+  Turn = 2,
+  Bend = 3,
+}

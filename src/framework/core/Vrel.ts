@@ -22,6 +22,7 @@ import type {
   SubPackState,
   Vec2MappingType,
 } from './SharedEnums';
+import type { CompDM } from './SharedEnums';
 import type { Stage } from './Stage';
 import type { Str } from './Str';
 import type { SwitchTable } from './SwitchTable';
@@ -80,6 +81,8 @@ export interface VrelNamespace {
   LoadMode: typeof LoadMode;
   // gold bar
   FlyKind: typeof FlyKind;
+  // physics script drive modes
+  CompDM: typeof CompDM;
   // switches
   EntryKind: typeof EntryKind;
   RunState: typeof RunState;

@@ -17,6 +17,7 @@ import {
   SubPackState,
   Vec2MappingType,
 } from './SharedEnums';
+import { CompDM, PhyType, RoM } from './SharedEnums';
 import {
   PUBLISH_ORDER,
   type EnumObject,
@@ -59,6 +60,9 @@ export const ENUM_DECLARATIONS: readonly EnumDeclaration[] = [
   { name: 'StepQueueKind', values: StepQueueKind, table: 'loading', after: 'PrepareMode' },
   { name: 'FlyKind', values: FlyKind, table: 'gold', after: 'BannerGold' },
   { name: 'EntryKind', values: EntryKind, table: 'physics' },
+  { name: 'RoM', values: RoM, table: 'roads', after: 'JoystickUI' },
+  { name: 'CompDM', values: CompDM, table: 'roads', after: 'BaseScript3D' },
+  { name: 'PhyType', values: PhyType, table: 'physics', after: 'EntryKind' },
 ];
 
 /**

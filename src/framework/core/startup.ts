@@ -5,13 +5,16 @@ import { debugStep } from './steps/debug';
 import { helpersStep } from './steps/helpers';
 import { loadingStep } from './steps/loading';
 import { mathsStep } from './steps/maths';
+import { goldStep } from './steps/gold';
 import { itemsStep } from './steps/items';
 import { saveStep } from './steps/save';
 import { shareStep } from './steps/share';
 import { startStep } from './steps/start';
 import { shadersStep } from './steps/shaders';
 import { switchesStep } from './steps/switches';
+import { physicsStep } from './steps/physics';
 import { poolsStep } from './steps/pools';
+import { roadsStep } from './steps/roads';
 import { tasksStep } from './steps/tasks';
 import { tweensStep } from './steps/tweens';
 import { Vrel, type VrelNamespace } from './Vrel';
@@ -78,6 +81,9 @@ export const MODULE_STEPS: readonly ModuleStep[] = [
   { step: 11, run: poolsStep },
   { step: 12, run: itemsStep },
   { step: 13, run: saveStep },
+  { step: 16, run: roadsStep },
+  { step: 17, run: goldStep },
+  { step: 18, run: physicsStep },
   { step: 19, run: switchesStep },
 ];
 

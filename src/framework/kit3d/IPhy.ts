@@ -1,0 +1,121 @@
+import { Engine } from '../../engine/core';
+import { Node3D, RecordRegistry, type ComponentRecord } from '../../engine/d3';
+import { PhyType } from '../core/SharedEnums';
+import { Vrel } from '../core/Vrel';
+import { LineSprite3D, type LineRecord } from './LineSprite3D';
+import { TransformInit } from './TransformInit';
+
+/** The physics settings of a game's boot configuration. */
+export interface PhysicsConfig {
+  /** Main backend kind; absent or 0 means none. */
+  main?: PhyType | number | null;
+  /** Secondary backend kind; absent or 0 means none. */
+  se?: PhyType | number | null;
+  /** Start options of the plugin 2D physics. */
+  b2a?: unknown;
+  b2b?: unknown;
+}
+
+type Done = (this: never) => void;
+
+/** A node built by the framework's scene pass keeps its initial transform here. */
+export interface SnapshotNode {
+  _TIV?: TransformInit;
+}
+
+/**
+ * Chooses and starts the physics backends and takes over two steps of the engine's
+ * 3D files: every node read from a scene file keeps a snapshot of its initial local
+ * transform (`_TIV`, copied onto clones), component types that no class is registered
+ * for are left out instead of failing the load, and "LineSprite3D" nodes can be read.
+ *
+ * Only the engine's own physics exists in this build: a plugin kind asked for as the
+ * main backend is reported unavailable and the engine's physics runs in its place; a
+ * plugin kind asked for as the secondary backend is reported and left out. `done` is
+ * always called, with `caller` as receiver.
+ */
+export class IPhy {
+  static MAIN: PhyType = PhyType.NULL;
+  static SE: PhyType = PhyType.NULL;
+
+  static get useB2(): boolean {
+    return this._useB2(this.MAIN);
+  }
+
+  static get useRigidPlugin(): boolean {
+    return this._useRigidPlugin(this.MAIN);
+  }
+
+  static _useB2(kind: number): boolean {
+    return kind === PhyType.B2_A || kind === PhyType.B2_B;
+  }
+
+  static _useBullet(kind: number): boolean {
+    return kind === PhyType.BULLET_A || kind === PhyType.BULLET_B;
+  }
+
+  static _useRigidPlugin(kind: number): boolean {
+    return kind === PhyType.RIGID_PLUGIN;
+  }
+
+  static init(
+    config: PhysicsConfig | null | undefined,
+    caller: unknown,
+    done: Done | null,
+    engine?: Engine,
+  ): void {
+    this.MAIN = (config?.main || PhyType.NULL) as PhyType;
+    this.SE = (config?.se || PhyType.NULL) as PhyType;
+    this.install(engine ?? Engine.current);
+    if (this._useB2(this.MAIN) || this._useRigidPlugin(this.MAIN)) {
+      console.warn(
+        `IPhy.init: the physics backend ${PhyType[this.MAIN]} is unavailable in this build; the engine's own physics runs instead`,
+      );
+      this.MAIN = PhyType.BULLET_A;
+    }
+    if (this._useBullet(this.MAIN)) this._checkSE(config, caller, done);
+    else done?.call(caller as never);
+  }
+
+  /** Starts the secondary backend when one is asked for, then calls `done`. */
+  static _checkSE(_config: PhysicsConfig | null | undefined, caller: unknown, done: Done | null): void {
+    if (this._useB2(this.SE) || this._useRigidPlugin(this.SE)) {
+      console.warn(
+        `IPhy.init: the secondary physics backend ${PhyType[this.SE]} is unavailable in this build`,
+      );
+      this.SE = PhyType.NULL;
+    }
+    done?.call(caller as never);
+  }
+
+  /** Puts the framework's scene pass and clone step in place for `engine` (again is harmless). */
+  static install(engine: Engine): void {
+    const reg = RecordRegistry.of(engine);
+    reg.nodeRead = IPhy._readNode;
+    reg.componentPass = (rec) => IPhy._rewriteComp(rec, reg);
+    reg.registerNode('LineSprite3D', (rec) => {
+      const Line = (Vrel as { LineSprite3D?: typeof LineSprite3D }).LineSprite3D ?? LineSprite3D;
+      const n = new Line();
+      n.parse((rec.props ?? {}) as LineRecord);
+      return n;
+    });
+    if (!Node3D.copyHooks.includes(IPhy._cloneTree)) Node3D.copyHooks.push(IPhy._cloneTree);
+  }
+
+  /** A node's own props were read: keep its initial transform. */
+  static _readNode(node: Node3D): void {
+    const Snapshot = (Vrel as { TransformInit?: typeof TransformInit }).TransformInit ?? TransformInit;
+    (node as SnapshotNode)._TIV = new Snapshot(node);
+  }
+
+  /** The record to build, or null to leave it out: a type no class is registered for is skipped. */
+  static _rewriteComp(rec: ComponentRecord, reg: RecordRegistry): ComponentRecord | null {
+    return typeof rec.type === 'string' && reg.hasComponent(rec.type) ? rec : null;
+  }
+
+  /** A clone gets its own copy of the source's initial transform. */
+  static _cloneTree(source: Node3D, copy: Node3D): void {
+    const t = (source as SnapshotNode)._TIV;
+    if (t) (copy as SnapshotNode)._TIV = t.clone();
+  }
+}

@@ -1,0 +1,167 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Engine, MemoryFileSource } from '../../src/engine/core';
+import { Node3D, RecordRegistry, Scene3D } from '../../src/engine/d3';
+import { initPhysics, installPhysics, RigidBody, StaticCollider } from '../../src/engine/physics';
+import { PhyType, Vrel } from '../../src/framework/core';
+import type { SnapshotNode } from '../../src/framework/kit3d/IPhy';
+
+beforeAll(async () => {
+  await initPhysics();
+});
+
+const level = {
+  type: 'Scene3D',
+  props: { name: 'lv' },
+  child: [
+    {
+      type: 'Sprite3D',
+      props: { name: 'crate', position: [1, 2, 3], scale: [2, 2, 2] },
+      components: [
+        { type: 'PhysicsCollider', shapes: [{ type: 'BoxColliderShape', size: [1, 1, 1] }] },
+        { type: 'EditorOnlyNote', text: 'left by the level editor' },
+      ],
+      child: [{ type: 'Sprite3D', props: { name: 'lid', position: [0, 1, 0] } }],
+    },
+    {
+      type: 'LineSprite3D',
+      props: {
+        name: 'path',
+        widthMultiplier: 0.5,
+        positions: {
+          count: 4,
+          values: [
+            [0, 0, 0],
+            [1, 0, 0],
+            [1, 0, 1],
+            [2, 0, 1],
+          ],
+        },
+        colorGradient: [{ value: [1, 0, 0] }, { value: [0, 0, 1] }],
+      },
+    },
+  ],
+};
+
+function makeEngine(): Engine {
+  const files = new MemoryFileSource();
+  files.files.set('res/lv.ls', JSON.stringify(level));
+  const engine = new Engine({ files, storage: null });
+  installPhysics(engine);
+  return engine;
+}
+
+afterEach(() => {
+  Vrel.IPhy.MAIN = PhyType.NULL;
+  Vrel.IPhy.SE = PhyType.NULL;
+  vi.restoreAllMocks();
+});
+
+describe('physics choice', () => {
+  it.each([
+    ['nothing', undefined, PhyType.NULL, PhyType.NULL, false],
+    [
+      'no main backend, even with a secondary one',
+      { main: 0, se: PhyType.B2_A },
+      PhyType.NULL,
+      PhyType.B2_A,
+      false,
+    ],
+    ['the engine physics', { main: PhyType.BULLET_B }, PhyType.BULLET_B, PhyType.NULL, false],
+    ['an unavailable plugin main', { main: PhyType.RIGID_PLUGIN }, PhyType.BULLET_A, PhyType.NULL, true],
+    [
+      'an unavailable 2D main',
+      { main: PhyType.B2_A, se: PhyType.B2_B },
+      PhyType.BULLET_A,
+      PhyType.NULL,
+      true,
+    ],
+  ])('with %s calls back at once with its receiver', (_n, config, main, se, warns) => {
+    const engine = makeEngine();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const caller = { calls: 0 };
+    Vrel.IPhy.init(
+      config,
+      caller,
+      function (this: typeof caller) {
+        this.calls++;
+      },
+      engine,
+    );
+    expect(caller.calls).toBe(1);
+    expect([Vrel.IPhy.MAIN, Vrel.IPhy.SE]).toEqual([main, se]);
+    expect(warn.mock.calls.length > 0).toBe(warns);
+    expect(RecordRegistry.of(engine).componentPass).not.toBeNull();
+  });
+});
+
+describe('physics script base', () => {
+  it('finds the owner body on enable: collider first, then rigid body', () => {
+    const engine = makeEngine();
+    const scene = new Scene3D(engine);
+    const n = scene.addChild(new Node3D('box'));
+    const rb = n.addComponent(RigidBody);
+    const script = n.addComponent(Vrel.BaseScript3D);
+    expect(script.sp3).toBe(n);
+    expect(script.phy0).toBe(rb);
+    const col = n.addComponent(StaticCollider);
+    script.enabled = false;
+    script.enabled = true;
+    expect(script.phy0).toBe(col);
+  });
+});
+
+describe('scene pass', () => {
+  it('snapshots initial transforms, skips unknown components, and gives clones their own snapshot', async () => {
+    const engine = makeEngine();
+    Vrel.IPhy.init({}, null, null, engine);
+    const scene = (await engine.loader.create('res/lv.ls')) as Scene3D;
+    const crate = scene.findByName('crate')! as Node3D & SnapshotNode;
+    expect(crate.getComponent(StaticCollider)).not.toBeNull();
+    expect(crate.components).toHaveLength(1);
+    crate.setLocalPosition(9, 9, 9);
+    const tiv = crate._TIV!;
+    expect(tiv).toBeInstanceOf(Vrel.TransformInit);
+    expect(tiv.localPosition.toArray()).toEqual([1, 2, 3]);
+    expect(tiv.localScale.toArray()).toEqual([2, 2, 2]);
+    expect((crate.getChildByName('lid') as Node3D & SnapshotNode)._TIV!.localPosition.toArray()).toEqual([
+      0, 1, 0,
+    ]);
+
+    const copy = crate.clone() as Node3D & SnapshotNode;
+    expect((copy.getChildByName('lid') as SnapshotNode)._TIV).toBeDefined();
+    copy._TIV!.localPosition.set(5, 5, 5);
+    expect(tiv.localPosition.toArray()).toEqual([1, 2, 3]);
+    const other = new Vrel.TransformInit();
+    tiv.cloneTo(other);
+    expect(other.localPosition.toArray()).toEqual([1, 2, 3]);
+    expect(other.localPosition).not.toBe(tiv.localPosition);
+  });
+
+  it('reads a line node as a polyline in its first colour, and clones it', async () => {
+    const engine = makeEngine();
+    Vrel.IPhy.init({}, null, null, engine);
+    const scene = (await engine.loader.create('res/lv.ls')) as Scene3D;
+    const line = scene.findByName('path') as InstanceType<typeof Vrel.LineSprite3D>;
+    expect(line).toBeInstanceOf(Vrel.LineSprite3D);
+    expect([line.lineCount, line.maxLineCount, line._widthMultiplier]).toEqual([3, 3, 0.5]);
+    expect(line.getLine(2).map((p) => p.toArray())).toEqual([
+      [1, 0, 1],
+      [2, 0, 1],
+    ]);
+    const colours = line.lines.geometry.getAttribute('color').array;
+    expect([...colours].every((c, i) => c === [1, 0, 0][i % 3])).toBe(true);
+    const copy = line.clone();
+    expect(copy).toBeInstanceOf(Vrel.LineSprite3D);
+    expect(copy.lineCount).toBe(3);
+    copy._positions[0].set(9, 9, 9);
+    expect(line._positions[0].toArray()).toEqual([0, 0, 0]);
+  });
+
+  it('without the pass an unknown component fails the load', async () => {
+    const engine = makeEngine();
+    const errors: unknown[] = [];
+    const got = await engine.loader.create('res/lv.ls', { error: (e) => errors.push(e) });
+    expect(got).toBeFalsy();
+    expect(String(errors[0])).toContain('EditorOnlyNote');
+  });
+});
