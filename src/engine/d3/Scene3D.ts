@@ -108,15 +108,9 @@ export class Scene3D extends Node3D implements Drawable3D {
     this.drawOrder = options.drawOrder ?? 0;
     this._ambient.name = 'ambient';
     this.object3d.add(this._ambient);
-    this._systems = [
-      [FramePhase.Update, { run: (dt) => this._updates.run((c) => c._call('onUpdate', dt)) }],
-      [FramePhase.Physics, { run: (dt) => this.physics?.step(dt) }],
-      [
-        FramePhase.Animate,
-        { run: (dt) => this._animated.run((c) => (c as unknown as Animated).animate(dt)) },
-      ],
-      [FramePhase.LateUpdate, { run: (dt) => this._lates.run((c) => c._call('onLateUpdate', dt)) }],
-    ];
+    this._systems = [FramePhase.Update, FramePhase.Physics, FramePhase.Animate, FramePhase.LateUpdate].map(
+      (phase): [FramePhase, FrameSystem] => [phase, { run: (dt) => this.runPhase(phase, dt) }],
+    );
     for (const [phase, sys] of this._systems) engine.addSystem(phase, sys);
     this._refreshTree();
   }
@@ -202,6 +196,44 @@ export class Scene3D extends Node3D implements Drawable3D {
   /** The sky dome mesh, when there is a sky material. */
   get skyMesh(): Object3D | null {
     return this._skyMesh;
+  }
+
+  // ---- frame
+
+  /**
+   * The scene's share of one frame phase, with the phase's game time in ms. A subclass
+   * that runs its frame in an order of its own replaces this and calls the parts below.
+   */
+  protected runPhase(phase: FramePhase, dt: number): void {
+    switch (phase) {
+      case FramePhase.Update:
+        this.runScripts(dt);
+        break;
+      case FramePhase.Physics:
+        this.physics?.step(dt);
+        break;
+      case FramePhase.Animate:
+        this.runAnimators(dt);
+        break;
+      case FramePhase.LateUpdate:
+        this.runLateScripts(dt);
+        break;
+    }
+  }
+
+  /** `onUpdate` of every live script of the scene. */
+  protected runScripts(dt: number): void {
+    this._updates.run((c) => c._call('onUpdate', dt));
+  }
+
+  /** Every live animator of the scene. */
+  protected runAnimators(dt: number): void {
+    this._animated.run((c) => (c as unknown as Animated).animate(dt));
+  }
+
+  /** `onLateUpdate` of every live script of the scene. */
+  protected runLateScripts(dt: number): void {
+    this._lates.run((c) => c._call('onLateUpdate', dt));
   }
 
   // ---- engine side

@@ -11,6 +11,8 @@ import { switchesStep } from './steps/switches';
 import { poolsStep } from './steps/pools';
 import { tasksStep } from './steps/tasks';
 import { tweensStep } from './steps/tweens';
+import { scenesStep } from './steps/scenes';
+import { inventoryStep } from './steps/inventory';
 import { Vrel, type VrelNamespace } from './Vrel';
 
 /**
@@ -72,6 +74,8 @@ export const MODULE_STEPS: readonly ModuleStep[] = [
   { step: 11, run: poolsStep },
   { step: 12, run: itemsStep },
   { step: 13, run: saveStep },
+  { step: 14, run: scenesStep },
+  { step: 15, run: inventoryStep },
   { step: 19, run: switchesStep },
 ];
 
