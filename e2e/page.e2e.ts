@@ -142,6 +142,24 @@ describe('game page', () => {
     await page.close();
   });
 
+  it('places the children of a nine-slice picture from its corner, not inside its border', async () => {
+    const { page, errors } = await open(390, 844);
+    // The button is centred in the nine-slice panel: equal gaps left and right, and its top 50 units down.
+    const gaps = await page.evaluate(() => {
+      const panel = document.querySelector('[data-name="panel"]')!.getBoundingClientRect();
+      const btn = document.querySelector('[data-name="btn_hello"]')!.getBoundingClientRect();
+      return {
+        left: btn.left - panel.left,
+        right: panel.right - btn.right,
+        top: (btn.top - panel.top) / panel.height,
+      };
+    });
+    expect(Math.abs(gaps.left - gaps.right)).toBeLessThan(1);
+    expect(gaps.top).toBeCloseTo(50 / 330, 2);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('takes two fingers at once, each pressing the button with its own identifier', async () => {
     const { page, errors } = await open(390, 844, { hasTouch: true });
     const box = (await page.locator('[data-name="btn_hello"]').boundingBox())!;

@@ -16,6 +16,8 @@ const _v1 = new Vector3();
 const _v2 = new Vector3();
 const _q1 = new Quaternion();
 const _q2 = new Quaternion();
+/** Scratch for the parent's rotation in setRotation only, so callers may pass _q1 or _q2. */
+const _qParent = new Quaternion();
 const _m1 = new Matrix4();
 const _e1 = new Euler(0, 0, 0, EULER_ORDER);
 const _up = new Vector3(0, 1, 0);
@@ -357,8 +359,8 @@ export class Node3D {
   }
   setRotation(q: Quaternion): this {
     if (this._parent) {
-      this._parent.getRotation(_q1).invert();
-      this.object3d.quaternion.copy(_q1.multiply(q));
+      this._parent.getRotation(_qParent).invert();
+      this.object3d.quaternion.copy(_qParent.multiply(q));
     } else this.object3d.quaternion.copy(q);
     return this;
   }

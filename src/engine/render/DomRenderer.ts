@@ -11,7 +11,12 @@ import { WebGLView } from './WebGLView';
 
 interface NodeView {
   el: HTMLDivElement;
-  /** What the node draws itself, kept first among the element's children. */
+  /**
+   * The node's picture, first among the element's children and filling it, so a
+   * nine-slice border never moves the content or the children.
+   */
+  skin: HTMLDivElement | null;
+  /** What the node draws itself, kept after the picture among the element's children. */
   content: HTMLElement | null;
   text: HTMLDivElement | null;
   gl: WebGLView | null;
@@ -116,7 +121,9 @@ export class DomRenderer {
     else if (node instanceof Particle2D) this._particles(v, node);
     const csx = sx * Math.abs(node.scaleX);
     const csy = sy * Math.abs(node.scaleY);
-    const want: Element[] = v.content ? [v.content] : [];
+    const want: Element[] = [];
+    if (v.skin) want.push(v.skin);
+    if (v.content) want.push(v.content);
     for (const c of node.drawOrder) want.push(this._sync(c, shown, csx, csy).el);
     const kids = v.el.children;
     let same = kids.length === want.length;
@@ -135,7 +142,16 @@ export class DomRenderer {
   private _create(node: Sprite): NodeView {
     const el = document.createElement('div');
     el.style.cssText = 'position:absolute;left:0;top:0;transform-origin:0 0;box-sizing:border-box';
-    const v: NodeView = { el, content: null, text: null, gl: null, dots: [], style: new Map(), frame: 0 };
+    const v: NodeView = {
+      el,
+      skin: null,
+      content: null,
+      text: null,
+      gl: null,
+      dots: [],
+      style: new Map(),
+      frame: 0,
+    };
     if (node instanceof Text || node instanceof Button) {
       const box = document.createElement('div');
       box.style.cssText =
@@ -182,27 +198,34 @@ export class DomRenderer {
   }
 
   private _picture(v: NodeView, url: string, grid: SliceGrid | null): void {
+    if (!url && !v.skin) return;
+    if (!v.skin) {
+      v.skin = document.createElement('div');
+      v.skin.style.cssText =
+        'position:absolute;left:0;top:0;width:100%;height:100%;box-sizing:border-box;pointer-events:none';
+    }
+    const el = v.skin;
     const s = v.style;
     if (!url) {
-      setStyle(v.el, s, 'background-image', 'none');
-      setStyle(v.el, s, 'border-image-source', 'none');
-      setStyle(v.el, s, 'border-width', '0');
+      setStyle(el, s, 'background-image', 'none');
+      setStyle(el, s, 'border-image-source', 'none');
+      setStyle(el, s, 'border-width', '0');
       return;
     }
     if (grid) {
       const slice = `${grid.top} ${grid.right} ${grid.bottom} ${grid.left}`;
-      setStyle(v.el, s, 'background-image', 'none');
-      setStyle(v.el, s, 'border-style', 'solid');
-      setStyle(v.el, s, 'border-width', `${grid.top}px ${grid.right}px ${grid.bottom}px ${grid.left}px`);
-      setStyle(v.el, s, 'border-image-source', cssUrl(url));
-      setStyle(v.el, s, 'border-image-slice', `${slice} fill`);
-      setStyle(v.el, s, 'border-image-repeat', grid.repeat ? 'repeat' : 'stretch');
+      setStyle(el, s, 'background-image', 'none');
+      setStyle(el, s, 'border-style', 'solid');
+      setStyle(el, s, 'border-width', `${grid.top}px ${grid.right}px ${grid.bottom}px ${grid.left}px`);
+      setStyle(el, s, 'border-image-source', cssUrl(url));
+      setStyle(el, s, 'border-image-slice', `${slice} fill`);
+      setStyle(el, s, 'border-image-repeat', grid.repeat ? 'repeat' : 'stretch');
     } else {
-      setStyle(v.el, s, 'border-image-source', 'none');
-      setStyle(v.el, s, 'border-width', '0');
-      setStyle(v.el, s, 'background-image', cssUrl(url));
-      setStyle(v.el, s, 'background-size', '100% 100%');
-      setStyle(v.el, s, 'background-repeat', 'no-repeat');
+      setStyle(el, s, 'border-image-source', 'none');
+      setStyle(el, s, 'border-width', '0');
+      setStyle(el, s, 'background-image', cssUrl(url));
+      setStyle(el, s, 'background-size', '100% 100%');
+      setStyle(el, s, 'background-repeat', 'no-repeat');
     }
   }
 

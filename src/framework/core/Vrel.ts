@@ -31,6 +31,10 @@ import type { V3C } from './V3C';
 import type { V4C } from './V4C';
 import type { Vec2 } from './Vec2';
 import type { Vec3 } from './Vec3';
+import type { BeCS } from '../services/BeCS';
+import type { Color } from '../services/Color';
+import type { DrawTexture2D } from '../services/DrawTexture2D';
+import type { Mat } from '../services/Mat';
 
 /**
  * What the framework namespace holds once the framework has started. A module that
@@ -63,6 +67,12 @@ export interface VrelNamespace {
   Str: typeof Str;
   Time: typeof Time;
   LerpType: typeof LerpType;
+  // render and path helpers
+  Mat: typeof Mat;
+  Mt: typeof Mat;
+  DrawTexture2D: typeof DrawTexture2D;
+  Color: typeof Color;
+  BeCS: typeof BeCS;
   // host channels and loading
   CH: typeof CH;
   SubPackState: typeof SubPackState;

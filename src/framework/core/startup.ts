@@ -1,12 +1,15 @@
 import { createModuleTables, type ModuleId, type ModuleTable, type ModuleTables } from './ModuleTable';
 import { publishModules } from './publish';
 import { baseServicesStep } from './steps/baseServices';
+import { debugStep } from './steps/debug';
+import { helpersStep } from './steps/helpers';
 import { loadingStep } from './steps/loading';
 import { mathsStep } from './steps/maths';
 import { itemsStep } from './steps/items';
 import { saveStep } from './steps/save';
 import { shareStep } from './steps/share';
 import { startStep } from './steps/start';
+import { shadersStep } from './steps/shaders';
 import { switchesStep } from './steps/switches';
 import { poolsStep } from './steps/pools';
 import { tasksStep } from './steps/tasks';
@@ -68,8 +71,11 @@ export const MODULE_STEPS: readonly ModuleStep[] = [
   { step: 2, run: baseServicesStep },
   { step: 3, run: mathsStep },
   { step: 4, run: tweensStep },
+  { step: 5, run: debugStep },
   { step: 6, run: shareStep },
   { step: 7, run: tasksStep },
+  { step: 8, run: helpersStep },
+  { step: 9, run: shadersStep },
   { step: 10, run: loadingStep },
   { step: 11, run: poolsStep },
   { step: 12, run: itemsStep },

@@ -119,6 +119,12 @@ describe('Node3D transform', () => {
       v(0, 0, 1),
     ],
     [
+      'rotate in world axes adds to the world yaw under a turned parent',
+      (n: Node3D) => n.rotate(v(0, 90, 0), 'world'),
+      (n: Node3D) => n.forward,
+      v(0, 0, 1),
+    ],
+    [
       'look-at turns -Z to the target',
       (n: Node3D) => n.lookAt(v(1, 2, 13)),
       (n: Node3D) => n.forward,

@@ -12,6 +12,10 @@ import { V3C } from '../V3C';
 import { V4C } from '../V4C';
 import { Vec2 } from '../Vec2';
 import { Vec3 } from '../Vec3';
+import { BeCS } from '../../services/BeCS';
+import { Color } from '../../services/Color';
+import { DrawTexture2D } from '../../services/DrawTexture2D';
+import { Mat } from '../../services/Mat';
 
 /**
  * Module step 3, maths and utilities, first pass of the shared table, in its fixed
@@ -27,10 +31,14 @@ export function mathsStep(table: ModuleTable): void {
   table.add('V4C', V4C);
   table.add('Quat', Quat);
   table.add('M4', M4);
+  table.add('Mat', Mat, { as: ['Mat', 'Mt'] });
+  table.add('DrawTexture2D', DrawTexture2D);
+  table.add('Color', Color);
   table.add('Ani', Ani);
   table.add('UnityConv', UnityConv);
   table.add('Mathf', Mathf);
   table.add('Ran', Ran);
   table.add('Str', Str);
   table.add('Time', Time);
+  table.add('BeCS', BeCS);
 }

@@ -1,0 +1,219 @@
+import type { CameraNode, Node3D, Scene3D } from '../engine/d3';
+import { ICache } from '../game/core/ICache';
+import { ItemBox } from '../game/core/ItemBox';
+import { ItemCondition } from '../game/core/ItemCondition';
+import type { ItemConditionSet } from '../game/core/ItemConditionSet';
+import type { ItemRow } from '../game/core/ItemLibTypes';
+import { Ran } from '../game/core/Ran';
+import { ResManager } from '../game/core/ResManager';
+import { Stage } from '../game/core/Stage';
+import { UiHelper } from '../game/core/UiHelper';
+import { AdStrategy } from '../game/platform/AdStrategy';
+import { ChannelManager } from '../game/platform/ChannelManager';
+import { NativeAdApi } from '../game/platform/NativeAdApi';
+import { SwitchConfig } from '../game/platform/SwitchConfig';
+import { GoldBanner } from './GoldBanner';
+import { ScreenKit } from './ScreenKit';
+import { PURCHASE_SOUND_ID, chipText, isVideoKey } from './ShopUI';
+import { SHOWCASE_CAMERA, Showcase } from './Showcase';
+import { boughtCondition, isOwned, rowItem, type ShopListOwner } from './SkinShopList';
+import { WeaponShopList } from './WeaponShopList';
+import { ui } from './ui';
+
+/**
+ * The weapon shop: the chosen weapon hanging still on the showcase stage, the
+ * list of the weapons of page 2, and the unlock of a video-priced weapon by
+ * chips, one chip per watched video. Weapons that a level task unlocks show
+ * the level to reach. Choosing an owned weapon carries it (up to four). It
+ * closes over the home screen, which stays as it was.
+ */
+export class ShopWeaponUI extends ui.test.ShopWeaponUI implements ShopListOwner {
+  static SCENE_NAME: string;
+  static instance: ShopWeaponUI | null;
+
+  static initStatics(): void {
+    ShopWeaponUI.SCENE_NAME = 'test/ShopWeapon.scene';
+    ShopWeaponUI.instance = null;
+  }
+
+  showcase: Showcase | null = null;
+  shopList: WeaponShopList | null = null;
+  /** The condition set of the chosen row. */
+  selectData: ItemConditionSet | null;
+  /** The condition set of the item being bought, read when the purchase starts. */
+  purchaseSet: ItemConditionSet | null;
+  /** The price of the random unlock, taken from the page's gold prices. */
+  goldPrize: number;
+  /** The gold one add-gold video pays. */
+  addGoldNum: number;
+
+  constructor() {
+    super();
+    Stage.setScale(this);
+    // The top panel is `root_main`: every node has a `root` already, the UI root it stands in.
+    UiHelper.screenAdaptation(this.root_main, 40);
+    ScreenKit.toBottom(this.root1);
+    this.purchaseSet = null;
+    this.goldPrize = 200;
+    this.addGoldNum = 300;
+    this.selectData = null;
+    ShopWeaponUI.instance = this;
+  }
+
+  get scene3D(): Scene3D | null {
+    return this.showcase?.scene3D ?? null;
+  }
+  get camera(): CameraNode | null {
+    return this.showcase?.camera ?? null;
+  }
+  /** The previewed weapon model, or null. */
+  get weapon(): Node3D | null {
+    return this.showcase?.weapon ?? null;
+  }
+
+  override onOpened(_param: unknown): void {
+    this.initBtn();
+    this.lb_add_gold.text = String(this.addGoldNum);
+    this.initScene();
+    if (AdStrategy.showAd()) {
+      NativeAdApi.showFeedAdToKs(false, 0);
+      if (AdStrategy.randomAD1Show()) NativeAdApi.showInterstitialAdToKs(1);
+    }
+  }
+
+  override onClosed(): void {
+    if (ShopWeaponUI.instance === this) ShopWeaponUI.instance = null;
+  }
+
+  initScene(): void {
+    this.showcase = Showcase.open(this, SHOWCASE_CAMERA.shop);
+    this.shopList = new WeaponShopList(this, this.list);
+    this.shopList.refreshPageList(2);
+  }
+
+  initBtn(): void {
+    ScreenKit.bindClick(this.btnClose, this, this.onBtnClose);
+    ScreenKit.bindClick(this.btnGold, this, this.onBtnGold);
+    ScreenKit.bindClick(this.btnAddGold, this, this.onBtnAddGold);
+    ScreenKit.bindClick(this.btnVideo, this, this.onBtnPurchase, [1]);
+  }
+
+  setAddGoldLabel(): void {
+    this.lb_add_gold.text = String(this.addGoldNum);
+  }
+
+  onSelectData(row: ItemConditionSet): void {
+    this.selectData = row;
+    this.refreshPrice(row);
+    const item = rowItem(row);
+    if (item.sid === 2) this.changeWeapon(item);
+  }
+
+  /** The gold buttons stay hidden here; the video button shows for a locked video-priced weapon. */
+  refreshPrice(row: ItemConditionSet | null): void {
+    // A video answered after the shop closed pays, but sets no buttons and starts no video.
+    if (!row || !this.shopList || this.destroyed) return;
+    this.btnGold.visible = false;
+    this.btnAddGold.visible = false;
+    this.btnVideo.visible = false;
+    for (const r of this.shopList.getListInPage())
+      if (rowItem(r).pt.includes(ItemBox.PRICE_TYPE_CUR)) this.goldPrize = r.conditions[0].price;
+    const video = boughtCondition(row);
+    if (!isOwned(row) && video && isVideoKey(video.price_type_key)) {
+      this.btnVideo.visible = true;
+      this.video_num.text = chipText(video);
+      if (Number(SwitchConfig.shop_video)) this.onBtnPurchase(1);
+    }
+  }
+
+  /** Hangs the item's pooled weapon model on the stage, still. */
+  changeWeapon(item: ItemRow): void {
+    const s = Number(item.shs) || 1;
+    this.showcase?.showWeapon(item.ml, { position: [0, 2, 0], rotation: [45, 60, 0], scale: s });
+  }
+
+  /** The video button: pays the chosen item's condition `index` (its only one when it has one). */
+  onBtnPurchase(index = 1): void {
+    const condition = this.selectData?.conditions[index] ?? this.selectData?.conditions[0];
+    if (!condition) return;
+    const item = condition.item;
+    this.purchaseSet = ItemCondition.itemAllConditions(item);
+    const type = condition.price_type_key.split('_')[0];
+    if (condition.state === ItemCondition.STATE_CONDITION_MET_READY) {
+      this.purchaseSuccess(type);
+      return;
+    }
+    if (condition.state !== ItemCondition.STATE_CONDITION_MET_NOT) return;
+    if (condition.price_type_key === 'gold_cur') {
+      if (condition.price <= Number(ICache.getGold() ?? 0)) this.purchaseSuccess(type);
+    } else if (condition.price_type_key === 'video_chip') {
+      ChannelManager.mainCH?.showVideoAd((ok: boolean) => {
+        if (!ok) return;
+        if (this.addChip(item)) this.purchaseSuccess(type);
+        else {
+          this.shopList?.refreshData(2);
+          this.refreshPrice(this.selectData);
+        }
+      });
+    }
+  }
+
+  /** One more chip of the item; true when the chips now pay its price. */
+  addChip(item: ItemRow): boolean {
+    ItemBox.addItemChip(item);
+    this.selectData = ItemCondition.itemAllConditions(item);
+    const c = boughtCondition(this.selectData);
+    // Chips won elsewhere may already exceed the price: enough is enough.
+    return !!c && c.user_has >= c.price;
+  }
+
+  /** Pays by `type` and adds the item, carried when it is a weapon; saves and redraws the list. */
+  purchaseSuccess(type: string): void {
+    const item = this.purchaseSet?.conditions[0]?.item ?? null;
+    // Read now, so the set counts the chip just added and the gold there is.
+    const set = item ? ItemCondition.itemAllConditions(item) : null;
+    const ok = !!set && ItemBox.mergeItem(set, type);
+    console.log('购买成功：', ok);
+    if (ok && item && item.sid === 2) ICache.addPlayerWeapon(item.id);
+    ICache.saveData();
+    this.shopList?.refreshPageList(2);
+    GoldBanner.instance?.setGoldLabel();
+    ResManager.instance?.playSound(PURCHASE_SOUND_ID);
+  }
+
+  /** The random unlock: a locked weapon without a video price for `goldPrize` gold; nothing when short. */
+  onBtnGold(): void {
+    if (Number(ICache.getGold() ?? 0) < this.goldPrize) return;
+    const rows = this.shopList?.getListInPage() ?? [];
+    console.log(
+      '随机解锁：',
+      rows.map((r) => rowItem(r).id),
+    );
+    if (rows.length === 0) return;
+    const row = rows[Ran.getIntegerInRandom(rows.length - 1, 0)];
+    const item = rowItem(row);
+    if (item.sid === 2) ICache.addPlayerWeapon(item.id);
+    ICache.decGold(this.goldPrize);
+    ItemBox.incItem(item);
+    this.shopList?.refreshPageList(2);
+    GoldBanner.instance?.setGoldLabel();
+    ICache.saveData();
+    ResManager.instance?.playSound(PURCHASE_SOUND_ID);
+  }
+
+  /** Gold for a rewarded video; saved by the next save. */
+  onBtnAddGold(): void {
+    ChannelManager.mainCH?.showVideoAd((ok: boolean) => {
+      if (!ok) return;
+      ICache.addGold(this.addGoldNum);
+      GoldBanner.instance?.setGoldLabel();
+    });
+  }
+
+  /** Gives the models back, closes over the home screen; the native ad may show again. */
+  onBtnClose(): void {
+    this.showcase?.close();
+    this.close();
+    if (AdStrategy.showAd()) NativeAdApi.showFeedAdToKs(true, 0);
+  }
+}
