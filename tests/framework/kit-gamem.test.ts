@@ -21,7 +21,9 @@ const FILES = {
 const G = Vrel.GameM;
 let engine: Engine;
 let shown: number[];
-const listen = (v: number) => shown.push(v);
+const listen = (v: unknown) => {
+  shown.push(v as number);
+};
 
 function fresh(files: Record<string, string> = FILES): void {
   engine = new Engine({
@@ -199,7 +201,7 @@ describe('scene opening', () => {
     G.goScene('a/B', 'a/From', { clo: false });
     expect(oS.mock.calls[0]).toEqual(['a/B', { clo: false, pa: { last_scene_name: 'a/From' } }]);
     G.goScene();
-    const [name, o] = oS.mock.calls[1];
+    const [name, o = {}] = oS.mock.calls[1];
     expect(name).toBe(G.HOME_SCENE);
     expect(o).toMatchObject({
       clo: true,
