@@ -239,4 +239,3 @@ describe('performance probe', () => {
     error.mockRestore();
   });
 });
-
