@@ -120,6 +120,17 @@ describe('boot', () => {
     expect(done).toHaveBeenCalledOnce();
   });
 
+  it('asks the shaders to call back at once when the config lists none', async () => {
+    quiet();
+    const prepare = vi.spyOn(Vrel.Sh, 'prepareShaders');
+    const done = vi.fn();
+    G.boot({ scripts: () => {}, noHome: true, shaders: [] }, done);
+    await settle(10);
+    expect(prepare).toHaveBeenCalledOnce();
+    expect(prepare.mock.calls[0][2]).toBe(true);
+    expect(done).toHaveBeenCalledOnce();
+  });
+
   it('adds the progress listener with the home scene', async () => {
     quiet();
     const onProgress = vi.fn();
