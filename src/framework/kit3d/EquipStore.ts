@@ -52,7 +52,7 @@ export class EquipStore {
   kindOf = new Map<number, EquipKind>();
   acceptOf = new Map<number, unknown>();
   slotOfAccept = new Map<string, number>();
-  label: unknown = undefined;
+  label: unknown = null;
 
   constructor(definition: EquipDefinition | null = null, init: EquipInit | null = null, autoSave = false) {
     if (!definition) return;
