@@ -56,7 +56,7 @@ export class EquipStore {
 
   constructor(definition: EquipDefinition | null = null, init: EquipInit | null = null, autoSave = false) {
     if (!definition) return;
-    this.label = definition.label;
+    this.label = definition.label ?? null;
     this.autoSave = autoSave;
     let slotIndex = 0;
     let looseIndex = 0;
