@@ -1,4 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine, MemoryFileSource } from '../../src/engine/core';
 import { install3D, Node3D, Script } from '../../src/engine/d3';
 import { BoxShape, initPhysics, RigidBody } from '../../src/engine/physics';
@@ -7,7 +8,7 @@ import { Vec2MappingType, Vrel } from '../../src/framework/core';
 import { Scene3D } from '../../src/framework/kit3d/Scene3D';
 import { settle } from './storeHarness';
 
-const PROBE = '{ "type": "Sprite3D", "props": { "name": "probe" }, "child": [] }';
+const PROBE = readFileSync(new URL('../fixtures/kit3d/probe.lh', import.meta.url), 'utf8');
 
 class Recorder extends Script {
   static log: number[] = [];
@@ -17,31 +18,7 @@ class Recorder extends Script {
 }
 
 let engine: Engine;
-const ns = Vrel as unknown as Record<string, unknown>;
-const doubles: string[] = [];
-/** Publishes a stand-in for a helper only while the build has no such class. */
-function ensure(name: string, impl: object): void {
-  if (ns[name]) return;
-  ns[name] = impl;
-  doubles.push(name);
-}
-
-beforeAll(async () => {
-  await initPhysics();
-  ensure('TR3', {
-    addChild(parent: Node3D, child: Node3D) {
-      parent.addChild(child);
-      child.setLocalPosition(0, 0, 0);
-      child.setLocalEulerAngles(0, 0, 0);
-    },
-    set(node: Node3D, pose: { lp?: number[] }) {
-      if (pose.lp) node.setLocalPosition(pose.lp[0], pose.lp[1], pose.lp[2]);
-    },
-  });
-});
-afterAll(() => {
-  for (const n of doubles) delete ns[n];
-});
+beforeAll(() => initPhysics());
 
 beforeEach(() => {
   engine = new Engine({ files: new MemoryFileSource({ 'res/effect_pftest.lh': PROBE }), storage: null });
