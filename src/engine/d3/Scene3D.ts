@@ -123,20 +123,7 @@ export class Scene3D extends Node3D implements Drawable3D {
    * does nothing) holds that scene still until the method is put back.
    */
   frameStep(phase: FramePhase, dt: number): void {
-    switch (phase) {
-      case FramePhase.Update:
-        this._updates.run((c) => c._call('onUpdate', dt));
-        break;
-      case FramePhase.Physics:
-        this.physics?.step(dt);
-        break;
-      case FramePhase.Animate:
-        this._animated.run((c) => (c as unknown as Animated).animate(dt));
-        break;
-      case FramePhase.LateUpdate:
-        this._lates.run((c) => c._call('onLateUpdate', dt));
-        break;
-    }
+    this.runPhase(phase, dt);
   }
 
   /** The three.js scene the renderer draws. */
@@ -220,6 +207,44 @@ export class Scene3D extends Node3D implements Drawable3D {
   /** The sky dome mesh, when there is a sky material. */
   get skyMesh(): Object3D | null {
     return this._skyMesh;
+  }
+
+  // ---- frame
+
+  /**
+   * The scene's share of one frame phase, with the phase's game time in ms. A subclass
+   * that runs its frame in an order of its own replaces this and calls the parts below.
+   */
+  protected runPhase(phase: FramePhase, dt: number): void {
+    switch (phase) {
+      case FramePhase.Update:
+        this.runScripts(dt);
+        break;
+      case FramePhase.Physics:
+        this.physics?.step(dt);
+        break;
+      case FramePhase.Animate:
+        this.runAnimators(dt);
+        break;
+      case FramePhase.LateUpdate:
+        this.runLateScripts(dt);
+        break;
+    }
+  }
+
+  /** `onUpdate` of every live script of the scene. */
+  protected runScripts(dt: number): void {
+    this._updates.run((c) => c._call('onUpdate', dt));
+  }
+
+  /** Every live animator of the scene. */
+  protected runAnimators(dt: number): void {
+    this._animated.run((c) => (c as unknown as Animated).animate(dt));
+  }
+
+  /** `onLateUpdate` of every live script of the scene. */
+  protected runLateScripts(dt: number): void {
+    this._lates.run((c) => c._call('onLateUpdate', dt));
   }
 
   // ---- engine side

@@ -43,8 +43,16 @@ export class SceneManager implements SceneCloser {
     return this.find(path) !== null;
   }
 
-  /** Loads and opens a scene; rejects with an error naming the file when it cannot be loaded or made. */
-  async open(path: string, closeOther = false, param: unknown = null): Promise<UIScene> {
+  /**
+   * Loads and opens a scene; rejects with an error naming the file when it cannot be loaded or made.
+   * `beforeOpen` runs with the new scene once it is made, before the others close and it opens.
+   */
+  async open(
+    path: string,
+    closeOther = false,
+    param: unknown = null,
+    beforeOpen: ((scene: UIScene) => void) | null = null,
+  ): Promise<UIScene> {
     const url = this.resolve(path);
     let failure: Error | null = null;
     const template = await this._engine.loader.create(url, {
@@ -53,6 +61,8 @@ export class SceneManager implements SceneCloser {
     });
     if (!(template instanceof LayoutTemplate)) throw failure ?? new LoadError(url, 'not a scene layout');
     const scene = this._make(template);
+    beforeOpen?.(scene);
+    if (scene.destroyed) return scene;
     if (closeOther) this.closeAll();
     scene._closer = this;
     this._open.push(scene);

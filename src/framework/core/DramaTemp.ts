@@ -41,6 +41,16 @@ export class DramaTemp {
     return d;
   }
 
+  /** The table's path (the name the framework's boot uses). */
+  static get path(): string {
+    return this.filePath();
+  }
+
+  /** `load`, under the name the framework's boot uses. */
+  static Init(): void {
+    this.load();
+  }
+
   /** Takes the table from the loader cache and builds its rows. */
   static load(): void {
     const doc = Vrel.L.g(this.filePath());

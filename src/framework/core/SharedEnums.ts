@@ -233,3 +233,21 @@ export enum RoM {
   Turn = 2,
   Bend = 3,
 }
+
+/** The game manager's seven scene slots; each slot's name is a static field of the game manager. */
+export enum SceneSlot {
+  SA = 0,
+  SB = 1,
+  SC = 2,
+  SD = 3,
+  S0 = 4,
+  S1 = 5,
+  S2 = 6,
+}
+
+/** Kinds of inventory slot: the main cell and the sub cells of a group, and loose cells outside the groups. */
+export enum EquipKind {
+  MAIN = 0,
+  SUB = 1,
+  LOOSE = 2,
+}

@@ -17,6 +17,8 @@ import { poolsStep } from './steps/pools';
 import { roadsStep } from './steps/roads';
 import { tasksStep } from './steps/tasks';
 import { tweensStep } from './steps/tweens';
+import { scenesStep } from './steps/scenes';
+import { inventoryStep } from './steps/inventory';
 import { Vrel, type VrelNamespace } from './Vrel';
 
 /**
@@ -81,6 +83,8 @@ export const MODULE_STEPS: readonly ModuleStep[] = [
   { step: 11, run: poolsStep },
   { step: 12, run: itemsStep },
   { step: 13, run: saveStep },
+  { step: 14, run: scenesStep },
+  { step: 15, run: inventoryStep },
   { step: 16, run: roadsStep },
   { step: 17, run: goldStep },
   { step: 18, run: physicsStep },

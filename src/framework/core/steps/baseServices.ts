@@ -9,6 +9,7 @@ import { Z } from '../Z';
 import { ArmyM } from '../../services/ArmyM';
 import { ArmyTeam } from '../../services/ArmyTeam';
 import { Btn } from '../../services/Btn';
+import { PF } from '../../kit3d/PF';
 
 declare module '../Vrel' {
   interface VrelNamespace {
@@ -16,6 +17,7 @@ declare module '../Vrel' {
     Army: typeof ArmyM;
     ArmyTeam: typeof ArmyTeam;
     Btn: typeof Btn;
+    PF: typeof PF;
   }
 }
 
@@ -27,6 +29,7 @@ declare module '../Vrel' {
 export function baseServicesStep(table: ModuleTable): void {
   table.add('Stage', Stage);
   table.add('FPS', FPS);
+  table.add('PF', PF);
   table.add('Delege', Delege);
   table.add('EvB', EvB);
   table.add('ArmyM', ArmyM, { as: ['ArmyM', 'Army'] });
