@@ -72,11 +72,11 @@ export class FT {
   }
 
   /** Makes the object and hangs it under the path's node; null (the object back in the pools) without a node. */
-  static make(path: NodePath | null | undefined, spec: MakeSpec): any {
+  static make(path: NodePath | null | undefined, desc: MakeSpec): any {
     if (!path) return null;
-    const object = spec.factory
-      ? spec.factory(path, ...(spec.factoryArgs ?? []))
-      : Vrel.Mem.getByDesc(spec as PoolDesc);
+    const object = desc.factory
+      ? desc.factory(path, ...(desc.factoryArgs ?? []))
+      : Vrel.Mem.getByDesc(desc as PoolDesc);
     if (!object) return null;
     const node = this.locate(path);
     if (node) {
@@ -88,8 +88,8 @@ export class FT {
   }
 
   /** `make`, then `fn` on `caller` with the object (also null). */
-  static makeThen(path: NodePath | null | undefined, spec: MakeSpec, caller: Caller, fn: Done): void {
-    const object = this.make(path, spec);
+  static makeThen(path: NodePath | null | undefined, desc: MakeSpec, caller: Caller, fn: Done): void {
+    const object = this.make(path, desc);
     if (caller && fn) fn.call(caller, object);
   }
 
@@ -97,7 +97,7 @@ export class FT {
   static attachVia(
     path: NodePath,
     caller: Caller,
-    spec: MakeSpec,
+    desc: MakeSpec,
     physics: unknown,
     skip: Skip,
     done: Done,
@@ -105,7 +105,7 @@ export class FT {
   ): void {
     const node = this.locate(path);
     if (skip && skip.call(caller, node)) return;
-    this.makeThen({ pa: node }, spec, caller ?? this, (object: any) => {
+    this.makeThen({ pa: node }, desc, caller ?? this, (object: any) => {
       this._setUp(object, physics, list);
       if (done && caller) done.call(caller, object);
     });
@@ -137,7 +137,7 @@ export class FT {
     path: NodePath,
     caller: Caller,
     filter: KeyFilter,
-    spec: MakeSpec,
+    desc: MakeSpec,
     physics: unknown,
     skip: Skip,
     done: Done,
@@ -150,7 +150,7 @@ export class FT {
       this.attachVia,
       path,
       caller,
-      spec,
+      desc,
       physics,
       skip,
       done,
@@ -189,14 +189,14 @@ export class FT {
   }
 
   /** Makes the object (a factory's promise, or the pools' load), then hangs it under the path's node; `done` on `caller`. */
-  static A(path: NodePath | null | undefined, spec: MakeSpec, caller: Caller, done: Done): void {
+  static A(path: NodePath | null | undefined, desc: MakeSpec, caller: Caller, done: Done): void {
     if (!path) {
       done?.call(caller, null);
       return;
     }
-    const made: Promise<any> = spec.factory
-      ? Promise.resolve(spec.factory(path, ...(spec.factoryArgs ?? [])))
-      : Vrel.Mem.g(spec as PoolDesc);
+    const made: Promise<any> = desc.factory
+      ? Promise.resolve(desc.factory(path, ...(desc.factoryArgs ?? [])))
+      : Vrel.Mem.g(desc as PoolDesc);
     void made.then((object) => {
       const placed = this._A(path, object);
       done?.call(caller, placed);
@@ -215,8 +215,8 @@ export class FT {
     return null;
   }
 
-  static a(path: NodePath | null | undefined, spec: MakeSpec): Promise<any> {
-    return new Promise((resolve) => this.A(path, spec, this, resolve));
+  static a(path: NodePath | null | undefined, desc: MakeSpec): Promise<any> {
+    return new Promise((resolve) => this.A(path, desc, this, resolve));
   }
 
   /** The asynchronous `attachVia` on a node or a path, with a filter and a callback per made object. */
@@ -224,7 +224,7 @@ export class FT {
     target: Node3D | NodePath | null | undefined,
     caller: Caller,
     done: Done,
-    spec: MakeSpec,
+    desc: MakeSpec,
     filter: KeyFilter | null | undefined,
     physics: unknown,
     skip: Skip,
@@ -236,7 +236,7 @@ export class FT {
       done?.call(caller, null);
       return;
     }
-    this.A({ pa: node }, spec, caller, (object: any) => {
+    this.A({ pa: node }, desc, caller, (object: any) => {
       if (object) {
         this._setUp(object, physics, list);
         each?.call(caller, object);
@@ -248,7 +248,7 @@ export class FT {
   static ap(
     target: Node3D | NodePath | null | undefined,
     caller: Caller,
-    spec: MakeSpec,
+    desc: MakeSpec,
     filter: KeyFilter | null | undefined,
     physics: unknown,
     skip: Skip,
@@ -256,7 +256,7 @@ export class FT {
     list: unknown[] | null | undefined,
   ): Promise<any> {
     return new Promise((resolve) =>
-      this.AP(target, caller, resolve, spec, filter, physics, skip, each, list),
+      this.AP(target, caller, resolve, desc, filter, physics, skip, each, list),
     );
   }
 
