@@ -54,11 +54,11 @@ describe('making objects', () => {
     const { p, deep } = tree();
     const made = new Node3D('made');
     made.setPosition(5, 5, 5);
-    const spec = {
+    const desc = {
       factory: (path: NodePath, tag: string) => (made.name = tag) && made,
       factoryArgs: ['hat'],
     };
-    expect(FT().make({ pa: p, sn: 'deep' }, spec)).toBe(made);
+    expect(FT().make({ pa: p, sn: 'deep' }, desc)).toBe(made);
     expect(made.parent).toBe(deep);
     expect(made.name).toBe('hat');
     expect(made.localPosition.toArray()).toEqual([0, 0, 0]);
@@ -90,11 +90,11 @@ describe('making objects', () => {
     const { p } = tree();
     const order: string[] = [];
     const list: unknown[] = [];
-    const spec = { factory: (path: NodePath) => Promise.resolve(new Node3D(`on_${path.pa!.name}`)) };
+    const desc = { factory: (path: NodePath) => Promise.resolve(new Node3D(`on_${path.pa!.name}`)) };
     const each = function (obj: Node3D) {
       order.push(obj.name);
     };
-    await FT().apAll(p, null, ['c'], [spec], null, null, [each], list);
+    await FT().apAll(p, null, ['c'], [desc], null, null, [each], list);
     expect(order).toEqual(['on_c0', 'on_c1', 'on_c2']);
     expect(list).toEqual([]);
   });
@@ -102,9 +102,9 @@ describe('making objects', () => {
   it('does not hang an object on a target that left its scene while it was being made', async () => {
     const { c } = tree();
     let resolve!: (n: Node3D) => void;
-    const spec = { factory: () => new Promise<Node3D>((r) => (resolve = r)) };
+    const desc = { factory: () => new Promise<Node3D>((r) => (resolve = r)) };
     const done = vi.fn();
-    FT().A({ pa: c[0] }, spec, null, done);
+    FT().A({ pa: c[0] }, desc, null, done);
     c[0].destroy();
     const late = new Node3D('late');
     resolve(late);
