@@ -125,9 +125,25 @@ function itemRow(fields: Partial<ItemRow> & { id: number }): ItemRow {
   };
 }
 
+/** The price of every skin sold for gold, the random unlock's price on the skin page. */
+const SKIN_GOLD_PRICE = 1000;
+/** Skins up to this id cost video chips; the ones after it cost gold. */
+const LAST_VIDEO_SKIN = 8;
+
+/**
+ * The price text of a skin: the first is worn from the start; the next ones
+ * are unlocked by two to four video chips; the rest cost one gold price, so
+ * the random unlock for gold always has skins to draw and one price to ask.
+ */
+function skinPrice(id: number): string {
+  if (id === 1) return 'init=0';
+  if (id <= LAST_VIDEO_SKIN) return `video_chip=${2 + (id % 3)}`;
+  return `gold_cur=${SKIN_GOLD_PRICE}`;
+}
+
 function itemLib(): ItemRow[] {
   const rows: ItemRow[] = [itemRow({ id: 0, or: 0, ty: 0, sr: 0, cid: 0, ln: 0, tn: 0 })];
-  // Skins 1-15: the first is worn from the start, the others cost gold or video chips (rows 16-29).
+  // Skins 1-15, with chip rows 16-29 for skins 2-15.
   const chipOf = new Map<number, number>();
   for (let i = 2; i <= SKIN_NAMES.length; i++) chipOf.set(i, 14 + i);
   EARLY_WEAPON_CHIPS.forEach((id, k) => chipOf.set(id, 30 + k));
@@ -142,7 +158,7 @@ function itemLib(): ItemRow[] {
       ml: 1000 + id,
       ae: `player${id}`,
       sid: SKIN_PAGE,
-      pt: id === 1 ? 'init=0' : `gold_cur=${500 * (id - 1)}|video_chip=${2 + (id % 3)}`,
+      pt: skinPrice(id),
       cid: chipOf.get(id) ?? id,
       ic1: `skin_${id}.png`,
       ct: 1,

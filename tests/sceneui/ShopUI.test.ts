@@ -55,8 +55,9 @@ describe('opening', () => {
     ]);
     expect(cell(s, 1).getChildByName('item')).toMatchObject({ skin: 'img/skin/skin_2.png' });
     expect(rig.music).toEqual([50002]);
-    // The shipped skins are all video-priced: no gold unlock to offer.
-    expect(shown(s)).toEqual([]);
+    // The shipped library keeps locked skins without a video price: the gold unlock is offered.
+    expect(shown(s)).toEqual(['btnGold', 'btnAddGold']);
+    expect(s.gold_num.text).toBe('1000');
     expect(s.btnGold.y).toBeCloseTo(s.root1.y - s.btnGold.height - 380, 6);
     expect(s.lb_add_gold.text).toBe('200');
   });
@@ -121,7 +122,17 @@ describe('random unlock for gold', () => {
     ]);
   });
 
+  it('draws one of the shipped skins sold for gold', async () => {
+    setGold(1000);
+    const s = await open();
+    press(s.btnGold);
+    const got = ICache.getPlayerSkin()!;
+    expect([ItemBox.getItemState(got).state, ItemBox.getItemByID(got)!.pt]).toEqual([2, 'gold_cur=1000']);
+    expect(ICache.getGold()).toBe(0);
+  });
+
   it('gives nothing when no locked skin without a video price is left', async () => {
+    for (let id = 2; id <= 15; id++) setPrice(id, 'video_chip=2');
     setGold(5000);
     const s = await open();
     s.onBtnGold();
@@ -132,7 +143,7 @@ describe('random unlock for gold', () => {
 describe('skins priced in video chips', () => {
   it('counts chips by successful videos only and unlocks, wears and saves the skin when they are complete', async () => {
     const s = await open();
-    s.list.selectedIndex = 2; // skin 3: gold_cur=1000|video_chip=2
+    s.list.selectedIndex = 2; // skin 3: video_chip=2
     expect([shown(s), s.video_num.text]).toEqual([['btnVideo'], '解锁(0/2)']);
     // Its model is not among the loaded ones: no preview, the shop goes on.
     expect(s.role).toBeNull();
