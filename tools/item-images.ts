@@ -1,0 +1,265 @@
+/**
+ * Writes the pictures of the level's HUD under public/: the weapon badges the
+ * weapon sectors and the shot weapon show, res/ui/item/Weapon1.png to
+ * Weapon12.png, the name plate under them, res/ui/item/shop_17.png, and the
+ * touch ring and knob, Joystick/rocker_bg.png and rocker_dot.png. The shops'
+ * pictures under img/ come from tools/shop-images.ts. The output is the same
+ * bytes on every run.
+ *
+ *   node --import tsx tools/item-images.ts
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { encodePng } from './ui-images';
+
+export const PUBLIC_DIR = fileURLToPath(new URL('../public/', import.meta.url));
+export const WEAPON_COUNT = 12;
+
+type Rgba = readonly [number, number, number, number];
+/** Whether a point (in pixels) lies in a shape. */
+type Shape = (x: number, y: number) => boolean;
+
+const WHITE: Rgba = [0xff, 0xff, 0xff, 0xff];
+const OUTLINE: Rgba = [0x2b, 0x1e, 0x1e, 0xff];
+/** Samples per pixel side, for smooth edges. */
+const SS = 4;
+const BADGE = 96;
+
+class Canvas {
+  readonly rgba: Uint8Array;
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
+    this.rgba = new Uint8Array(width * height * 4);
+  }
+
+  /** Paints `shape` over what is there, its colour per pixel centre, edges blended by coverage. */
+  fill(shape: Shape, colour: Rgba | ((x: number, y: number) => Rgba)): this {
+    for (let y = 0; y < this.height; y++)
+      for (let x = 0; x < this.width; x++) {
+        let hit = 0;
+        for (let sy = 0; sy < SS; sy++)
+          for (let sx = 0; sx < SS; sx++) if (shape(x + (sx + 0.5) / SS, y + (sy + 0.5) / SS)) hit++;
+        if (hit === 0) continue;
+        const c = typeof colour === 'function' ? colour(x + 0.5, y + 0.5) : colour;
+        this.blend(x, y, c, hit / (SS * SS));
+      }
+    return this;
+  }
+
+  png(): Uint8Array {
+    return encodePng(this.width, this.height, this.rgba);
+  }
+
+  private blend(x: number, y: number, c: Rgba, cover: number): void {
+    const i = (y * this.width + x) * 4;
+    const a = (c[3] / 255) * cover;
+    const under = this.rgba[i + 3] / 255;
+    const out = a + under * (1 - a);
+    for (let k = 0; k < 3; k++)
+      this.rgba[i + k] = out === 0 ? 0 : Math.round((c[k] * a + this.rgba[i + k] * under * (1 - a)) / out);
+    this.rgba[i + 3] = Math.round(out * 255);
+  }
+}
+
+const disc =
+  (cx: number, cy: number, r: number): Shape =>
+  (x, y) =>
+    (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+const ring = (cx: number, cy: number, r0: number, r1: number): Shape => {
+  const outer = disc(cx, cy, r1);
+  const inner = disc(cx, cy, r0);
+  return (x, y) => outer(x, y) && !inner(x, y);
+};
+const roundRect =
+  (x0: number, y0: number, x1: number, y1: number, r: number): Shape =>
+  (x, y) => {
+    const dx = Math.max(x0 + r - x, 0, x - (x1 - r));
+    const dy = Math.max(y0 + r - y, 0, y - (y1 - r));
+    return x >= x0 && x <= x1 && y >= y0 && y <= y1 && dx * dx + dy * dy <= r * r;
+  };
+/** A convex polygon given clockwise in screen coordinates. */
+const polygon =
+  (pts: readonly (readonly [number, number])[]): Shape =>
+  (x, y) =>
+    pts.every(([ax, ay], i) => {
+      const [bx, by] = pts[(i + 1) % pts.length];
+      return (bx - ax) * (y - ay) - (by - ay) * (x - ax) >= 0;
+    });
+const union =
+  (...shapes: Shape[]): Shape =>
+  (x, y) =>
+    shapes.some((s) => s(x, y));
+/** `shape` turned by `deg` degrees about (cx, cy). */
+const turned = (shape: Shape, deg: number, cx: number, cy: number): Shape => {
+  const c = Math.cos((-deg * Math.PI) / 180);
+  const s = Math.sin((-deg * Math.PI) / 180);
+  return (x, y) => shape(cx + (x - cx) * c - (y - cy) * s, cy + (x - cx) * s + (y - cy) * c);
+};
+/** `shape` grown by `d` pixels within a `size` square: sampled once on a fine grid, then looked up around each point. */
+const grown = (shape: Shape, d: number, size: number): Shape => {
+  const n = size * SS;
+  const mask = new Uint8Array(n * n);
+  for (let j = 0; j < n; j++)
+    for (let i = 0; i < n; i++) mask[j * n + i] = shape((i + 0.5) / SS, (j + 0.5) / SS) ? 1 : 0;
+  const at = (x: number, y: number) => {
+    const i = Math.floor(x * SS);
+    const j = Math.floor(y * SS);
+    return i >= 0 && j >= 0 && i < n && j < n && mask[j * n + i] === 1;
+  };
+  return (x, y) => {
+    if (at(x, y)) return true;
+    for (let k = 0; k < 12; k++) {
+      const a = (k * Math.PI) / 6;
+      if (at(x + d * Math.cos(a), y + d * Math.sin(a))) return true;
+    }
+    return false;
+  };
+};
+
+/** A saturated colour of hue `h` (0..1) at lightness `l`. */
+function hue(h: number, l = 0.55): Rgba {
+  const f = (n: number) => {
+    const k = (n + h * 12) % 12;
+    return Math.round(255 * (l - 0.45 * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
+  };
+  return [f(0), f(8), f(4), 255];
+}
+const mix = (a: Rgba, b: Rgba, t: number): Rgba =>
+  a.map((v, i) => Math.round(v + (b[i] - v) * t)) as unknown as Rgba;
+
+/** The glyph families of the twelve weapons, in weapon order. */
+export type Glyph = 'blade' | 'axe' | 'star' | 'spear';
+export const WEAPON_GLYPHS: readonly Glyph[] = [
+  'blade', // throwing knife
+  'axe',
+  'blade', // dart
+  'star', // shuriken
+  'blade', // sleep dart
+  'axe', // hammer
+  'spear', // ice spike
+  'spear', // fire lance
+  'star', // boomerang
+  'spear',
+  'axe', // scythe
+  'spear', // trident
+];
+
+/** The white glyph of a weapon family on a 96 px badge, upright before it is tilted. */
+function glyph(kind: Glyph): Shape {
+  const c = BADGE / 2;
+  const handle = roundRect(c - 4, c + 8, c + 4, c + 30, 3);
+  switch (kind) {
+    case 'blade':
+      return union(
+        handle,
+        roundRect(c - 12, c + 4, c + 12, c + 10, 3),
+        polygon([
+          [c, c - 32],
+          [c + 9, c - 12],
+          [c + 9, c + 4],
+          [c - 9, c + 4],
+          [c - 9, c - 12],
+        ]),
+      );
+    case 'axe':
+      return union(
+        roundRect(c - 4, c - 26, c + 4, c + 30, 3),
+        polygon([
+          [c + 2, c - 26],
+          [c + 26, c - 32],
+          [c + 26, c + 2],
+          [c + 2, c - 6],
+        ]),
+      );
+    case 'spear':
+      return union(
+        roundRect(c - 3, c - 10, c + 3, c + 32, 3),
+        polygon([
+          [c, c - 34],
+          [c + 11, c - 10],
+          [c, c - 4],
+          [c - 11, c - 10],
+        ]),
+      );
+    case 'star': {
+      const pts: [number, number][] = [];
+      for (let k = 0; k < 8; k++) {
+        const r = k % 2 === 0 ? 30 : 11;
+        const a = (k * Math.PI) / 4 - Math.PI / 2;
+        pts.push([c + r * Math.cos(a), c + r * Math.sin(a)]);
+      }
+      // The four-pointed star as four convex kites about the centre.
+      const kites = [0, 2, 4, 6].map((k) => polygon([[c, c], pts[(k + 7) % 8], pts[k], pts[k + 1]]));
+      return (x, y) => kites.some((s) => s(x, y)) && !disc(c, c, 5)(x, y);
+    }
+  }
+}
+
+/** Weapon `k` (1..12): a round badge in the weapon's colour with its glyph in white, tilted. */
+export function weaponBadge(k: number): Uint8Array {
+  const c = BADGE / 2;
+  const base = hue((k - 1) / WEAPON_COUNT);
+  const light = mix(base, WHITE, 0.45);
+  const dark = mix(base, OUTLINE, 0.45);
+  const mark = turned(glyph(WEAPON_GLYPHS[k - 1]), 35, c, c);
+  return new Canvas(BADGE, BADGE)
+    .fill(disc(c, c, 46), OUTLINE)
+    .fill(disc(c, c, 42), (_x, y) => mix(light, dark, y / BADGE))
+    .fill(ring(c, c, 35, 38), [0xff, 0xff, 0xff, 0x60])
+    .fill(grown(mark, 3, BADGE), OUTLINE)
+    .fill(mark, WHITE)
+    .png();
+}
+
+/** The plate under a weapon's name on the four-weapon panel: a rounded bar shading blue. */
+export function namePlate(): Uint8Array {
+  const w = 176;
+  const h = 68;
+  const top: Rgba = [0x7c, 0xc4, 0xff, 0xff];
+  const bottom: Rgba = [0x24, 0x5c, 0xb8, 0xff];
+  return new Canvas(w, h)
+    .fill(roundRect(2, 2, w - 2, h - 2, 24), OUTLINE)
+    .fill(roundRect(6, 6, w - 6, h - 6, 20), (_x, y) => mix(top, bottom, y / h))
+    .fill(roundRect(14, 10, w - 14, 24, 7), [0xff, 0xff, 0xff, 0x50])
+    .png();
+}
+
+/** The touch ring: a pale disc with a white rim. */
+export function rockerRing(): Uint8Array {
+  const s = 200;
+  return new Canvas(s, s)
+    .fill(disc(s / 2, s / 2, 96), [0xff, 0xff, 0xff, 0x38])
+    .fill(ring(s / 2, s / 2, 88, 96), [0xff, 0xff, 0xff, 0xc0])
+    .png();
+}
+
+/** The touch knob: a white ball with a soft shade. */
+export function rockerKnob(): Uint8Array {
+  const s = 80;
+  const rim: Rgba = [0xc8, 0xd4, 0xe6, 0xff];
+  return new Canvas(s, s)
+    .fill(disc(s / 2, s / 2, 38), rim)
+    .fill(disc(s / 2 - 3, s / 2 - 3, 32), WHITE)
+    .png();
+}
+
+/** Every picture by its path under public/. */
+export function buildItemImages(): Map<string, Uint8Array> {
+  const out = new Map<string, Uint8Array>();
+  for (let k = 1; k <= WEAPON_COUNT; k++) out.set(`res/ui/item/Weapon${k}.png`, weaponBadge(k));
+  out.set('res/ui/item/shop_17.png', namePlate());
+  out.set('Joystick/rocker_bg.png', rockerRing());
+  out.set('Joystick/rocker_dot.png', rockerKnob());
+  return out;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const images = buildItemImages();
+  for (const [path, bytes] of images) {
+    mkdirSync(PUBLIC_DIR + path.slice(0, path.lastIndexOf('/')), { recursive: true });
+    writeFileSync(PUBLIC_DIR + path, bytes);
+  }
+  console.log(`wrote ${images.size} HUD pictures under ${PUBLIC_DIR}`);
+}
