@@ -36,8 +36,10 @@ describe('the game page', () => {
     const texts = await page.evaluate(
       () => (window as unknown as { __loadingTexts: string[] }).__loadingTexts,
     );
-    // The bar's label counted up before the game scene took over.
-    expect(texts.some((t) => /^\d{1,3}%$/.test(t))).toBe(true);
+    // The loading screen stood with its bar's label before the game scene took over (how far it
+    // counted depends on how fast the files come).
+    expect(texts.length).toBeGreaterThan(0);
+    expect(texts.every((t) => /%$/.test(t) || t === '加载完成')).toBe(true);
     // The home screen stands over the level; its start button starts the level and the home screen goes.
     // The button pulses, so it is pressed where it stands rather than waited on to keep still.
     const box = (await start.boundingBox())!;
