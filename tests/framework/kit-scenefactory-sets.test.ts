@@ -41,6 +41,15 @@ afterEach(() => {
 });
 
 describe('scene building', () => {
+  it('is reached through the published game manager', () => {
+    const set = Vrel.GameM.createSceneSet({ noAdd: true }, 'pub');
+    expect([Vrel.GameM.getSlot('pub'), Vrel.GameM.bu, Vrel.GameM.levelMapId]).toEqual([
+      set,
+      GameM.bu,
+      GameM.levelMapId,
+    ]);
+  });
+
   it('builds a new scene with its defaults and stores it in a slot', () => {
     const set = GameM.createScene3D({}, 5);
     const scene = set.scene as Scene3D;
