@@ -6,6 +6,7 @@ import { EvD, SceneSlot } from '../core/SharedEnums';
 import { Vrel } from '../core/Vrel';
 import { FT, type NodePath } from './FT';
 import { kitService } from './kitServices';
+import { SceneFactory } from './SceneFactory';
 import type { SceneOpenOptions } from './SceneNav';
 import type { SceneSet } from './SceneSet';
 
@@ -68,7 +69,8 @@ const REGISTRATIONS = ['Comp', 'TR3', 'MM'] as const;
 /**
  * The framework's game manager (static only): the boot of a game built on the framework,
  * a fake loading progress, seven named scene slots, named object lists, one shared model
- * that moves between scenes and screens, and scene opening through `Vrel.SceneNav`.
+ * that moves between scenes and screens, and scene opening through `Vrel.SceneNav`. The scene
+ * factory (scenes from a config, sky, fog, shadows, reflections) comes from `SceneFactory`.
  *
  * The boot runs, each step in the callback of the one before: the component, transform
  * and road registrations, the object pools, the load manager, the shaders, the physics
@@ -82,7 +84,7 @@ const REGISTRATIONS = ['Comp', 'TR3', 'MM'] as const;
  * stage adds half of what is left (0.5, 0.75, 0.875 …); `finishProgress` eases it to 1
  * over 500 ms and closes the loading scene after 1000 ms.
  */
-export class GameM {
+export class GameM extends SceneFactory {
   static HOME_SCENE = 'vrel/Home';
   static POPUP_SCENE = 'vrel/Popup';
   static LOADING_SCENE = 'vrel/Loading';
@@ -266,10 +268,7 @@ export class GameM {
   static destroySlot(key: string | number, full = false): void {
     const set = this.getSlot(key);
     if (!set) return;
-    const destroySceneSet = (this as unknown as { destroySceneSet?: (s: SceneSet, full: boolean) => void })
-      .destroySceneSet;
-    if (typeof destroySceneSet === 'function') destroySceneSet.call(this, set, full);
-    else set.destroy();
+    this.destroySceneSet(set, full);
   }
 
   // ---- named pools
