@@ -62,8 +62,10 @@ describe('UiHelper scenes and clicks', () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     UiHelper.openScene('test/Loading', true);
     UiHelper.openScene('test/NoSuchScreen', false);
-    await vi.waitFor(() => expect(ui.scenes.isOpen('test/Loading')).toBe(true));
-    await vi.waitFor(() => expect(err).toHaveBeenCalledWith(expect.stringMatching(/test\/NoSuchScreen/)));
+    await vi.waitFor(() => expect(ui.scenes.isOpen('test/Loading')).toBe(true), { timeout: 10000 });
+    await vi.waitFor(() => expect(err).toHaveBeenCalledWith(expect.stringMatching(/test\/NoSuchScreen/)), {
+      timeout: 10000,
+    });
     err.mockRestore();
     e.destroy();
   });

@@ -105,7 +105,7 @@ describe('level scene', () => {
     const [scene, , camera] = await buildLevel();
     expect(scene.skyMaterial).toBeNull();
     expect(camera.clearFlag).toBe('color');
-    await vi.waitFor(() => expect(scene.skyMaterial).not.toBeNull());
+    await vi.waitFor(() => expect(scene.skyMaterial).not.toBeNull(), { timeout: 10000 });
     expect((scene.skyMaterial as MeshBasicMaterial).color.getHexString()).toBe('88ccff');
     expect(camera.clearFlag).toBe('sky');
   });

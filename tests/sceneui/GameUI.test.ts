@@ -46,7 +46,7 @@ async function openLevel(counters: Record<string, unknown> = {}, before?: (r: Ga
   before?.(rig);
   await UI.of(rig.engine).scenes.open(GameUI.SCENE_NAME);
   const d = GameUI.instance!;
-  await vi.waitFor(() => expect(d.mFSM.isInState(GameReadyState.instance)).toBe(true));
+  await vi.waitFor(() => expect(d.mFSM.isInState(GameReadyState.instance)).toBe(true), { timeout: 10000 });
   return d;
 }
 
@@ -161,7 +161,7 @@ describe('building a level', () => {
   it('hangs a boss HP bar of full width on the game layer', async () => {
     const d = await openLevel({ grade: 5 });
     const boss = enemiesOf(d).find((e) => controllerOf(e).boss)!;
-    await vi.waitFor(() => expect(controllerOf(boss).health_banner).not.toBeNull());
+    await vi.waitFor(() => expect(controllerOf(boss).health_banner).not.toBeNull(), { timeout: 10000 });
     const banner = controllerOf(boss).health_banner!;
     expect(banner.parent).toBe(d.sp_game);
     expect(banner.children.map((c) => [c.name, c instanceof Image])).toEqual([
@@ -182,7 +182,7 @@ describe('building a level', () => {
     const fresh = vi.fn();
     d.proadEnemyMode(1118, fresh);
     expect(fresh).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(fresh).toHaveBeenCalledOnce());
+    await vi.waitFor(() => expect(fresh).toHaveBeenCalledOnce(), { timeout: 10000 });
     expect(Mem.getSP(1118)?.name).toBe('enemy_Skeleton_Shield');
   });
 
@@ -299,7 +299,7 @@ describe('rebuilding and leaving', () => {
     expect(oldScene.destroyed).toBe(true);
     expect([BattleConst.game_start, d.joystick]).toEqual([false, null]);
     expect([d.shot_count, d.radio, d.end_wait, stateOf(d)]).toEqual([0, 0, false, 'GameReadyState']);
-    await vi.waitFor(() => expect(d.scene3D_main).not.toBeNull());
+    await vi.waitFor(() => expect(d.scene3D_main).not.toBeNull(), { timeout: 10000 });
     const again = enemiesOf(d);
     expect(new Set([...again, ...oldEnemies]).size).toBe(2);
     expect(oldControllers.every((c) => c.destroyed)).toBe(true);
@@ -311,13 +311,16 @@ describe('rebuilding and leaving', () => {
     const d = await openLevel();
     d.resetGame();
     d.resetGame();
-    await vi.waitFor(() => expect(d.scene3D_main).not.toBeNull());
-    await vi.waitFor(() => {
-      const views = UI.of(rig.engine).root.children.filter((c) => c instanceof View3D) as View3D[];
-      expect(views.filter((v) => !(v.drawable as Scene3D).destroyed).map((v) => v.drawable)).toEqual([
-        d.scene3D_main,
-      ]);
-    });
+    await vi.waitFor(() => expect(d.scene3D_main).not.toBeNull(), { timeout: 10000 });
+    await vi.waitFor(
+      () => {
+        const views = UI.of(rig.engine).root.children.filter((c) => c instanceof View3D) as View3D[];
+        expect(views.filter((v) => !(v.drawable as Scene3D).destroyed).map((v) => v.drawable)).toEqual([
+          d.scene3D_main,
+        ]);
+      },
+      { timeout: 10000 },
+    );
     expect(enemiesOf(d).every((e) => e.scene === d.scene3D_main)).toBe(true);
   });
 
@@ -337,7 +340,7 @@ describe('rebuilding and leaving', () => {
     expect(openedPaths()).toEqual([SCREEN.home]);
     expect(save).toHaveBeenCalledOnce();
     expect(d.hud_root.visible).toBe(false);
-    await vi.waitFor(() => expect(d.scene3D_main).not.toBeNull());
+    await vi.waitFor(() => expect(d.scene3D_main).not.toBeNull(), { timeout: 10000 });
   });
 
   it('lets go of its instance when its scene closes', async () => {

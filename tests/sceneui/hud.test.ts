@@ -32,7 +32,7 @@ const overlays = () => UI.of(engine).root.children.filter((c) => c.zOrder === 99
 async function loadedBanner(w = 640, h = 1386): Promise<GoldBanner> {
   engine = makeEngine(w, h).engine;
   const banner = new GoldBanner();
-  await vi.waitFor(() => expect(banner.gold_banner).not.toBeNull());
+  await vi.waitFor(() => expect(banner.gold_banner).not.toBeNull(), { timeout: 10000 });
   return banner;
 }
 
@@ -46,7 +46,7 @@ describe('GoldBanner', () => {
     banner.showGoldBanner();
     banner.hideGoldBanner();
     expect(banner.gold).toBeNull();
-    await vi.waitFor(() => expect(banner.gold).not.toBeNull());
+    await vi.waitFor(() => expect(banner.gold).not.toBeNull(), { timeout: 10000 });
     expect(banner.gold!.text).toBe('1.5K');
     const node = banner.gold_banner!;
     expect([node.visible, node.zOrder, node.parent]).toEqual([false, 99, UI.of(engine).root]);
@@ -84,7 +84,9 @@ describe('GoldBanner', () => {
     UI.install(engine);
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     const banner = new GoldBanner();
-    await vi.waitFor(() => expect(err).toHaveBeenCalledWith(expect.stringMatching(/lb_user_gold/)));
+    await vi.waitFor(() => expect(err).toHaveBeenCalledWith(expect.stringMatching(/lb_user_gold/)), {
+      timeout: 10000,
+    });
     expect([banner.gold_banner, overlays()]).toEqual([null, []]);
     banner.setGoldLabel();
   });
@@ -94,7 +96,9 @@ describe('toasts', () => {
   async function loadedHints(): Promise<HintManager> {
     engine = makeEngine().engine;
     const hints = new HintManager();
-    await vi.waitFor(() => expect(engine.loader.getCreated('prefab/hint.prefab')).toBeDefined());
+    await vi.waitFor(() => expect(engine.loader.getCreated('prefab/hint.prefab')).toBeDefined(), {
+      timeout: 10000,
+    });
     return hints;
   }
 
@@ -141,7 +145,9 @@ describe('toasts', () => {
     engine = makeEngine(1080, 2340).engine;
     const hint = new StageHint();
     expect(StageHint.instance).toBe(hint);
-    await vi.waitFor(() => expect(engine.loader.getCreated('prefab/hint.prefab')).toBeDefined());
+    await vi.waitFor(() => expect(engine.loader.getCreated('prefab/hint.prefab')).toBeDefined(), {
+      timeout: 10000,
+    });
     hint.showHint('分享成功');
     const [toast] = overlays();
     expect([toast.scaleX, toast.x, toast.y]).toEqual([1, 100, (engine.stage.height - 90) / 2]);

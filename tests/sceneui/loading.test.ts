@@ -67,12 +67,21 @@ async function openLoading(): Promise<LoadingUI> {
 }
 
 /** Steps frames of `dt`, letting file reads settle between them, until `done` or `frames` have run. */
+/**
+ * Steps frames until `done`. While files are still being read the clock stands still, so
+ * the chain's time limits count game time only, however slow the disk is.
+ */
 async function runUntil(done: () => boolean, frames = 3000, dt = FRAME): Promise<number> {
   let n = 0;
-  while (!done() && n < frames) {
+  let waits = 0;
+  while (!done() && n < frames && waits < 1_000_000) {
+    await new Promise((r) => setImmediate(r));
+    if (engine.loader.pendingCount > 0) {
+      waits++;
+      continue;
+    }
     engine.step(dt);
     n++;
-    await new Promise((r) => setImmediate(r));
   }
   return n;
 }

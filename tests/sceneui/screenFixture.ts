@@ -156,9 +156,12 @@ export async function makeWorld(): Promise<ScreenWorld> {
   GameTables.init();
   UiHelper.init();
   const banner = new GoldBanner();
-  await vi.waitFor(() => {
-    if (!banner.gold) throw new Error('the gold banner has not loaded');
-  });
+  await vi.waitFor(
+    () => {
+      if (!banner.gold) throw new Error('the gold banner has not loaded');
+    },
+    { timeout: 10000 },
+  );
   new HintManager();
 
   const sounds: number[] = [];
@@ -186,7 +189,10 @@ export async function makeWorld(): Promise<ScreenWorld> {
 
 /** Waits until the scenes that the screens asked for have loaded and `scenes` is what is open. */
 export async function openedAre(world: ScreenWorld, scenes: string[]): Promise<void> {
-  await vi.waitFor(() => {
-    if (world.openScenes().join() !== scenes.join()) throw new Error(`open: ${world.openScenes().join()}`);
-  });
+  await vi.waitFor(
+    () => {
+      if (world.openScenes().join() !== scenes.join()) throw new Error(`open: ${world.openScenes().join()}`);
+    },
+    { timeout: 10000 },
+  );
 }

@@ -114,6 +114,11 @@ export class Loader {
     return this._factories.has(kind.toLowerCase());
   }
 
+  /** Loads under way (raw and create); tests use it to let files arrive before the clock moves on. */
+  get pendingCount(): number {
+    return this._pending.size + this._pendingCreate.size;
+  }
+
   /** The cached raw data of a url, or undefined. */
   getRes(url: string): unknown {
     return this._cache.get(url) ?? this.preloaded.get(url);
