@@ -18,6 +18,7 @@ import { HintManager } from './HintManager';
 import { ScreenKit } from './ScreenKit';
 import { SHOWCASE_CAMERA, Showcase } from './Showcase';
 import { SkinShopList, boughtCondition, isOwned, rowItem, type ShopListOwner } from './SkinShopList';
+import { addItemChip, completePurchase, purchaseByCondition } from './ShopPurchase';
 import { ui } from './ui';
 
 /** The shop's music loop, and the sound of a purchase. */
@@ -170,51 +171,19 @@ export class ShopUI extends ui.test.ShopUI implements ShopListOwner {
 
   /** The video button: pays the chosen item's condition `index` (its only one when it has one). */
   onBtnPurchase(index = 1): void {
-    const condition = this.selectData?.conditions[index] ?? this.selectData?.conditions[0];
-    if (!condition) return;
-    const item = condition.item;
-    this.purchaseSet = ItemCondition.itemAllConditions(item);
-    const type = condition.price_type_key.split('_')[0];
-    if (condition.state === ItemCondition.STATE_CONDITION_MET_READY) {
-      this.purchaseSuccess(type);
-      return;
-    }
-    if (condition.state !== ItemCondition.STATE_CONDITION_MET_NOT) return;
-    if (condition.price_type_key === 'gold_cur') {
-      if (condition.price <= Number(ICache.getGold() ?? 0)) this.purchaseSuccess(type);
-    } else if (condition.price_type_key === 'video_chip') {
-      ChannelManager.mainCH?.showVideoAd((ok: boolean) => {
-        if (!ok) return;
-        if (this.addChip(item)) this.purchaseSuccess(type);
-        else {
-          this.shopList?.refreshData(1);
-          this.refreshPrice(this.selectData);
-        }
-      });
-    }
+    purchaseByCondition(this, 1, index);
   }
 
   /** One more chip of the item; true when the chips now pay its price. */
   addChip(item: ItemRow): boolean {
-    ItemBox.addItemChip(item);
-    this.selectData = ItemCondition.itemAllConditions(item);
-    const c = boughtCondition(this.selectData);
-    // Chips won elsewhere may already exceed the price: enough is enough.
-    return !!c && c.user_has >= c.price;
+    return addItemChip(this, item);
   }
 
   /** Pays by `type` and adds the item, worn when it is a skin; saves and redraws the list. */
   purchaseSuccess(type: string): void {
-    const item = this.purchaseSet?.conditions[0]?.item ?? null;
-    // Read now, so the set counts the chip just added and the gold there is.
-    const set = item ? ItemCondition.itemAllConditions(item) : null;
-    const ok = !!set && ItemBox.mergeItem(set, type);
-    console.log('购买结果：', ok);
-    if (ok && item && item.sid === 1) ICache.setPlayerSkin(item.id);
-    ICache.saveData();
-    this.shopList?.refreshPageList(1);
-    GoldBanner.instance?.setGoldLabel();
-    ResManager.instance?.playSound(PURCHASE_SOUND_ID);
+    completePurchase(this, 1, type, '购买结果：', (item) => {
+      if (item.sid === 1) ICache.setPlayerSkin(item.id);
+    });
   }
 
   /** The random unlock: a locked skin without a video price for `goldPrize` gold. */
