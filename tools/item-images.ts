@@ -10,58 +10,14 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { encodePng } from './ui-images';
+import { Canvas, SS, type Rgba, type Shape } from './png-canvas';
 
 export const PUBLIC_DIR = fileURLToPath(new URL('../public/', import.meta.url));
 export const WEAPON_COUNT = 12;
 
-type Rgba = readonly [number, number, number, number];
-/** Whether a point (in pixels) lies in a shape. */
-type Shape = (x: number, y: number) => boolean;
-
 const WHITE: Rgba = [0xff, 0xff, 0xff, 0xff];
 const OUTLINE: Rgba = [0x2b, 0x1e, 0x1e, 0xff];
-/** Samples per pixel side, for smooth edges. */
-const SS = 4;
 const BADGE = 96;
-
-class Canvas {
-  readonly rgba: Uint8Array;
-  constructor(
-    readonly width: number,
-    readonly height: number,
-  ) {
-    this.rgba = new Uint8Array(width * height * 4);
-  }
-
-  /** Paints `shape` over what is there, its colour per pixel centre, edges blended by coverage. */
-  fill(shape: Shape, colour: Rgba | ((x: number, y: number) => Rgba)): this {
-    for (let y = 0; y < this.height; y++)
-      for (let x = 0; x < this.width; x++) {
-        let hit = 0;
-        for (let sy = 0; sy < SS; sy++)
-          for (let sx = 0; sx < SS; sx++) if (shape(x + (sx + 0.5) / SS, y + (sy + 0.5) / SS)) hit++;
-        if (hit === 0) continue;
-        const c = typeof colour === 'function' ? colour(x + 0.5, y + 0.5) : colour;
-        this.blend(x, y, c, hit / (SS * SS));
-      }
-    return this;
-  }
-
-  png(): Uint8Array {
-    return encodePng(this.width, this.height, this.rgba);
-  }
-
-  private blend(x: number, y: number, c: Rgba, cover: number): void {
-    const i = (y * this.width + x) * 4;
-    const a = (c[3] / 255) * cover;
-    const under = this.rgba[i + 3] / 255;
-    const out = a + under * (1 - a);
-    for (let k = 0; k < 3; k++)
-      this.rgba[i + k] = out === 0 ? 0 : Math.round((c[k] * a + this.rgba[i + k] * under * (1 - a)) / out);
-    this.rgba[i + 3] = Math.round(out * 255);
-  }
-}
 
 const disc =
   (cx: number, cy: number, r: number): Shape =>

@@ -9,13 +9,9 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { encodePng } from './ui-images';
+import { Canvas, type Rgba, type Shape } from './png-canvas';
 
 export const TURN_DIR = fileURLToPath(new URL('../public/img/turn/', import.meta.url));
-
-type Rgba = readonly [number, number, number, number];
-/** Whether a point (in pixels) lies in a shape. */
-type Shape = (x: number, y: number) => boolean;
 
 const COIN: Rgba = [0xff, 0xd2, 0x3f, 0xff];
 const COIN_EDGE: Rgba = [0xb8, 0x86, 0x0b, 0xff];
@@ -24,44 +20,6 @@ const TAG_GOLD: Rgba = [0xe6, 0x7e, 0x22, 0xff];
 const TAG_ITEM: Rgba = [0x8e, 0x44, 0xad, 0xff];
 const WHITE: Rgba = [0xff, 0xff, 0xff, 0xff];
 const GLOW: Rgba = [0xff, 0xf6, 0xc0, 0xa8];
-/** Samples per pixel side, for smooth edges. */
-const SS = 4;
-
-class Canvas {
-  readonly rgba: Uint8Array;
-  constructor(
-    readonly width: number,
-    readonly height: number,
-  ) {
-    this.rgba = new Uint8Array(width * height * 4);
-  }
-
-  /** Paints `shape` in `colour` over what is there, edges blended by coverage. */
-  fill(shape: Shape, colour: Rgba): this {
-    for (let y = 0; y < this.height; y++)
-      for (let x = 0; x < this.width; x++) {
-        let hit = 0;
-        for (let sy = 0; sy < SS; sy++)
-          for (let sx = 0; sx < SS; sx++) if (shape(x + (sx + 0.5) / SS, y + (sy + 0.5) / SS)) hit++;
-        if (hit > 0) this.blend(x, y, colour, hit / (SS * SS));
-      }
-    return this;
-  }
-
-  png(): Uint8Array {
-    return encodePng(this.width, this.height, this.rgba);
-  }
-
-  private blend(x: number, y: number, c: Rgba, cover: number): void {
-    const i = (y * this.width + x) * 4;
-    const a = (c[3] / 255) * cover;
-    const under = this.rgba[i + 3] / 255;
-    const out = a + under * (1 - a);
-    for (let k = 0; k < 3; k++)
-      this.rgba[i + k] = Math.round((c[k] * a + this.rgba[i + k] * under * (1 - a)) / (out || 1));
-    this.rgba[i + 3] = Math.round(out * 255);
-  }
-}
 
 const circle =
   (cx: number, cy: number, r: number): Shape =>
