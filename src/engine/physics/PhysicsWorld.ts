@@ -1,4 +1,4 @@
-import { Matrix4, Quaternion, Vector3 } from 'three';
+import { Matrix4, Quaternion, Vector3, type Object3D } from 'three';
 import type { Component, Node3D, Scene3D, ScenePhysics } from '../d3';
 import type { CharacterController } from './CharacterController';
 import { ALL_GROUPS, packGroups, RAPIER, requirePhysics } from './Physics';
@@ -73,6 +73,8 @@ export class PhysicsWorld implements ScenePhysics {
   private _recipients: Component[] = [];
   private _ray: RAPIER.Ray | null = null;
   private _destroyed = false;
+  /** Objects whose world matrix the running sync has brought up to date. */
+  private _fresh = new Set<Object3D>();
 
   /** The world of `scene`, made on first use (physics must be started). */
   static of(scene: Scene3D): PhysicsWorld {
@@ -314,16 +316,21 @@ export class PhysicsWorld implements ScenePhysics {
     body._m.fill(NaN);
   }
 
-  /** Places every body whose node moved since it was last placed. */
+  /**
+   * Places every body whose node moved since it was last placed. Only the world
+   * matrices of the bodies' own nodes and their ancestors are brought up to date
+   * (each node once a step), so the cost follows the bodies, not the scene's size.
+   */
   private _syncFromNodes(): void {
     const bodies = this._bodies;
     if (bodies.length === 0) return;
-    this.scene.object3d.updateMatrixWorld();
+    const fresh = this._fresh;
     for (let i = 0; i < bodies.length; i++) {
       const b = bodies[i];
-      const rb = b._rb;
-      if (!rb) continue;
-      const e = b.owner!.object3d.matrixWorld.elements;
+      if (!b._rb) continue;
+      const o = b.owner!.object3d;
+      updateChain(o, fresh);
+      const e = o.matrixWorld.elements;
       const last = b._m;
       let same = true;
       for (let k = 0; k < 16; k++)
@@ -331,8 +338,9 @@ export class PhysicsWorld implements ScenePhysics {
           same = false;
           break;
         }
-      if (!same) this._place(b, b.owner!.object3d.matrixWorld, b.bodyKind === 'dynamic');
+      if (!same) this._place(b, o.matrixWorld, b.bodyKind === 'dynamic');
     }
+    fresh.clear();
   }
 
   private _place(b: PhysicsBody, m: Matrix4, wake: boolean): void {
@@ -429,6 +437,19 @@ export class PhysicsWorld implements ScenePhysics {
     }
     list.length = start;
   }
+}
+
+/** Brings the world matrix of `o` and its ancestors up to date, skipping those already in `fresh`. */
+function updateChain(o: Object3D, fresh: Set<Object3D>): void {
+  if (fresh.has(o)) return;
+  const parent = o.parent;
+  if (parent) updateChain(parent, fresh);
+  if (o.matrixAutoUpdate) o.updateMatrix();
+  if (o.matrixWorldAutoUpdate) {
+    if (parent) o.matrixWorld.multiplyMatrices(parent.matrixWorld, o.matrix);
+    else o.matrixWorld.copy(o.matrix);
+  }
+  fresh.add(o);
 }
 
 interface RigidLike {

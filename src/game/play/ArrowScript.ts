@@ -14,6 +14,7 @@ import { FPS } from '../core/FPS';
 import { GameUtils } from '../core/GameUtils';
 import { ICache } from '../core/ICache';
 import { Mem } from '../core/Mem';
+import type { PoolEntry } from '../core/PoolEntry';
 import { ResManager } from '../core/ResManager';
 import { TransformUtil } from '../core/TransformUtil';
 import { ArrowVolley } from './ArrowVolley';
@@ -22,7 +23,7 @@ import { GameTables } from './GameTables';
 import { levelDriver } from './LevelDriver';
 import { playClass } from './PlayScripts';
 import { PlayerRole } from './PlayerRole';
-import { ARROW_TARGET, FIRE_TRAIL_HOLDER, NO_SPIN, SPECIAL_WEAPON } from './SceneNames';
+import { ARROW_TARGET, FIRE_TRAIL_HOLDER, NO_SPIN, SPECIAL_WEAPON, TRAIL_HOLDER } from './SceneNames';
 
 const SOUND_SHATTER = 50008;
 const SOUND_HIT = 50009;
@@ -38,6 +39,9 @@ const SHOT_END_MS = 500;
 const MARKER_REACH = 2;
 const PARKED = new Vector3(-100, 1000, 100);
 const _p = new Vector3();
+
+/** The stuck weapons of each pooled weapon model, oldest first (stale ones are dropped as met). */
+const stuckByEntry = new Map<PoolEntry, ArrowScript[]>();
 
 let markerGeometry: BufferGeometry | null = null;
 let markerMaterial: Material | null = null;
@@ -70,6 +74,21 @@ export class ArrowScript extends Script {
   ray: RayHit | null = null;
   /** Stuck in a target or gone back to the pool: the weapon meets nothing more. */
   private done = false;
+  /** Stuck in a target. */
+  private stuck = false;
+
+  /**
+   * Gives the oldest stuck copies of a weapon's model back to the pool while more
+   * of them are stuck than the model's pool limit. Weapons in flight are never taken.
+   */
+  private static keepStuckWithinLimit(script: ArrowScript): void {
+    const entry = script.arrow ? Mem.entryOf(script.arrow) : null;
+    if (!entry) return;
+    const live = (stuckByEntry.get(entry) ?? []).filter((s) => s.isStuck(entry));
+    live.push(script);
+    while (live.length > entry.limit) Mem.recoveryComplexSP(live.shift()!.arrow!, true);
+    stuckByEntry.set(entry, live);
+  }
 
   override onAwake(): void {
     const arrow = this.owner!;
@@ -219,14 +238,29 @@ export class ArrowScript extends Script {
     fire.setLossyScale(1, 1, 1);
   }
 
-  /** The weapon stays in the target where it hit and moves with it. */
+  /**
+   * The weapon stays in the target where it hit and moves with it. Its trail goes back
+   * to the pool (a trail belongs to a weapon in flight) and its script stops; when the
+   * stuck copies of its model pass the model's pool limit, the oldest goes back.
+   */
   private stick(target: Node3D): void {
     const arrow = this.arrow!;
     this.done = true;
+    this.stuck = true;
     TransformUtil.addChildKeepWorld(target, arrow);
     arrow.setLossyScale(1, 1, 1);
     this.dropMarker();
     if (this.rigid) this.rigid.enabled = false;
+    const holder = arrow.findByName(TRAIL_HOLDER);
+    if (holder) Mem.recoveryComplexSP(holder);
+    ArrowScript.keepStuckWithinLimit(this);
+    this.enabled = false;
+  }
+
+  /** Still stuck where it hit: not given back to the pool nor reused since. */
+  private isStuck(entry: PoolEntry): boolean {
+    const arrow = this.arrow;
+    return this.stuck && !this.destroyed && !!arrow && !arrow.destroyed && !entry.isFree(arrow);
   }
 
   private dropMarker(): void {
