@@ -129,6 +129,42 @@ describe('trigger contacts', () => {
   });
 });
 
+describe('placing bodies from the scene', () => {
+  it('follows every ancestor moved, turned or scaled between steps, for bodies that share them', () => {
+    const { engine, scene } = setup();
+    const root = scene.addChild(new Node3D('root'));
+    const arm = root.addChild(new Node3D('arm'));
+    const nodes = [1, -1].map((x, i) => {
+      const n = arm.addChild(new Node3D('n' + i));
+      n.setLocalPosition(x, 0, 0);
+      const c = n.addComponent(new StaticCollider());
+      c.shape = new BoxShape(v(0.2, 0.2, 0.2));
+      c.isTrigger = true;
+      return n;
+    });
+    const world = PhysicsWorld.of(scene);
+    const moves: (() => void)[] = [
+      () => {},
+      () => root.setLocalScale(2, 2, 2),
+      () => arm.setLocalEulerAngles(0, 90, 0),
+      () => root.setLocalPosition(3, 1, -2),
+      // Three-level changes that bypass the node's setters count too.
+      () => arm.object3d.position.set(0, 0.5, 0),
+    ];
+    for (const move of moves) {
+      move();
+      engine.step(16);
+      for (const n of nodes) {
+        const at = n.position;
+        const hit = world.rayCast(at.clone().add(v(0, 5, 0)), v(0, -1, 0), 10);
+        expect(hit?.node).toBe(n);
+        expect(hit!.point.x).toBeCloseTo(at.x, 5);
+        expect(hit!.point.z).toBeCloseTo(at.z, 5);
+      }
+    }
+  });
+});
+
 describe('ray casts', () => {
   it.each([
     ['hits the nearest collider that its mask allows', 2048, 522, 'road'],
