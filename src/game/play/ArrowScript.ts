@@ -21,6 +21,7 @@ import { ArrowVolley } from './ArrowVolley';
 import { CollisionGroup } from './CollisionGroup';
 import { GameTables } from './GameTables';
 import { levelDriver } from './LevelDriver';
+import { OneShotEffect } from './OneShotEffect';
 import { playClass } from './PlayScripts';
 import { PlayerRole } from './PlayerRole';
 import { ARROW_TARGET, FIRE_TRAIL_HOLDER, NO_SPIN, SPECIAL_WEAPON, TRAIL_HOLDER } from './SceneNames';
@@ -197,6 +198,7 @@ export class ArrowScript extends Script {
       splash.position = arrow.position;
       splash.rotation = arrow.rotation;
       splash.setLocalScale(1, 1, 1);
+      OneShotEffect.playOnce(splash);
     }
     this.vanish();
     playThrottled(SOUND_SHATTER);

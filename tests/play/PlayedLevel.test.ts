@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Node3D } from '../../src/engine/d3';
+import { Mem } from '../../src/game/core/Mem';
 import { EnemyController } from '../../src/game/play/EnemyController';
 import { EnemyDeadState } from '../../src/game/play/EnemyDeadState';
 import { WEAPON } from '../../src/game/play/SceneNames';
@@ -51,5 +52,23 @@ describe('weapons stuck in an enemy', () => {
       expect(w.position.distanceTo(before[i])).toBeGreaterThan(0.2);
       expect(w.position.distanceTo(body.position)).toBeLessThan(1);
     });
+  });
+});
+
+describe('finished effects', () => {
+  it('go back to the pool once played: the star burst of each shot', async () => {
+    player = await HeadlessPlayer.start({ level: 1 });
+    const scene = () => player!.scene!;
+    const stars = () => scene().children.filter((c) => c.name === 'Effect_StartStar');
+    await player.play({ maxSeconds: 10, until: () => stars().length > 0 });
+    const star = stars()[0];
+    expect(player.driver.shot_count).toBe(1);
+    await player.play({ maxSeconds: 1.5 });
+    expect(stars()).toEqual([]);
+    expect(star.parent).toBeNull();
+    expect(Mem.entryOf(star)!.isFree(star)).toBe(true);
+    // The next shot's burst is the same copy again.
+    await player.play({ maxSeconds: 10, until: () => stars().length > 0 });
+    expect([player.driver.shot_count, stars()]).toEqual([2, [star]]);
   });
 });
