@@ -41,6 +41,9 @@ export class TrailRibbon extends Component {
   private _points: TrailPoint[] = [];
   private _now = 0;
   private _mesh: Mesh | null = null;
+  /** Vertex buffers the ribbon's attributes view, grown as points are added. */
+  private _pos = new Float32Array(0);
+  private _col = new Float32Array(0);
 
   get pointCount(): number {
     return this._points.length;
@@ -115,31 +118,73 @@ export class TrailRibbon extends Component {
     if (!mesh || !owner) return;
     const pts = this._points;
     const n = pts.length;
-    const pos = new Float32Array(Math.max(1, n) * 6);
-    const col = new Float32Array(Math.max(1, n) * 6);
-    const idx: number[] = [];
+    const vertices = Math.max(1, n) * 2;
+    const g = mesh.geometry;
+    let position = g.getAttribute('position') as BufferAttribute | undefined;
+    let color = g.getAttribute('color') as BufferAttribute | undefined;
+    if (!position || !color || position.count !== vertices) {
+      // The arrays are views of buffers kept for the trail's life; only a change in
+      // the number of points makes new attributes.
+      if (this._pos.length < vertices * 3) {
+        this._pos = new Float32Array(vertices * 6);
+        this._col = new Float32Array(vertices * 6);
+      }
+      position = new BufferAttribute(this._pos.subarray(0, vertices * 3), 3);
+      color = new BufferAttribute(this._col.subarray(0, vertices * 3), 3);
+      g.setAttribute('position', position);
+      g.setAttribute('color', color);
+    }
+    const pos = position.array as Float32Array;
+    const col = color.array as Float32Array;
+    if (n === 0) {
+      pos.fill(0);
+      col.fill(0);
+    }
     _inv.copy(owner.worldMatrix).invert();
+    const c0 = this.colorEnd;
+    const c1 = this.colorStart;
     for (let i = 0; i < n; i++) {
       // 0 at the tail, 1 at the head
       const f = n > 1 ? i / (n - 1) : 1;
       const w = (this.widthEnd + (this.widthStart - this.widthEnd) * f) / 2;
-      const c = this.colorEnd.clone().lerp(this.colorStart, f);
+      const r = c0.r + (c1.r - c0.r) * f;
+      const gr = c0.g + (c1.g - c0.g) * f;
+      const b = c0.b + (c1.b - c0.b) * f;
+      const pt = pts[i];
       for (let s = 0; s < 2; s++) {
-        _p.copy(pts[i].pos)
-          .addScaledVector(pts[i].up, s === 0 ? w : -w)
+        _p.copy(pt.pos)
+          .addScaledVector(pt.up, s === 0 ? w : -w)
           .applyMatrix4(_inv);
-        pos.set([_p.x, _p.y, _p.z], (i * 2 + s) * 3);
-        col.set([c.r, c.g, c.b], (i * 2 + s) * 3);
-      }
-      if (i > 0) {
-        const a = (i - 1) * 2;
-        idx.push(a, a + 1, a + 2, a + 1, a + 3, a + 2);
+        const k = (i * 2 + s) * 3;
+        pos[k] = _p.x;
+        pos[k + 1] = _p.y;
+        pos[k + 2] = _p.z;
+        col[k] = r;
+        col[k + 1] = gr;
+        col[k + 2] = b;
       }
     }
-    const g = mesh.geometry;
-    g.setAttribute('position', new BufferAttribute(pos, 3));
-    g.setAttribute('color', new BufferAttribute(col, 3));
-    g.setIndex(idx);
-    g.setDrawRange(0, idx.length);
+    position.needsUpdate = true;
+    color.needsUpdate = true;
+    const index = ribbonIndex(Math.max(n, this.maxPoints));
+    if (g.index !== index) g.setIndex(index);
+    g.setDrawRange(0, n > 1 ? (n - 1) * 6 : 0);
   }
+}
+
+/** Shared index of a ribbon of up to `points` points, grown on demand (two triangles per segment). */
+let _index: BufferAttribute | null = null;
+
+function ribbonIndex(points: number): BufferAttribute {
+  const need = Math.max(0, points - 1) * 6;
+  if (_index && _index.count >= need) return _index;
+  let cap = 64;
+  while ((cap - 1) * 6 < need) cap *= 2;
+  const idx = new Uint16Array((cap - 1) * 6);
+  for (let i = 1; i < cap; i++) {
+    const a = (i - 1) * 2;
+    idx.set([a, a + 1, a + 2, a + 1, a + 3, a + 2], (i - 1) * 6);
+  }
+  _index = new BufferAttribute(idx, 1);
+  return _index;
 }

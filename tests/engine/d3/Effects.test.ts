@@ -98,7 +98,11 @@ describe('TrailRibbon', () => {
       engine.step(10);
     }
     expect([0, 1, 2].map((i) => t.getPoint(i)!.x)).toEqual([0, 0.6, 1.2]);
-    expect(t.mesh!.geometry.index!.count).toBe(12);
+    // Two triangles per segment, over the ribbon's six vertices only.
+    const g = t.mesh!.geometry;
+    expect(g.drawRange.count).toBe(12);
+    const drawn = Array.from(g.index!.array.slice(g.drawRange.start, g.drawRange.start + 12));
+    expect(Math.max(...drawn)).toBe(g.getAttribute('position').count - 1);
     engine.advance(200, 50);
     expect(t.pointCount).toBe(1);
     t.clear();
