@@ -1,6 +1,11 @@
+import { Vector3 } from 'three';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Node3D } from '../../src/engine/d3';
+import { Node3D } from '../../src/engine/d3';
+import { PhysicsWorld } from '../../src/engine/physics';
 import { Mem } from '../../src/game/core/Mem';
+import { ArrowScript } from '../../src/game/play/ArrowScript';
+import type { ArrowVolley } from '../../src/game/play/ArrowVolley';
+import { CollisionGroup } from '../../src/game/play/CollisionGroup';
 import { EnemyController } from '../../src/game/play/EnemyController';
 import { EnemyDeadState } from '../../src/game/play/EnemyDeadState';
 import { WEAPON } from '../../src/game/play/SceneNames';
@@ -70,5 +75,62 @@ describe('finished effects', () => {
     // The next shot's burst is the same copy again.
     await player.play({ maxSeconds: 10, until: () => stars().length > 0 });
     expect([player.driver.shot_count, stars()]).toEqual([2, [star]]);
+  });
+});
+
+/**
+ * Where a landing marker goes when every path record ahead casts its whole ray, in order:
+ * the first hit short of the aim point's z plus 2, and whether any ray hit (the scan rests).
+ */
+function everyRay(script: ArrowScript, volley: ArrowVolley): { at: Vector3 | null; hit: boolean } {
+  const arrow = script.arrow!;
+  const offset = arrow.localPosition;
+  const z = arrow.position.z;
+  const end = volley.pointB.z;
+  const world = PhysicsWorld.find(arrow.scene)!;
+  const node = new Node3D('ray');
+  let hit = false;
+  for (const record of volley.path) {
+    const p = record.pos.clone().add(offset);
+    if (!(p.z > z && p.z < end - 0.05)) continue;
+    node.setEulerAngles(record.ros.x, record.ros.y, record.ros.z);
+    const h = world.rayCast(p, node.forward, 1000, CollisionGroup.ray_category, CollisionGroup.ray_mask);
+    if (!h) continue;
+    hit = true;
+    if (h.point.z < end + 2) return { at: h.point, hit };
+  }
+  return { at: null, hit };
+}
+
+describe('landing markers', () => {
+  it('of a spread volley of 102 land where casting every ray of the path puts them, frame by frame', async () => {
+    player = await HeadlessPlayer.start({ level: 50, weaponLevel: 30 });
+    const proto = ArrowScript.prototype as unknown as Record<'scanPath', (m: Node3D, v: ArrowVolley) => void>;
+    const scan = proto.scanPath;
+    let scans = 0;
+    let moved = 0;
+    let rested = 0;
+    const wrong: string[] = [];
+    proto.scanPath = function (this: ArrowScript, marker: Node3D, volley: ArrowVolley) {
+      const want = everyRay(this, volley);
+      const before = marker.position;
+      this.look_path_timer = 1000;
+      scan.call(this, marker, volley);
+      scans++;
+      const at = marker.position;
+      if (want.at) moved++;
+      if (want.hit) rested++;
+      if (at.distanceTo(want.at ?? before) > 1e-5 || (this.look_path_timer === 0) !== want.hit)
+        wrong.push(`${at.toArray()} for ${(want.at ?? before).toArray()}, hit ${want.hit}`);
+    };
+    try {
+      await player.play({ spread: 0.5, maxSeconds: 6, until: () => player!.driver.shot_count > 2 });
+    } finally {
+      proto.scanPath = scan;
+    }
+    expect(wrong.slice(0, 5)).toEqual([]);
+    expect(scans).toBeGreaterThan(5000);
+    expect(moved).toBeGreaterThan(scans / 2);
+    expect(rested).toBeLessThan(scans);
   });
 });

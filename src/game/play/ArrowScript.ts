@@ -21,6 +21,7 @@ import { ArrowVolley } from './ArrowVolley';
 import { CollisionGroup } from './CollisionGroup';
 import { GameTables } from './GameTables';
 import { levelDriver } from './LevelDriver';
+import { MARKER_REACH, MarkerScan, RAY_LENGTH } from './MarkerScan';
 import { OneShotEffect } from './OneShotEffect';
 import { playClass } from './PlayScripts';
 import { PlayerRole } from './PlayerRole';
@@ -34,10 +35,7 @@ const SPLASH_RID = 4007;
 const FIRE_TRAIL_RID = 4006;
 /** The marker scan runs again this long (ms) after a ray found something. */
 const SCAN_GAP_MS = 20;
-const RAY_LENGTH = 1000;
 const SHOT_END_MS = 500;
-/** A marker hit further than this beyond the aim point is not where the weapon lands. */
-const MARKER_REACH = 2;
 const PARKED = new Vector3(-100, 1000, 100);
 const _p = new Vector3();
 
@@ -156,32 +154,57 @@ export class ArrowScript extends Script {
     if (ARROW_TARGET.shotEnd.includes(name)) this.once(SHOT_END_MS, this.endShot);
   }
 
-  /** The nearest collider that the aim ray meets from `origin` along `direction`, or null. */
-  rayCast(origin: Vector3, direction: Vector3): RayHit | null {
+  /** The nearest collider that the aim ray meets from `origin` along `direction` within `length`, or null. */
+  rayCast(origin: Vector3, direction: Vector3, length = RAY_LENGTH): RayHit | null {
     const world = PhysicsWorld.find(this.scene);
     this.ray = world
-      ? world.rayCast(origin, direction, RAY_LENGTH, CollisionGroup.ray_category, CollisionGroup.ray_mask)
+      ? world.rayCast(origin, direction, length, CollisionGroup.ray_category, CollisionGroup.ray_mask)
       : null;
     return this.ray;
   }
 
-  /** Moves the marker to the first place ahead where the sampled flight meets something. */
+  /**
+   * Moves the marker to the first place ahead where the sampled flight meets something.
+   * A ray is cast only as far as a hit could pass the marker test, and only where the
+   * volley's shared scan finds a collider it may meet: the nearest hit, when there is
+   * one, is the same. When no hit passes, whether any record's whole ray meets something
+   * at all still decides if the scan rests (its timer restarts only on a hit).
+   */
   private scanPath(marker: Node3D, volley: ArrowVolley): void {
     const arrow = this.arrow!;
-    const rayNode = this.ray_node!;
     const offset = arrow.localPosition;
+    const spread = offset.length();
     const z = arrow.position.z;
     const end = volley.pointB.z;
-    for (const record of volley.path) {
-      const p = _p.copy(record.pos).add(offset);
+    const world = PhysicsWorld.find(this.scene);
+    if (!world) return;
+    const scan = MarkerScan.of(volley, this.ray_node!);
+    const path = volley.path;
+    let hitSomething = false;
+    let unseen: number[] | null = null;
+    for (let i = 0; i < path.length; i++) {
+      const p = _p.copy(path[i].pos).add(offset);
       if (!(p.z > z && p.z < end - 0.05)) continue;
-      rayNode.setPosition(p.x, p.y, p.z);
-      rayNode.setEulerAngles(record.ros.x, record.ros.y, record.ros.z);
-      const hit = this.rayCast(p, rayNode.forward);
-      if (!hit) continue;
+      const d = scan.dir(i);
+      const reach = scan.reach(p, d);
+      const hit = scan.mayHit(world, i, p, spread, reach) ? this.rayCast(p, d, reach) : null;
+      if (!hit) {
+        // Nothing within the reach; the whole ray may still meet something further on.
+        if (reach < RAY_LENGTH) (unseen ??= []).push(i);
+        continue;
+      }
+      hitSomething = true;
       this.look_path_timer = 0;
       if (hit.point.z < end + MARKER_REACH) {
         marker.setPosition(hit.point.x, hit.point.y, hit.point.z);
+        return;
+      }
+    }
+    if (hitSomething || !unseen) return;
+    for (const i of unseen) {
+      const p = _p.copy(path[i].pos).add(offset);
+      if (scan.mayHit(world, i, p, spread, RAY_LENGTH, true) && this.rayCast(p, scan.dir(i))) {
+        this.look_path_timer = 0;
         return;
       }
     }
