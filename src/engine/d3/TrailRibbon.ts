@@ -72,14 +72,15 @@ export class TrailRibbon extends Component {
     this._now += Math.max(0, dtMs);
     const pts = this._points;
     while (pts.length > 0 && this._now - pts[0].born > this.time) pts.shift();
-    owner.getPosition(_p);
+    const world = owner.worldMatrix;
+    _p.setFromMatrixPosition(world);
     owner.getAxis(1, _u);
     const last = pts[pts.length - 1];
     if (!last || last.pos.distanceTo(_p) >= this.minVertexDistance) {
       pts.push({ pos: _p.clone(), up: _u.clone(), born: this._now });
       if (pts.length > this.maxPoints) pts.shift();
     }
-    this._draw();
+    this._draw(world);
   }
 
   override onLateUpdate(dtMs: number): void {
@@ -112,7 +113,8 @@ export class TrailRibbon extends Component {
     this._mesh = null;
   }
 
-  private _draw(): void {
+  /** Rebuilds the ribbon in the node's space; `world` is the node's world matrix when the caller has it fresh. */
+  private _draw(world?: Matrix4): void {
     const mesh = this._mesh;
     const owner = this.owner;
     if (!mesh || !owner) return;
@@ -140,7 +142,7 @@ export class TrailRibbon extends Component {
       pos.fill(0);
       col.fill(0);
     }
-    _inv.copy(owner.worldMatrix).invert();
+    const e = _inv.copy(world ?? owner.worldMatrix).invert().elements;
     const c0 = this.colorEnd;
     const c1 = this.colorStart;
     for (let i = 0; i < n; i++) {
@@ -152,13 +154,15 @@ export class TrailRibbon extends Component {
       const b = c0.b + (c1.b - c0.b) * f;
       const pt = pts[i];
       for (let s = 0; s < 2; s++) {
-        _p.copy(pt.pos)
-          .addScaledVector(pt.up, s === 0 ? w : -w)
-          .applyMatrix4(_inv);
+        const side = s === 0 ? w : -w;
+        const x = pt.pos.x + pt.up.x * side;
+        const y = pt.pos.y + pt.up.y * side;
+        const z = pt.pos.z + pt.up.z * side;
         const k = (i * 2 + s) * 3;
-        pos[k] = _p.x;
-        pos[k + 1] = _p.y;
-        pos[k + 2] = _p.z;
+        // The inverse of a world matrix is affine: no perspective divide.
+        pos[k] = e[0] * x + e[4] * y + e[8] * z + e[12];
+        pos[k + 1] = e[1] * x + e[5] * y + e[9] * z + e[13];
+        pos[k + 2] = e[2] * x + e[6] * y + e[10] * z + e[14];
         col[k] = r;
         col[k + 1] = gr;
         col[k + 2] = b;

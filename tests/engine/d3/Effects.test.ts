@@ -103,6 +103,14 @@ describe('TrailRibbon', () => {
     expect(g.drawRange.count).toBe(12);
     const drawn = Array.from(g.index!.array.slice(g.drawRange.start, g.drawRange.start + 12));
     expect(Math.max(...drawn)).toBe(g.getAttribute('position').count - 1);
+    // In the node's space, narrowing from its full width at the node to nothing at the tail.
+    const at = (i: number) => new Vector3().fromBufferAttribute(g.getAttribute('position'), i).toArray();
+    expect([0, 1, 4, 5].map(at).map((p) => p.map((c) => +c.toFixed(6) + 0))).toEqual([
+      [-1.2, 0, 0],
+      [-1.2, 0, 0],
+      [0, 0.1, 0],
+      [0, -0.1, 0],
+    ]);
     engine.advance(200, 50);
     expect(t.pointCount).toBe(1);
     t.clear();
