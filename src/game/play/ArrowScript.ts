@@ -178,7 +178,7 @@ export class ArrowScript extends Script {
     const end = volley.pointB.z;
     const world = PhysicsWorld.find(this.scene);
     if (!world) return;
-    const scan = MarkerScan.of(volley, this.ray_node!);
+    const scan = MarkerScan.of(volley, this.ray_node!).begin(world, spread);
     const path = volley.path;
     let hitSomething = false;
     let unseen: number[] | null = null;
@@ -187,7 +187,7 @@ export class ArrowScript extends Script {
       if (!(p.z > z && p.z < end - 0.05)) continue;
       const d = scan.dir(i);
       const reach = scan.reach(p, d);
-      const hit = scan.mayHit(world, i, p, spread, reach) ? this.rayCast(p, d, reach) : null;
+      const hit = scan.mayHit(i, p, reach) ? this.rayCast(p, d, reach) : null;
       if (!hit) {
         // Nothing within the reach; the whole ray may still meet something further on.
         if (reach < RAY_LENGTH) (unseen ??= []).push(i);
@@ -203,7 +203,7 @@ export class ArrowScript extends Script {
     if (hitSomething || !unseen) return;
     for (const i of unseen) {
       const p = _p.copy(path[i].pos).add(offset);
-      if (scan.mayHit(world, i, p, spread, RAY_LENGTH, true) && this.rayCast(p, scan.dir(i))) {
+      if (scan.mayHit(i, p, RAY_LENGTH, true) && this.rayCast(p, scan.dir(i))) {
         this.look_path_timer = 0;
         return;
       }

@@ -22,9 +22,13 @@ const scans = new WeakMap<ArrowVolley, MarkerScan>();
  */
 export class MarkerScan {
   private readonly _dirs: Vector3[];
-  /** Per record, the colliders within the reach of the formation's rays, and within their whole length. */
-  private readonly _near: (number[] | null)[];
-  private readonly _whole: (number[] | null)[];
+  /**
+   * Per record, the colliders within the reach of the formation's rays, then per record
+   * those within their whole length; each list holds while its stamp is the epoch.
+   */
+  private readonly _lists: number[][];
+  private readonly _stamps: number[];
+  private _epoch = 0;
   private _sieve: RaySieve | null = null;
   private _generation = -1;
   private _radius = 0;
@@ -38,8 +42,8 @@ export class MarkerScan {
       rayNode.setEulerAngles(record.ros.x, record.ros.y, record.ros.z);
       return rayNode.forward.clone();
     });
-    this._near = path.map(() => null);
-    this._whole = path.map(() => null);
+    this._lists = [...path, ...path].map(() => []);
+    this._stamps = this._lists.map(() => -1);
   }
 
   /** The scan of `volley`'s current path; `rayNode` turns a record's rotation into its direction. */
@@ -67,37 +71,40 @@ export class MarkerScan {
   }
 
   /**
-   * Whether the ray of record `i` from `origin` (the record's position plus a formation
-   * offset of length `offset`) may meet something within `length`, as `world` is now:
-   * `length` is the ray's reach (see `reach`) or, with `whole`, the whole ray.
+   * Readies the scan for one weapon whose formation offset has length `offset`, against
+   * `world` as it is now; call before `mayHit`.
    */
-  mayHit(
-    world: PhysicsWorld,
-    i: number,
-    origin: Vector3,
-    offset: number,
-    length: number,
-    whole = false,
-  ): boolean {
+  begin(world: PhysicsWorld, offset: number): this {
     const sieve = world.raySieve(CollisionGroup.ray_category, CollisionGroup.ray_mask);
     const radius = Math.max(offset, this._volley.radio);
     if (sieve !== this._sieve || sieve.generation !== this._generation || radius > this._radius) {
       this._sieve = sieve;
       this._generation = sieve.generation;
       this._radius = radius;
-      this._near.fill(null);
-      this._whole.fill(null);
+      this._epoch++;
     }
-    const lists = whole ? this._whole : this._near;
-    let near = lists[i];
-    if (!near) {
-      // Every ray of the formation at this record runs within `radius` of the record's own
-      // ray and, up to its reach, no further than that ray's reach widened by the radius.
+    return this;
+  }
+
+  /**
+   * Whether the ray of record `i` from `origin` (the record's position plus the weapon's
+   * offset) may meet something within `length`: the ray's reach (see `reach`) or, with
+   * `whole`, the whole ray.
+   */
+  mayHit(i: number, origin: Vector3, length: number, whole = false): boolean {
+    const sieve = this._sieve!;
+    const k = whole ? i + this.path.length : i;
+    const near = this._lists[k];
+    if (this._stamps[k] !== this._epoch) {
+      // Every ray of the formation at this record runs within the radius of the record's
+      // own ray and, up to its reach, no further than that ray's reach widened by the radius.
       const centre = this.path[i].pos;
       const d = this._dirs[i];
       let reach = RAY_LENGTH;
       if (!whole && d.z > 0) reach = Math.min(RAY_LENGTH, this.reach(centre, d) + this._radius / d.z);
-      near = lists[i] = sieve.near(centre, d, reach, this._radius);
+      near.length = 0;
+      sieve.near(centre, d, reach, this._radius, near);
+      this._stamps[k] = this._epoch;
     }
     return near.length > 0 && sieve.mayHit(origin, this._dirs[i], length, near);
   }
