@@ -11,7 +11,8 @@ import { median, percentile } from './harness';
  * half spread, played headless with the real content and the real game scene for 60 s
  * of game time (or to its end screen). Per frame: the whole frame of game logic and
  * physics (no drawing), our physics step (sync from the scene, step, contact delivery)
- * and the physics world's own step inside it.
+ * and the physics world's own step inside it; the frames are also told apart into those
+ * of a shot (the tap that fills a volley of 102) and those while weapons fly.
  */
 const LEVEL = 50;
 const WEAPON_LEVEL = 30;
@@ -48,6 +49,10 @@ function weaponsInFlight(root: Node3D): number {
 export async function run(): Promise<void> {
   const player = await HeadlessPlayer.start({ level: LEVEL, weaponLevel: WEAPON_LEVEL });
   const frames: number[] = [];
+  /** The frames while weapons fly, and the frames of the shots (the tap that fills a volley). */
+  const flying: number[] = [];
+  const taps: number[] = [];
+  let shots = 0;
   const ours: number[] = [];
   const raw: number[] = [];
   let world: PhysicsWorld | null = null;
@@ -72,14 +77,18 @@ export async function run(): Promise<void> {
         return;
       }
       frames.push(f.ms);
-      peak = Math.max(peak, weaponsInFlight(scene));
+      const inFlight = weaponsInFlight(scene);
+      if (f.shots !== shots) taps.push(f.ms);
+      else if (inFlight > 0) flying.push(f.ms);
+      shots = f.shots;
+      peak = Math.max(peak, inFlight);
       if (!afterFirst && f.shots === 1 && player.driver.mFSM.isInState(GameWaitState.instance))
         afterFirst = countNodes(scene);
     },
   });
   const atEnd = countNodes(player.scene!);
   await player.dispose();
-  for (const list of [frames, ours, raw]) list.sort((a, b) => a - b);
+  for (const list of [frames, flying, taps, ours, raw]) list.sort((a, b) => a - b);
   const f = (x: number) => x.toFixed(3);
   const end = result.won ? 'won' : result.lost ? 'lost' : 'still playing';
   console.log(
@@ -88,6 +97,11 @@ export async function run(): Promise<void> {
   );
   console.log(
     `  frame          median ${f(median(frames))}  p99 ${f(percentile(frames, 99))}  max ${f(frames[frames.length - 1])}`,
+  );
+  console.log(
+    `  in flight      median ${f(median(flying))}  p99 ${f(percentile(flying, 99))}  (n=${flying.length})   ` +
+      `shot frames median ${f(median(taps))}  max ${f(taps[taps.length - 1])}  (n=${taps.length})   ` +
+      `frames over 2 ms ${frames.filter((ms) => ms > 2).length}`,
   );
   console.log(
     `  physics step   median ${f(median(ours))}  p99 ${f(percentile(ours, 99))}   ` +
