@@ -44,6 +44,8 @@ export class TrailRibbon extends Component {
   /** Vertex buffers the ribbon's attributes view, grown as points are added. */
   private _pos = new Float32Array(0);
   private _col = new Float32Array(0);
+  /** The point count and colours the colour attribute was last written for. */
+  private _colFor = { n: -1, start: new Color(), end: new Color() };
 
   get pointCount(): number {
     return this._points.length;
@@ -135,6 +137,7 @@ export class TrailRibbon extends Component {
       color = new BufferAttribute(this._col.subarray(0, vertices * 3), 3);
       g.setAttribute('position', position);
       g.setAttribute('color', color);
+      this._colFor.n = -1;
     }
     const pos = position.array as Float32Array;
     const col = color.array as Float32Array;
@@ -145,13 +148,18 @@ export class TrailRibbon extends Component {
     const e = _inv.copy(world ?? owner.worldMatrix).invert().elements;
     const c0 = this.colorEnd;
     const c1 = this.colorStart;
+    // The colours follow the points' places along the ribbon, not where they are.
+    const colFor = this._colFor;
+    const paint = colFor.n !== n || !colFor.start.equals(c1) || !colFor.end.equals(c0);
+    if (paint) {
+      colFor.n = n;
+      colFor.start.copy(c1);
+      colFor.end.copy(c0);
+    }
     for (let i = 0; i < n; i++) {
       // 0 at the tail, 1 at the head
       const f = n > 1 ? i / (n - 1) : 1;
       const w = (this.widthEnd + (this.widthStart - this.widthEnd) * f) / 2;
-      const r = c0.r + (c1.r - c0.r) * f;
-      const gr = c0.g + (c1.g - c0.g) * f;
-      const b = c0.b + (c1.b - c0.b) * f;
       const pt = pts[i];
       for (let s = 0; s < 2; s++) {
         const side = s === 0 ? w : -w;
@@ -163,13 +171,14 @@ export class TrailRibbon extends Component {
         pos[k] = e[0] * x + e[4] * y + e[8] * z + e[12];
         pos[k + 1] = e[1] * x + e[5] * y + e[9] * z + e[13];
         pos[k + 2] = e[2] * x + e[6] * y + e[10] * z + e[14];
-        col[k] = r;
-        col[k + 1] = gr;
-        col[k + 2] = b;
+        if (!paint) continue;
+        col[k] = c0.r + (c1.r - c0.r) * f;
+        col[k + 1] = c0.g + (c1.g - c0.g) * f;
+        col[k + 2] = c0.b + (c1.b - c0.b) * f;
       }
     }
     position.needsUpdate = true;
-    color.needsUpdate = true;
+    if (paint) color.needsUpdate = true;
     const index = ribbonIndex(Math.max(n, this.maxPoints));
     if (g.index !== index) g.setIndex(index);
     g.setDrawRange(0, n > 1 ? (n - 1) * 6 : 0);

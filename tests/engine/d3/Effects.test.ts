@@ -111,6 +111,20 @@ describe('TrailRibbon', () => {
       [0, 0.1, 0],
       [0, -0.1, 0],
     ]);
+    // Coloured from the tail's colour to the head's, and again when a colour changes while the points stay.
+    const colour = (i: number) => new Vector3().fromBufferAttribute(g.getAttribute('color'), i).toArray();
+    expect([colour(0), colour(5)]).toEqual([
+      [1, 1, 1],
+      [1, 1, 1],
+    ]);
+    t.colorEnd.setRGB(0, 0, 1);
+    engine.step(1);
+    expect(t.pointCount).toBe(3);
+    expect([colour(0), colour(2), colour(5)]).toEqual([
+      [0, 0, 1],
+      [0.5, 0.5, 1],
+      [1, 1, 1],
+    ]);
     engine.advance(200, 50);
     expect(t.pointCount).toBe(1);
     t.clear();
