@@ -111,8 +111,12 @@ export class LoadingUI extends ui.test.LoadingUI {
     }
   }
 
-  /** Replaces the chatty console methods with functions that do nothing. */
+  /** A release build: start-up silences the console. Development builds keep it, so errors show. */
+  static releaseBuild: boolean = import.meta.env?.PROD === true;
+
+  /** In a release build, replaces the chatty console methods with functions that do nothing. */
   static silenceConsole(): void {
+    if (!LoadingUI.releaseBuild) return;
     const quiet = () => undefined;
     for (const name of QUIET_CONSOLE) console[name] = quiet;
   }

@@ -34,6 +34,7 @@ const saved = QUIET.map((m) => console[m]);
 
 let engine: Engine;
 let opened: string[];
+let devLog: (...args: unknown[]) => void;
 
 beforeAll(async () => {
   await initPhysics();
@@ -45,6 +46,7 @@ beforeEach(() => {
   opened = [];
   vi.spyOn(UiHelper, 'openScene').mockImplementation((path: string) => void opened.push(path));
   vi.spyOn(console, 'warn').mockImplementation(() => {});
+  devLog = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -99,7 +101,8 @@ describe('the boot chain', () => {
     expect(UiPackageRuntime.root?.parent).toBe(UI.of(engine).root);
     expect(Mem.pool_list.length).toBeGreaterThan(0);
     expect(screen.zOrder).toBe(99);
-    expect(console.log).not.toBe(saved[0]);
+    // A development build keeps its console.
+    expect(console.log).toBe(devLog);
 
     await runUntil(() => screen.finished);
     expect(screen.failures).toEqual([]);
@@ -144,6 +147,23 @@ describe('the boot chain', () => {
       expect.stringMatching(/^level tables and pooled resources: no completion/),
     ]);
     expect(opened).toEqual([GAME_SCENE]);
+  });
+});
+
+describe('the console', () => {
+  it('is silenced at start-up in a release build only, and keeps its warnings and errors', async () => {
+    const release = LoadingUI.releaseBuild;
+    LoadingUI.releaseBuild = true;
+    try {
+      makeEngine();
+      const before = QUIET.map((m) => console[m]);
+      const [warn, error] = [console.warn, console.error];
+      await openLoading();
+      expect(QUIET.filter((m, i) => console[m] === before[i])).toEqual([]);
+      expect([console.warn, console.error]).toEqual([warn, error]);
+    } finally {
+      LoadingUI.releaseBuild = release;
+    }
   });
 });
 

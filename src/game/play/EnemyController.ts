@@ -175,7 +175,8 @@ export class EnemyController extends Script {
   }
 
   override onAwake(): void {
-    if ((SwitchConfig.show_toilet_head ?? 0) !== 0) {
+    // Absent, 0 and NaN (a remote value that is no number) are off.
+    if (SwitchConfig.show_toilet_head) {
       this.toilet_head = GameUtils.findNode(this.owner, ENEMY_NODE.decoration);
       this.Bone002 = GameUtils.findNode(this.owner, ENEMY_NODE.decorationBone);
     }
