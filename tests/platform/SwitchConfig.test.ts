@@ -50,9 +50,19 @@ describe('SwitchConfig.initData', () => {
     ['the switch off as text', doc({ eventId: 'AD_10', eventSwitch: '0', eventValue: 100 }), 10, [0, 100]],
     ['an empty value', doc({ eventId: 'AD_1', eventSwitch: 1, eventValue: '' }), 1, [1, '']],
     ['a missing value, as empty', doc({ eventId: 'AD_1', eventSwitch: 1 }), 1, [1, '']],
-    ['a switch that is a word, as NaN', doc({ eventId: 'AD_2', eventSwitch: 'yes', eventValue: 5 }), 2, [NaN, 5]],
+    [
+      'a switch that is a word, as NaN',
+      doc({ eventId: 'AD_2', eventSwitch: 'yes', eventValue: 5 }),
+      2,
+      [NaN, 5],
+    ],
     ['a missing switch, as NaN', doc({ eventId: 'AD_2', eventValue: 5 }), 2, [NaN, 5]],
-    ['a switch that is a list, as NaN', doc({ eventId: 'AD_2', eventSwitch: [1], eventValue: 5 }), 2, [NaN, 5]],
+    [
+      'a switch that is a list, as NaN',
+      doc({ eventId: 'AD_2', eventSwitch: [1], eventValue: 5 }),
+      2,
+      [NaN, 5],
+    ],
     [
       'the later of two entries with one id',
       doc(
@@ -107,11 +117,11 @@ describe('SwitchConfig.initData', () => {
     ['a number', 7],
   ])('skips an entry that is %s and still applies the good ones around it', (_, bad) => {
     setPair(2, 1, 30);
-    const text = doc(
-      { eventId: 'AD_1', eventSwitch: 1, eventValue: 10 },
-      bad,
-      { eventId: 'AD_3', eventSwitch: '1', eventValue: '20' },
-    );
+    const text = doc({ eventId: 'AD_1', eventSwitch: 1, eventValue: 10 }, bad, {
+      eventId: 'AD_3',
+      eventSwitch: '1',
+      eventValue: '20',
+    });
     expect(SwitchConfig.initData(text)).toBe(true);
     expect([pair(1), pair(2), pair(3)]).toEqual([
       [1, 10],

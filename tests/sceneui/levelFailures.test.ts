@@ -1,0 +1,246 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { LoadRequest } from '../../src/engine/core';
+import { UI, UIEvents } from '../../src/engine/ui';
+import { Cache } from '../../src/game/core/Cache';
+import { UiHelper } from '../../src/game/core/UiHelper';
+import { BattleConst } from '../../src/game/play/BattleConst';
+import { GameChargeState } from '../../src/game/play/GameChargeState';
+import { GameReadyState } from '../../src/game/play/GameReadyState';
+import { GameWaitState } from '../../src/game/play/GameWaitState';
+import { PlayerRole } from '../../src/game/play/PlayerRole';
+import { GameUI, HOME_FAILED, LEVEL_FAILED, SCREEN, levelReplaced } from '../../src/sceneui/GameUI';
+import { GO_ON, LoadNotice, NOTICE_BUTTON, NOTICE_LABEL, RETRY } from '../../src/sceneui/LoadNotice';
+import { FRAME, makeGame, type GameRig } from './gameRig';
+
+let rig: GameRig;
+afterEach(() => {
+  rig?.engine.destroy();
+  vi.restoreAllMocks();
+});
+
+type Fault = (req: LoadRequest, direct: (r: LoadRequest) => Promise<unknown>) => Promise<unknown>;
+
+/** Broken level files, as the loader would meet them. */
+const FAULTS: [string, Fault][] = [
+  ['answers 404', (req) => Promise.reject(new Error(`404 Not Found: ${req.url}`))],
+  [
+    'is cut short',
+    async (req, direct) => {
+      const text = String(await direct({ ...req, type: 'text' }));
+      return JSON.parse(text.slice(0, Math.floor(text.length / 2)));
+    },
+  ],
+  ['is garbage', () => Promise.resolve('\u0000\u00ff<html>not a level</html>')],
+  ['holds the wrong types', () => Promise.resolve({ type: 'Sprite3D', props: { name: 7 }, child: 'level' })],
+];
+
+/** Breaks every read of the files whose path ends with `suffix`, until `mend` is called. */
+function breakFile(suffix: string, fault: Fault): { mend(): void; reads(): number } {
+  let broken = true;
+  let reads = 0;
+  rig.engine.loader.requestStep = (req, direct) => {
+    if (!req.url.endsWith(suffix)) return direct(req);
+    reads++;
+    return broken ? fault(req, direct) : direct(req);
+  };
+  return { mend: () => (broken = false), reads: () => reads };
+}
+
+const noticeText = () => {
+  const label = LoadNotice.current()?.findByName(NOTICE_LABEL) as { text?: string } | null | undefined;
+  return label?.text ?? null;
+};
+const noticeButton = () =>
+  (LoadNotice.current()?.findByName(NOTICE_BUTTON) as { label?: string } | null | undefined)?.label ?? null;
+const pressNotice = () => LoadNotice.current()!.findByName(NOTICE_BUTTON)!.event(UIEvents.CLICK);
+const openedPaths = () => rig.opened.map(([p]) => p);
+
+/**
+ * Steps frames until `done` holds, at most `frames` of them. While files are being read the
+ * clock stands still, so a slow disk cannot use up the frames.
+ */
+async function until(done: () => boolean, frames = 600): Promise<void> {
+  let n = 0;
+  for (let waits = 0; !done();) {
+    if (n > frames || waits > 1_000_000) throw new Error('not reached');
+    await new Promise((r) => setImmediate(r));
+    if (rig.engine.loader.pendingCount > 0) waits++;
+    else {
+      rig.engine.step(FRAME);
+      n++;
+    }
+  }
+}
+
+async function openGame(counters: Record<string, unknown>, before?: () => void): Promise<GameUI> {
+  rig = await makeGame(counters);
+  before?.();
+  await UI.of(rig.engine).scenes.open(GameUI.SCENE_NAME);
+  return GameUI.instance!;
+}
+
+const ready = (d: GameUI) => d.mFSM.isInState(GameReadyState.instance) && d.scene3D_main !== null;
+
+describe('a level that cannot be loaded', () => {
+  it.each(FAULTS)(
+    'whose file %s is reported with a retry, and plays once the retry reads it',
+    async (_, fault) => {
+      let file!: ReturnType<typeof breakFile>;
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const d = await openGame({ grade: 2 }, () => (file = breakFile('level02.lh', fault)));
+      await until(() => LoadNotice.current() !== null);
+      expect([noticeText(), noticeButton()]).toEqual([LEVEL_FAILED, RETRY]);
+      expect([d.scene3D_main, BattleConst.game_start]).toEqual([null, false]);
+      expect(console.error).toHaveBeenCalledWith(expect.stringContaining('level 30002'));
+
+      file.mend();
+      pressNotice();
+      expect(LoadNotice.current()).toBeNull();
+      await until(() => ready(d));
+      expect(d.level_node!.name).toBe('level02');
+      expect(file.reads()).toBe(2);
+    },
+  );
+
+  it.each(FAULTS)(
+    'whose file %s again on the retry gives way to the first level, and says so',
+    async (_, fault) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const d = await openGame({ grade: 2 }, () => breakFile('level02.lh', fault));
+      await until(() => LoadNotice.current() !== null);
+      pressNotice();
+      await until(() => noticeButton() === GO_ON);
+      expect(noticeText()).toBe(levelReplaced(2, 1));
+      await until(() => ready(d));
+      expect(d.level_node!.name).toBe('level01');
+      pressNotice();
+      expect(LoadNotice.current()).toBeNull();
+      // The player's level stays where it was.
+      d.gameStart();
+      expect(d.lb_level.text).toBe('2');
+    },
+  );
+
+  it('gives way to the last level built in this run before the first', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const d = await openGame({ grade: 2 });
+    await until(() => ready(d));
+    rig.engine.loader.requestStep = (req, direct) =>
+      req.url.endsWith('level03.lh') ? Promise.reject(new Error('404')) : direct(req);
+    // The player has won level 2 meanwhile; level 3 is the one that does not load.
+    Cache.total_type!.grade = 3;
+    d.resetGame();
+    await until(() => LoadNotice.current() !== null);
+    expect(noticeText()).toBe(LEVEL_FAILED);
+    pressNotice();
+    await until(() => noticeButton() === GO_ON);
+    expect(noticeText()).toBe(levelReplaced(3, 2));
+    await until(() => ready(d));
+    expect(d.level_node!.name).toBe('level02');
+  });
+
+  it('offers the retry for good when the first level itself cannot be loaded', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let file!: ReturnType<typeof breakFile>;
+    const d = await openGame({ grade: 1 }, () => (file = breakFile('level01.lh', FAULTS[0][1])));
+    for (let i = 0; i < 3; i++) {
+      await until(() => LoadNotice.current() !== null);
+      expect([noticeText(), noticeButton()]).toEqual([LEVEL_FAILED, RETRY]);
+      pressNotice();
+    }
+    file.mend();
+    await until(() => LoadNotice.current() !== null);
+    pressNotice();
+    await until(() => ready(d));
+    expect(d.level_node!.name).toBe('level01');
+  });
+
+  it('that holds no enemy is won as soon as it starts', async () => {
+    const d = await openGame({ grade: 1 }, () => {
+      rig.engine.loader.requestStep = async (req, direct) => {
+        const data = await direct(req);
+        if (req.url.endsWith('level01.lh')) dropEnemies(data as LevelRecord);
+        return data;
+      };
+    });
+    await until(() => ready(d));
+    d.gameStart();
+    expect(BattleConst.game_start).toBe(false);
+    await until(() => openedPaths().includes(SCREEN.victory), 60);
+    expect(d.mArmy.getRole(0, 0)!.getComponent(PlayerRole)!.GetFSM().CurrentState()?.constructor.name).toBe(
+      'PlayerWinState',
+    );
+  });
+});
+
+describe('the home screen that cannot be loaded', () => {
+  it('is reported over the level with a retry that opens it again', async () => {
+    rig = await makeGame({ grade: 1 });
+    const open = vi.mocked(UiHelper.openScene);
+    let fails = 1;
+    open.mockImplementation((path, _close, _param, failed) => {
+      rig.opened.push([path, null]);
+      if (path === SCREEN.home && fails-- > 0) failed?.(new Error('404'));
+    });
+    await UI.of(rig.engine).scenes.open(GameUI.SCENE_NAME);
+    expect([noticeText(), noticeButton()]).toEqual([HOME_FAILED, RETRY]);
+    pressNotice();
+    expect(openedPaths()).toEqual([SCREEN.home, SCREEN.home]);
+    expect(LoadNotice.current()).toBeNull();
+  });
+});
+
+describe('calls made before the level ended', () => {
+  it('bring no next shot when the hero is struck within 500 ms of the end of a shot', async () => {
+    const d = await openGame({ grade: 1 });
+    await until(() => ready(d));
+    d.gameStart();
+    await until(() => d.sp_pointer.visible);
+    tapAt();
+    await until(() => d.mFSM.isInState(GameWaitState.instance), 3000);
+    // The camera has just gone back; the next shot is 500 ms away. An enemy strikes now.
+    d.mArmy.getRole(0, 0)!.getComponent(PlayerRole)!.behurt();
+    let charged = false;
+    await until(() => {
+      charged ||= d.mFSM.isInState(GameChargeState.instance) || d.sp_pointer.visible;
+      return openedPaths().includes(SCREEN.fail);
+    }, 120);
+    rig.run(1000);
+    expect(charged).toBe(false);
+    expect([d.sp_pointer.visible, d.mFSM.CurrentState()?.constructor.name]).toEqual([false, 'GameWaitState']);
+  });
+
+  it('bring nothing to a level that was torn down and rebuilt', async () => {
+    const d = await openGame({ grade: 1 });
+    await until(() => ready(d));
+    d.gameStart();
+    await until(() => d.sp_pointer.visible);
+    tapAt();
+    await until(() => d.mFSM.isInState(GameWaitState.instance), 3000);
+    // Home in the 500 ms before the next shot: the level is rebuilt behind the home screen.
+    d.goHome();
+    await until(() => ready(d));
+    rig.run(1000);
+    expect([d.sp_pointer.visible, d.mFSM.CurrentState()?.constructor.name]).toEqual([
+      false,
+      'GameReadyState',
+    ]);
+  });
+});
+
+/** A tap in the middle of the screen. */
+function tapAt(x = 320, y = 300): void {
+  const input = UI.of(rig.engine).root.input;
+  input.pointerDown(1, x, y);
+  input.pointerUp(1, x, y);
+}
+
+interface LevelRecord {
+  props?: { name?: string };
+  child?: LevelRecord[];
+}
+
+function dropEnemies(node: LevelRecord): void {
+  if (node.props?.name === 'hp_enemy') node.child = [];
+  for (const c of node.child ?? []) dropEnemies(c);
+}
