@@ -52,7 +52,7 @@ import {
 } from '../game/play/SceneNames';
 import { PointerScript } from '../script/PointerScript';
 import { GoldBanner } from './GoldBanner';
-import { GO_ON, LoadNotice, RETRY } from './LoadNotice';
+import { GO_ON, LOAD_WHAT, LoadNotice, RETRY, loadFailed } from './LoadNotice';
 import { ScreenKit } from './ScreenKit';
 import { ui } from './ui';
 
@@ -104,8 +104,8 @@ const RID_DYNAMITE = 3011;
 const BAT_RING_RADIUS = 1.5;
 
 /** What the player is told when a level or the home screen cannot be loaded. */
-export const LEVEL_FAILED = '关卡加载失败，请检查网络后重试';
-export const HOME_FAILED = '主界面加载失败，请检查网络后重试';
+export const LEVEL_FAILED = loadFailed(LOAD_WHAT.level);
+export const HOME_FAILED = loadFailed(LOAD_WHAT.home);
 /** The notice of a level given up on: which level could not be loaded and which one is played instead. */
 export const levelReplaced = (level: number, instead: number): string =>
   `第${level}关无法加载，先玩第${instead}关`;

@@ -14,6 +14,7 @@ import { NativeAdApi } from '../game/platform/NativeAdApi';
 import { SwitchConfig } from '../game/platform/SwitchConfig';
 import { GoldBanner } from './GoldBanner';
 import { HintManager } from './HintManager';
+import { LOAD_WHAT, LoadNotice, RETRY, loadFailed } from './LoadNotice';
 import { ScreenKit } from './ScreenKit';
 import { ui } from './ui';
 
@@ -45,11 +46,20 @@ export function liveGame(): GameSceneLink | null {
   return cls?.instance ?? null;
 }
 
-/** Tears the level down when the game scene is open, closes every scene and opens the game scene afresh. */
+/**
+ * Tears the level down when the game scene is open, closes every scene and opens the game
+ * scene afresh; a game scene that cannot be loaded is reported with a retry.
+ */
 export function reopenGameScene(): void {
   liveGame()?.clearAll();
   UI.of(Engine.current).scenes.closeAll();
-  UiHelper.openScene(GAME_SCENE_NAME, false);
+  openGameScene();
+}
+
+function openGameScene(): void {
+  UiHelper.openScene(GAME_SCENE_NAME, false, null, () =>
+    LoadNotice.show(loadFailed(LOAD_WHAT.gameScene), RETRY, openGameScene),
+  );
 }
 
 /** Scenes the home screen opens above itself. */

@@ -13,6 +13,20 @@ export const NOTICE_ORDER = 1000;
 export const RETRY = '重试';
 export const GO_ON = '继续';
 
+/** What could not be loaded, as the player is told. */
+export const LOAD_WHAT = {
+  subPackage: '资源包',
+  save: '存档数据',
+  tables: '游戏数据',
+  models: '游戏模型',
+  gameScene: '游戏场景',
+  level: '关卡',
+  home: '主界面',
+} as const;
+
+/** The text of a notice for something that could not be loaded, and what to do. */
+export const loadFailed = (what: string): string => `${what}加载失败，请检查网络后重试`;
+
 const PANEL_WIDTH = 520;
 const PANEL_HEIGHT = 300;
 const BUTTON_WIDTH = 240;

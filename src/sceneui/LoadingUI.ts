@@ -12,6 +12,7 @@ import { ChannelManager } from '../game/platform/ChannelManager';
 import { NativeAdApi } from '../game/platform/NativeAdApi';
 import { GoldBanner } from './GoldBanner';
 import { HintManager } from './HintManager';
+import { LOAD_WHAT, LoadNotice, RETRY, loadFailed } from './LoadNotice';
 import { UiPackageRuntime } from './UiPackageRuntime';
 import { ui } from './ui';
 
@@ -27,14 +28,19 @@ export const GAME_SCENE = 'test/GameScene.scene';
 export const UI_PACKAGE_EXTENSION = 'bin';
 /** A chain step whose completion has not come after this long (ms of the engine clock) counts as failed. */
 export const STEP_TIME_LIMIT = 30000;
-
+/** What the label shows while a failed step waits for the player's retry. */
+export const FAILED_TEXT = '加载失败';
 /** Console output silenced at start-up; warnings and errors stay. */
 const QUIET_CONSOLE = ['log', 'info', 'debug', 'trace'] as const;
 
 /** One step of the load chain: it starts its work and calls `done` once, with false when it failed. */
 interface ChainStep {
   readonly name: string;
+  /** What the step loads, as the player is told when it fails. */
+  readonly what: string;
   readonly run: (done: (ok: boolean, reason?: string) => void) => void;
+  /** Forgets what a failed run left in the loader's cache, so that the retry reads the files anew. */
+  readonly forget?: () => void;
 }
 
 /**
@@ -51,7 +57,9 @@ interface ChainStep {
  * The progress bar does not follow the work: it grows `BAR_STEP` a tick
  * (full in about two seconds at 60 frames a second) and is set full when the
  * chain ends. A step that fails, throws or never completes (`STEP_TIME_LIMIT`)
- * is reported and the chain goes on, so start-up never stands still.
+ * stops the chain there: the player is told what could not be loaded, and the
+ * notice's retry runs that step again and goes on from it. The game scene that
+ * cannot be opened at the end is offered again the same way.
  */
 export class LoadingUI extends ui.test.LoadingUI {
   static SCENE_NAME: string;
@@ -96,6 +104,11 @@ export class LoadingUI extends ui.test.LoadingUI {
 
   startProgress(): void {
     this.progress_panel.width = 1;
+    this.resumeProgress();
+  }
+
+  private resumeProgress(): void {
+    this.engine.timer.clear(this, this.progress);
     this.engine.timer.loop(1, this, this.progress, [false]);
   }
 
@@ -124,8 +137,10 @@ export class LoadingUI extends ui.test.LoadingUI {
   /** The load chain, in order. */
   private chain(): ChainStep[] {
     const rm = () => ResManager.instance!;
+    const loader = this.engine.loader;
     const subPack = (name: string, id: () => number): ChainStep => ({
       name,
+      what: LOAD_WHAT.subPackage,
       run: (done) =>
         rm().loadSubPack(id(), (ok) => done(ok, ok ? undefined : (rm().subpack_error.get(id()) ?? ''))),
     });
@@ -133,25 +148,40 @@ export class LoadingUI extends ui.test.LoadingUI {
       subPack('sub-package base', () => ResManager.SUB_ID_BASE),
       {
         name: 'save data',
+        what: LOAD_WHAT.save,
         run: (done) =>
           Cache.load((ok) => {
             if (ok) this.startDay();
             EquipFormulas.register();
             done(ok, ok ? undefined : Cache.problems[Cache.problems.length - 1]);
           }),
+        forget: () => loader.clearRes(Cache.getDBPath()),
       },
       subPack('sub-package home', () => ResManager.SUB_ID_HOME),
       subPack('sub-package other', () => ResManager.SUB_ID_OTHER),
       {
         name: 'resource list and level tables',
-        run: (done) => rm().creatByJson((ok: boolean, reason?: string) => done(ok, reason)),
+        what: LOAD_WHAT.tables,
+        run: (done) =>
+          rm().creatByJson((ok: boolean, reason?: string) => {
+            if (!ok) return done(false, reason);
+            // A table that is there but malformed fails here, so its retry reads it again.
+            try {
+              GameTables.init();
+            } catch (e) {
+              return done(false, (e as Error).message);
+            }
+            done(true);
+          }),
+        forget: () => {
+          loader.clearRes(ResManager.LOADER_CORE_JSON_RES);
+          GameTables.forgetFiles();
+        },
       },
       {
-        name: 'level tables and pooled resources',
-        run: (done) => {
-          GameTables.init();
-          GameTables.preLoadPropRes((ok: boolean) => done(ok !== false));
-        },
+        name: 'pooled resources',
+        what: LOAD_WHAT.models,
+        run: (done) => GameTables.preLoadPropRes((ok: boolean) => done(ok !== false)),
       },
       subPack('sub-package sounds', () => ResManager.SUB_ID_SOUNDS),
     ];
@@ -178,11 +208,18 @@ export class LoadingUI extends ui.test.LoadingUI {
     const timer = this.engine.timer;
     let settled = false;
     const next = (ok: boolean, reason?: string) => {
-      if (settled) return;
+      if (settled || this.engine.destroyed) return;
       settled = true;
       timer.clear(this, onTimeout);
-      if (!ok) this.reportFailure(step.name, reason);
-      this.runChain(steps, at + 1);
+      if (ok) {
+        this.runChain(steps, at + 1);
+        return;
+      }
+      this.reportFailure(step.name, reason);
+      this.offerRetry(loadFailed(step.what), () => {
+        step.forget?.();
+        this.runChain(steps, at);
+      });
     };
     const onTimeout = () => next(false, `no completion after ${STEP_TIME_LIMIT} ms`);
     timer.once(STEP_TIME_LIMIT, this, onTimeout);
@@ -199,10 +236,24 @@ export class LoadingUI extends ui.test.LoadingUI {
     console.error(`LoadingUI: loading step "${text}" failed`);
   }
 
+  /** Stops the bar, tells the player what failed and runs `retry` when the notice's button is pressed. */
+  private offerRetry(text: string, retry: () => void): void {
+    this.engine.timer.clear(this, this.progress);
+    this.progress_label.text = FAILED_TEXT;
+    LoadNotice.show(text, RETRY, () => {
+      this.resumeProgress();
+      retry();
+    });
+  }
+
   private finish(): void {
     this.engine.timer.clearAll(this);
     this.progress(true);
     this.finished = true;
-    UiHelper.openScene(GAME_SCENE, false);
+    UiHelper.openScene(GAME_SCENE, false, null, (e: Error) => {
+      if (this.destroyed || this.engine.destroyed) return;
+      this.reportFailure('game scene', e.message);
+      this.offerRetry(loadFailed(LOAD_WHAT.gameScene), () => this.finish());
+    });
   }
 }

@@ -9,7 +9,16 @@ import { GameReadyState } from '../../src/game/play/GameReadyState';
 import { GameWaitState } from '../../src/game/play/GameWaitState';
 import { PlayerRole } from '../../src/game/play/PlayerRole';
 import { GameUI, HOME_FAILED, LEVEL_FAILED, SCREEN, levelReplaced } from '../../src/sceneui/GameUI';
-import { GO_ON, LoadNotice, NOTICE_BUTTON, NOTICE_LABEL, RETRY } from '../../src/sceneui/LoadNotice';
+import { GAME_SCENE_NAME, reopenGameScene } from '../../src/sceneui/HomeUI';
+import {
+  GO_ON,
+  LOAD_WHAT,
+  LoadNotice,
+  NOTICE_BUTTON,
+  NOTICE_LABEL,
+  RETRY,
+  loadFailed,
+} from '../../src/sceneui/LoadNotice';
 import { FRAME, makeGame, type GameRig } from './gameRig';
 
 let rig: GameRig;
@@ -186,6 +195,22 @@ describe('the home screen that cannot be loaded', () => {
     expect([noticeText(), noticeButton()]).toEqual([HOME_FAILED, RETRY]);
     pressNotice();
     expect(openedPaths()).toEqual([SCREEN.home, SCREEN.home]);
+    expect(LoadNotice.current()).toBeNull();
+  });
+});
+
+describe('the game scene that cannot be reopened after a level', () => {
+  it('is reported with a retry that opens it again', async () => {
+    rig = await makeGame({ grade: 1 });
+    let fails = 1;
+    vi.mocked(UiHelper.openScene).mockImplementation((path, _close, _param, failed) => {
+      rig.opened.push([path, null]);
+      if (fails-- > 0) failed?.(new Error('404'));
+    });
+    reopenGameScene();
+    expect([noticeText(), noticeButton()]).toEqual([loadFailed(LOAD_WHAT.gameScene), RETRY]);
+    pressNotice();
+    expect(openedPaths()).toEqual([GAME_SCENE_NAME, GAME_SCENE_NAME]);
     expect(LoadNotice.current()).toBeNull();
   });
 });

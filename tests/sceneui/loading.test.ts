@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStorageBackend, type Engine } from '../../src/engine/core';
+import { MemoryStorageBackend, type Engine, type LoadRequest } from '../../src/engine/core';
 import { createHeadlessEngine } from '../../src/engine/core/node';
 import { initPhysics, installPhysics } from '../../src/engine/physics';
-import { UI } from '../../src/engine/ui';
+import { UI, UIEvents } from '../../src/engine/ui';
 import { runStaticSection } from '../../src/game/boot/StaticSection';
 import { Cache } from '../../src/game/core/Cache';
 import { ICache } from '../../src/game/core/ICache';
@@ -16,11 +16,20 @@ import { HintManager } from '../../src/sceneui/HintManager';
 import {
   BAR_STEP,
   BAR_WIDTH,
+  FAILED_TEXT,
   GAME_SCENE,
   LOADED_TEXT,
   LoadingUI,
   STEP_TIME_LIMIT,
 } from '../../src/sceneui/LoadingUI';
+import {
+  LOAD_WHAT,
+  LoadNotice,
+  NOTICE_BUTTON,
+  NOTICE_LABEL,
+  RETRY,
+  loadFailed,
+} from '../../src/sceneui/LoadNotice';
 import { UiPackageRuntime } from '../../src/sceneui/UiPackageRuntime';
 import { initScreenStatics } from './screenStatics';
 
@@ -88,6 +97,12 @@ async function runUntil(done: () => boolean, frames = 3000, dt = FRAME): Promise
   return n;
 }
 
+const noticeText = () =>
+  (LoadNotice.current()?.findByName(NOTICE_LABEL) as { text?: string } | null | undefined)?.text ?? null;
+const noticeButton = () =>
+  (LoadNotice.current()?.findByName(NOTICE_BUTTON) as { label?: string } | null | undefined)?.label ?? null;
+const pressNotice = () => LoadNotice.current()!.findByName(NOTICE_BUTTON)!.event(UIEvents.CLICK);
+
 describe('the boot chain', () => {
   it('starts the services, loads everything from the shipped content and asks for the game scene', async () => {
     makeEngine();
@@ -117,36 +132,119 @@ describe('the boot chain', () => {
     expect(screen.progress_label.text).toBe(LOADED_TEXT);
   });
 
-  it('reports a step that fails, goes on and still asks for the game scene', async () => {
+  it('stops at a step that fails, tells the player, and goes on from that step once the retry works', async () => {
     makeEngine();
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
-    vi.spyOn(ResManager.prototype, 'creatByJson').mockImplementation((handler) =>
-      (handler as (ok: boolean, reason: string) => void)(false, 'the list is broken'),
-    );
+    const list = vi
+      .spyOn(ResManager.prototype, 'creatByJson')
+      .mockImplementationOnce((handler) =>
+        (handler as (ok: boolean, reason: string) => void)(false, 'the list is broken'),
+      );
     const screen = await openLoading();
-    await runUntil(() => screen.finished);
-    expect(screen.failures).toEqual([
-      'resource list and level tables: the list is broken',
-      expect.stringMatching(/^level tables and pooled resources: /),
-    ]);
+    await runUntil(() => LoadNotice.current() !== null);
+    expect([noticeText(), noticeButton()]).toEqual([loadFailed(LOAD_WHAT.tables), RETRY]);
+    expect(screen.failures).toEqual(['resource list and level tables: the list is broken']);
     expect(err).toHaveBeenCalledWith(expect.stringContaining('the list is broken'));
+    // The chain waits for the player, the bar with it.
+    const width = screen.progress_panel.width;
+    engine.advance(STEP_TIME_LIMIT * 2);
+    expect([screen.finished, opened, screen.progress_panel.width]).toEqual([false, [], width]);
+    expect(screen.progress_label.text).toBe(FAILED_TEXT);
+
+    pressNotice();
+    await runUntil(() => screen.finished);
+    expect(list).toHaveBeenCalledTimes(2);
+    expect(LoadNotice.current()).toBeNull();
     expect(opened).toEqual([GAME_SCENE]);
+    expect(GameTables.getDrama(1).res_id).toBe(30001);
   });
 
-  it('gives a step that never completes a time limit and reports it', async () => {
+  it('gives a step that never completes a time limit, then offers it again', async () => {
     makeEngine();
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const preload = vi.spyOn(GameTables, 'preLoadPropRes').mockImplementation(() => undefined);
+    const preload = vi.spyOn(GameTables, 'preLoadPropRes').mockImplementationOnce(() => undefined);
     const screen = await openLoading();
     await runUntil(() => preload.mock.calls.length > 0);
     const at = engine.clock;
     expect(screen.finished).toBe(false);
-    await runUntil(() => screen.finished, Math.ceil(STEP_TIME_LIMIT / 100) + 10, 100);
+    await runUntil(() => LoadNotice.current() !== null, Math.ceil(STEP_TIME_LIMIT / 100) + 10, 100);
     expect(engine.clock - at).toBeLessThanOrEqual(STEP_TIME_LIMIT + 100);
-    expect(screen.failures).toEqual([
-      expect.stringMatching(/^level tables and pooled resources: no completion/),
-    ]);
+    expect(screen.failures).toEqual([expect.stringMatching(/^pooled resources: no completion/)]);
+    expect(noticeText()).toBe(loadFailed(LOAD_WHAT.models));
+    pressNotice();
+    await runUntil(() => screen.finished);
     expect(opened).toEqual([GAME_SCENE]);
+  });
+
+  type Fault = (req: LoadRequest, direct: (r: LoadRequest) => Promise<unknown>) => Promise<unknown>;
+  const notFound: Fault = (req) => Promise.reject(new Error(`404 Not Found: ${req.url}`));
+  const cutShort: Fault = async (req, direct) => {
+    const text = String(await direct({ ...req, type: 'text' }));
+    return JSON.parse(text.slice(0, Math.floor(text.length / 2)));
+  };
+  const garbage: Fault = () => Promise.resolve('<html>502 Bad Gateway</html>');
+  const wrongTypes =
+    (doc: unknown): Fault =>
+    () =>
+      Promise.resolve(doc);
+
+  const FILES: [string, string, string, unknown][] = [
+    ['the item library', 'res/atlas/dbmodule/item_lib.json', LOAD_WHAT.save, { total_type: 3 }],
+    ['the resource list', 'res/atlas/json/loader_core.json', LOAD_WHAT.tables, { res_list: 5 }],
+    ['the level tables', 'res/atlas/json/drama_core.json', LOAD_WHAT.tables, { drama_temp: 'x' }],
+  ];
+  const CASES = FILES.flatMap(([file, url, what, wrong]) =>
+    (
+      [
+        ['answers 404', notFound],
+        ['is cut short', cutShort],
+        ['is garbage', garbage],
+        ['holds the wrong types', wrongTypes(wrong)],
+      ] as const
+    ).map(([how, fault]) => [file, how, url, fault, what] as const),
+  );
+
+  it.each(CASES)(
+    '%s that %s: the notice names it, and the retry reads the file anew',
+    async (_, _how, url, fault, what) => {
+      makeEngine();
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      let broken = true;
+      engine.loader.requestStep = (req, direct) =>
+        req.url === url && broken ? fault(req, direct) : direct(req);
+      const screen = await openLoading();
+      await runUntil(() => LoadNotice.current() !== null);
+      expect([noticeText(), noticeButton()]).toEqual([loadFailed(what), RETRY]);
+      expect(screen.failures).toHaveLength(1);
+      expect(opened).toEqual([]);
+      // A second failure offers the retry again.
+      pressNotice();
+      await runUntil(() => LoadNotice.current() !== null);
+      expect(screen.failures).toHaveLength(2);
+      broken = false;
+      pressNotice();
+      await runUntil(() => screen.finished);
+      expect(opened).toEqual([GAME_SCENE]);
+      expect(Cache.item_json).not.toBeNull();
+      expect(GameTables.getDrama(1).res_id).toBe(30001);
+    },
+  );
+
+  it('offers the game scene again when it cannot be opened', async () => {
+    makeEngine();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let fails = 1;
+    vi.mocked(UiHelper.openScene).mockImplementation((path, _close, _param, failed) => {
+      opened.push(path);
+      if (fails-- > 0) failed?.(new Error('404'));
+    });
+    const screen = await openLoading();
+    await runUntil(() => LoadNotice.current() !== null);
+    expect(noticeText()).toBe(loadFailed(LOAD_WHAT.gameScene));
+    pressNotice();
+    expect(opened).toEqual([GAME_SCENE, GAME_SCENE]);
+    expect(LoadNotice.current()).toBeNull();
+    expect(screen.progress_label.text).toBe(LOADED_TEXT);
   });
 });
 

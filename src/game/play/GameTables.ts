@@ -75,6 +75,13 @@ export class GameTables {
     GameTables.enemy_list = enemy;
   }
 
+  /** Forgets the table documents the loader holds, so that the next load reads them anew. */
+  static forgetFiles(): void {
+    const loader = Engine.current.loader;
+    for (const cls of [DramaTemp, WeaponTemp, DamageTemp, EnemyTemp])
+      loader.clearRes(ResManager.JSON_PATH + cls.JSON_RES_NAME);
+  }
+
   /**
    * The level row of a level number (1 and up); a number past the last row reads the last
    * row. Levels past the table start over when callers pass `ICache.getGradeCyclic()`.
