@@ -25,7 +25,7 @@ export const LOAD_WHAT = {
 } as const;
 
 /** The text of a notice for something that could not be loaded, and what to do. */
-export const loadFailed = (what: string): string => `${what}加载失败，请检查网络后重试`;
+export const loadFailed = (what: string): string => `${what}加载失败\n请检查网络后重试`;
 
 const PANEL_WIDTH = 520;
 const PANEL_HEIGHT = 300;

@@ -51,6 +51,17 @@ describe('set-up from the table row', () => {
     expect([...seen].sort()).toEqual(['attack', 'idle', 'run']);
   });
 
+  it("puts no HP bar on the next level for a boss whose level was cleared while the bar's layout loaded", async () => {
+    const level = await makeLevel();
+    const c = placeEnemy(level, { health: 10, boss: 1 });
+    Mem.recoveryComplexSP(level.scene);
+    level.scene.destroy();
+    level.driver.scene3D_main = new Scene3D(level.engine, { name: 'next level' });
+    await new Promise((r) => setTimeout(r, 0));
+    level.run(FRAME);
+    expect([c.health_banner, level.driver.sp_game.numChildren]).toEqual([null, 0]);
+  });
+
   it('gives a boss 5 more HP per player level and an HP bar that follows it', async () => {
     const level = await makeLevel();
     const c = placeEnemy(level, { health: 10, boss: 1 });

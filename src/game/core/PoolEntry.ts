@@ -61,6 +61,7 @@ export class PoolEntry {
    */
   recover(copy: Node3D): boolean {
     if (!this.list.includes(copy)) return false;
+    // Before detaching: what the scripts schedule on their way out (their own clean-up) still runs.
     stopScheduled(copy);
     if (copy.parent) copy.removeSelf();
     if (!this._free.has(copy)) {
