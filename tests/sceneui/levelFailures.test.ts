@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { LoadRequest } from '../../src/engine/core';
-import { UI, UIEvents } from '../../src/engine/ui';
+import { UI } from '../../src/engine/ui';
 import { Cache } from '../../src/game/core/Cache';
 import { UiHelper } from '../../src/game/core/UiHelper';
 import { BattleConst } from '../../src/game/play/BattleConst';
@@ -10,16 +9,18 @@ import { GameWaitState } from '../../src/game/play/GameWaitState';
 import { PlayerRole } from '../../src/game/play/PlayerRole';
 import { GameUI, HOME_FAILED, LEVEL_FAILED, SCREEN, levelReplaced } from '../../src/sceneui/GameUI';
 import { GAME_SCENE_NAME, reopenGameScene } from '../../src/sceneui/HomeUI';
-import {
-  GO_ON,
-  LOAD_WHAT,
-  LoadNotice,
-  NOTICE_BUTTON,
-  NOTICE_LABEL,
-  RETRY,
-  loadFailed,
-} from '../../src/sceneui/LoadNotice';
+import { GO_ON, LOAD_WHAT, LoadNotice, RETRY, loadFailed } from '../../src/sceneui/LoadNotice';
 import { FRAME, makeGame, type GameRig } from './gameRig';
+import {
+  cutShort,
+  garbage,
+  notFound,
+  noticeButton,
+  noticeText,
+  pressNotice,
+  wrongTypes,
+  type Fault,
+} from './notice';
 
 let rig: GameRig;
 afterEach(() => {
@@ -27,20 +28,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-type Fault = (req: LoadRequest, direct: (r: LoadRequest) => Promise<unknown>) => Promise<unknown>;
-
 /** Broken level files, as the loader would meet them. */
 const FAULTS: [string, Fault][] = [
-  ['answers 404', (req) => Promise.reject(new Error(`404 Not Found: ${req.url}`))],
-  [
-    'is cut short',
-    async (req, direct) => {
-      const text = String(await direct({ ...req, type: 'text' }));
-      return JSON.parse(text.slice(0, Math.floor(text.length / 2)));
-    },
-  ],
-  ['is garbage', () => Promise.resolve('\u0000\u00ff<html>not a level</html>')],
-  ['holds the wrong types', () => Promise.resolve({ type: 'Sprite3D', props: { name: 7 }, child: 'level' })],
+  ['answers 404', notFound],
+  ['is cut short', cutShort],
+  ['is garbage', garbage],
+  ['holds the wrong types', wrongTypes({ type: 'Sprite3D', props: { name: 7 }, child: 'level' })],
 ];
 
 /** Breaks every read of the files whose path ends with `suffix`, until `mend` is called. */
@@ -55,13 +48,6 @@ function breakFile(suffix: string, fault: Fault): { mend(): void; reads(): numbe
   return { mend: () => (broken = false), reads: () => reads };
 }
 
-const noticeText = () => {
-  const label = LoadNotice.current()?.findByName(NOTICE_LABEL) as { text?: string } | null | undefined;
-  return label?.text ?? null;
-};
-const noticeButton = () =>
-  (LoadNotice.current()?.findByName(NOTICE_BUTTON) as { label?: string } | null | undefined)?.label ?? null;
-const pressNotice = () => LoadNotice.current()!.findByName(NOTICE_BUTTON)!.event(UIEvents.CLICK);
 const openedPaths = () => rig.opened.map(([p]) => p);
 
 /**
@@ -217,12 +203,7 @@ describe('the game scene that cannot be reopened after a level', () => {
 
 describe('calls made before the level ended', () => {
   it('bring no next shot when the hero is struck within 500 ms of the end of a shot', async () => {
-    const d = await openGame({ grade: 1 });
-    await until(() => ready(d));
-    d.gameStart();
-    await until(() => d.sp_pointer.visible);
-    tapAt();
-    await until(() => d.mFSM.isInState(GameWaitState.instance), 3000);
+    const d = await firstShotBack();
     // The camera has just gone back; the next shot is 500 ms away. An enemy strikes now.
     d.mArmy.getRole(0, 0)!.getComponent(PlayerRole)!.behurt();
     let charged = false;
@@ -236,12 +217,7 @@ describe('calls made before the level ended', () => {
   });
 
   it('bring nothing to a level that was torn down and rebuilt', async () => {
-    const d = await openGame({ grade: 1 });
-    await until(() => ready(d));
-    d.gameStart();
-    await until(() => d.sp_pointer.visible);
-    tapAt();
-    await until(() => d.mFSM.isInState(GameWaitState.instance), 3000);
+    const d = await firstShotBack();
     // Home in the 500 ms before the next shot: the level is rebuilt behind the home screen.
     d.goHome();
     await until(() => ready(d));
@@ -252,6 +228,17 @@ describe('calls made before the level ended', () => {
     ]);
   });
 });
+
+/** Level 1 started and its first shot taken, up to the moment the camera has gone back (the next shot 500 ms away). */
+async function firstShotBack(): Promise<GameUI> {
+  const d = await openGame({ grade: 1 });
+  await until(() => ready(d));
+  d.gameStart();
+  await until(() => d.sp_pointer.visible);
+  tapAt();
+  await until(() => d.mFSM.isInState(GameWaitState.instance), 3000);
+  return d;
+}
 
 /** A tap in the middle of the screen. */
 function tapAt(x = 320, y = 300): void {

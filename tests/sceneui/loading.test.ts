@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStorageBackend, type Engine, type LoadRequest } from '../../src/engine/core';
+import { MemoryStorageBackend, type Engine } from '../../src/engine/core';
 import { createHeadlessEngine } from '../../src/engine/core/node';
 import { initPhysics, installPhysics } from '../../src/engine/physics';
-import { UI, UIEvents } from '../../src/engine/ui';
+import { UI } from '../../src/engine/ui';
 import { runStaticSection } from '../../src/game/boot/StaticSection';
 import { Cache } from '../../src/game/core/Cache';
 import { ICache } from '../../src/game/core/ICache';
@@ -22,15 +22,9 @@ import {
   LoadingUI,
   STEP_TIME_LIMIT,
 } from '../../src/sceneui/LoadingUI';
-import {
-  LOAD_WHAT,
-  LoadNotice,
-  NOTICE_BUTTON,
-  NOTICE_LABEL,
-  RETRY,
-  loadFailed,
-} from '../../src/sceneui/LoadNotice';
+import { LOAD_WHAT, LoadNotice, RETRY, loadFailed } from '../../src/sceneui/LoadNotice';
 import { UiPackageRuntime } from '../../src/sceneui/UiPackageRuntime';
+import { cutShort, garbage, notFound, noticeButton, noticeText, pressNotice, wrongTypes } from './notice';
 import { initScreenStatics } from './screenStatics';
 
 const FRAME = 1000 / 60;
@@ -96,12 +90,6 @@ async function runUntil(done: () => boolean, frames = 3000, dt = FRAME): Promise
   }
   return n;
 }
-
-const noticeText = () =>
-  (LoadNotice.current()?.findByName(NOTICE_LABEL) as { text?: string } | null | undefined)?.text ?? null;
-const noticeButton = () =>
-  (LoadNotice.current()?.findByName(NOTICE_BUTTON) as { label?: string } | null | undefined)?.label ?? null;
-const pressNotice = () => LoadNotice.current()!.findByName(NOTICE_BUTTON)!.event(UIEvents.CLICK);
 
 describe('the boot chain', () => {
   it('starts the services, loads everything from the shipped content and asks for the game scene', async () => {
@@ -175,18 +163,6 @@ describe('the boot chain', () => {
     await runUntil(() => screen.finished);
     expect(opened).toEqual([GAME_SCENE]);
   });
-
-  type Fault = (req: LoadRequest, direct: (r: LoadRequest) => Promise<unknown>) => Promise<unknown>;
-  const notFound: Fault = (req) => Promise.reject(new Error(`404 Not Found: ${req.url}`));
-  const cutShort: Fault = async (req, direct) => {
-    const text = String(await direct({ ...req, type: 'text' }));
-    return JSON.parse(text.slice(0, Math.floor(text.length / 2)));
-  };
-  const garbage: Fault = () => Promise.resolve('<html>502 Bad Gateway</html>');
-  const wrongTypes =
-    (doc: unknown): Fault =>
-    () =>
-      Promise.resolve(doc);
 
   const FILES: [string, string, string, unknown][] = [
     ['the item library', 'res/atlas/dbmodule/item_lib.json', LOAD_WHAT.save, { total_type: 3 }],
