@@ -86,6 +86,13 @@ describe('a level that cannot be loaded', () => {
       await until(() => LoadNotice.current() !== null);
       expect([noticeText(), noticeButton()]).toEqual([LEVEL_FAILED, RETRY]);
       expect([d.scene3D_main, BattleConst.game_start]).toEqual([null, false]);
+      // The notice takes every touch until its button is pressed.
+      for (const [x, y] of [
+        [5, 5],
+        [320, 693],
+        [600, 1300],
+      ])
+        expect(LoadNotice.current()!.contains(UI.of(rig.engine).root.input.hitTest(x, y))).toBe(true);
       expect(console.error).toHaveBeenCalledWith(expect.stringContaining('level 30002'));
 
       file.mend();

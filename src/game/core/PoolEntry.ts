@@ -118,15 +118,14 @@ export class PoolEntry {
 
 /** Drops what a node tree still has scheduled: timers and end-of-frame calls of its nodes and components, and tweens on them. */
 function stopScheduled(node: Node3D): void {
-  const { timer, tweens } = Engine.current;
+  const owners = new Set<unknown>();
   const visit = (n: Node3D) => {
-    timer.clearAll(n);
-    tweens.clearAll(n);
-    for (const c of n.components) {
-      timer.clearAll(c);
-      tweens.clearAll(c);
-    }
+    owners.add(n);
+    for (const c of n.components) owners.add(c);
     for (const child of n.children) visit(child);
   };
   visit(node);
+  const { timer, tweens } = Engine.current;
+  timer.clearAllOf(owners);
+  tweens.clearAllOf(owners);
 }
