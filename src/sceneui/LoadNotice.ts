@@ -43,19 +43,35 @@ const PANEL = svg(
 );
 const BUTTON = svg(`<rect width='120' height='84' rx='42' fill='%23f5a623'/>`, 120, 84);
 
+/** A notice waiting for the one that stands to be pressed. */
+interface Waiting {
+  readonly text: string;
+  readonly button: string;
+  readonly onPress: () => void;
+}
+/** The notices waiting behind each standing one; they go with it. */
+const queues = new WeakMap<Sprite, Waiting[]>();
+
 /**
  * The message a player meets when something the game needs could not be loaded: a
  * short text over a shaded screen and one button, to try again or to go on. It is built
  * in code (no layout file), stands above every scene and takes every touch until its
  * button is pressed; the button takes the notice away, then runs its handler. One
- * notice stands at a time: showing another replaces it.
+ * notice stands at a time: another one shown meanwhile waits for it, in order, and a
+ * text that is already there is not told twice.
  *
  *     LoadNotice.show('关卡加载失败', RETRY, () => this.loadLevelMap(resId));
  */
 export class LoadNotice {
-  /** Shows the notice; answers its node. */
+  /** Shows the notice, or queues it behind the one standing; answers the standing node. */
   static show(text: string, button: string, onPress: () => void): Sprite {
-    LoadNotice.hide();
+    const standing = LoadNotice.current();
+    if (standing) {
+      const queue = queues.get(standing)!;
+      const label = standing.findByName(NOTICE_LABEL) as Label | null;
+      if (label?.text !== text && !queue.some((w) => w.text === text)) queue.push({ text, button, onPress });
+      return standing;
+    }
     const engine = Engine.current;
     const rate = Stage.getScaleRate();
     const width = Stage.width();
@@ -91,11 +107,14 @@ export class LoadNotice {
     press.size(BUTTON_WIDTH, BUTTON_HEIGHT);
     press.pos((PANEL_WIDTH - BUTTON_WIDTH) / 2, PANEL_HEIGHT - BUTTON_HEIGHT - 28);
     press.once(UIEvents.CLICK, null, () => {
+      const rest = queues.get(root) ?? [];
       root.destroy();
       onPress();
+      for (const w of rest) LoadNotice.show(w.text, w.button, w.onPress);
     });
     panel.addChild(press);
 
+    queues.set(root, []);
     UI.of(engine).root.addChild(root);
     return root;
   }
@@ -106,10 +125,5 @@ export class LoadNotice {
     if (!UI.has(engine)) return null;
     const node = UI.of(engine).root.getChildByName(NOTICE_NAME);
     return node && !node.destroyed ? node : null;
-  }
-
-  /** Takes the standing notice away without running its handler. */
-  static hide(): void {
-    LoadNotice.current()?.destroy();
   }
 }

@@ -192,6 +192,31 @@ describe('the home screen that cannot be loaded', () => {
   });
 });
 
+describe('the home screen and the level both failing', () => {
+  it('tell the player one after the other, and each retry goes on', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    rig = await makeGame({ grade: 1 });
+    const file = breakFile('level01.lh', notFound);
+    let fails = 1;
+    vi.mocked(UiHelper.openScene).mockImplementation((path, _close, _param, failed) => {
+      rig.opened.push([path, null]);
+      if (path === SCREEN.home && fails-- > 0) failed?.(new Error('404'));
+    });
+    await UI.of(rig.engine).scenes.open(GameUI.SCENE_NAME);
+    const d = GameUI.instance!;
+    await until(() => file.reads() > 0 && rig.engine.loader.pendingCount === 0);
+    rig.run(100);
+    expect(noticeText()).toBe(HOME_FAILED);
+    file.mend();
+    pressNotice();
+    expect(openedPaths()).toEqual([SCREEN.home, SCREEN.home]);
+    expect(noticeText()).toBe(LEVEL_FAILED);
+    pressNotice();
+    await until(() => ready(d));
+    expect(LoadNotice.current()).toBeNull();
+  });
+});
+
 describe('the game scene that cannot be reopened after a level', () => {
   it('is reported with a retry that opens it again', async () => {
     rig = await makeGame({ grade: 1 });
