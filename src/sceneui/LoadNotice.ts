@@ -26,6 +26,8 @@ export const LOAD_WHAT = {
 
 /** The text of a notice for something that could not be loaded, and what to do. */
 export const loadFailed = (what: string): string => `${what}加载失败\n请检查网络后重试`;
+/** The text of a notice for something the game goes on without. */
+export const loadSkipped = (what: string): string => `${what}加载失败\n部分内容可能无法显示`;
 
 const PANEL_WIDTH = 520;
 const PANEL_HEIGHT = 300;

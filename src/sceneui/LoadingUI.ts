@@ -12,7 +12,7 @@ import { ChannelManager } from '../game/platform/ChannelManager';
 import { NativeAdApi } from '../game/platform/NativeAdApi';
 import { GoldBanner } from './GoldBanner';
 import { HintManager } from './HintManager';
-import { LOAD_WHAT, LoadNotice, RETRY, loadFailed } from './LoadNotice';
+import { GO_ON, LOAD_WHAT, LoadNotice, RETRY, loadFailed, loadSkipped } from './LoadNotice';
 import { UiPackageRuntime } from './UiPackageRuntime';
 import { ui } from './ui';
 
@@ -41,6 +41,8 @@ interface ChainStep {
   readonly run: (done: (ok: boolean, reason?: string) => void) => void;
   /** Forgets what a failed run left in the loader's cache, so that the retry reads the files anew. */
   readonly forget?: () => void;
+  /** The game can do without it: after a failed retry the player may go on. */
+  readonly optional?: boolean;
 }
 
 /**
@@ -58,7 +60,9 @@ interface ChainStep {
  * (full in about two seconds at 60 frames a second) and is set full when the
  * chain ends. A step that fails, throws or never completes (`STEP_TIME_LIMIT`)
  * stops the chain there: the player is told what could not be loaded, and the
- * notice's retry runs that step again and goes on from it. The game scene that
+ * notice's retry runs that step again and goes on from it. A step the game can do
+ * without (a sub-package, the pooled models) that fails its retry too lets the
+ * player go on without it. The game scene that
  * cannot be opened at the end is offered again the same way.
  */
 export class LoadingUI extends ui.test.LoadingUI {
@@ -68,6 +72,8 @@ export class LoadingUI extends ui.test.LoadingUI {
   readonly failures: string[] = [];
   /** True once the chain has asked for the game scene. */
   finished = false;
+  /** How often each step has failed. */
+  private readonly tries = new Map<ChainStep, number>();
   /** The engine this screen starts up; the chain stops if it is destroyed. */
   private readonly engine = Engine.current;
 
@@ -141,6 +147,7 @@ export class LoadingUI extends ui.test.LoadingUI {
     const subPack = (name: string, id: () => number): ChainStep => ({
       name,
       what: LOAD_WHAT.subPackage,
+      optional: true,
       run: (done) =>
         rm().loadSubPack(id(), (ok) => done(ok, ok ? undefined : (rm().subpack_error.get(id()) ?? ''))),
     });
@@ -181,6 +188,7 @@ export class LoadingUI extends ui.test.LoadingUI {
       {
         name: 'pooled resources',
         what: LOAD_WHAT.models,
+        optional: true,
         run: (done) => GameTables.preLoadPropRes((ok: boolean) => done(ok !== false)),
       },
       subPack('sub-package sounds', () => ResManager.SUB_ID_SOUNDS),
@@ -216,7 +224,14 @@ export class LoadingUI extends ui.test.LoadingUI {
         return;
       }
       this.reportFailure(step.name, reason);
-      this.offerRetry(loadFailed(step.what), () => {
+      const tries = (this.tries.get(step) ?? 0) + 1;
+      this.tries.set(step, tries);
+      if (step.optional && tries > 1) {
+        // What is missing shows as gaps; the game itself can run.
+        this.offer(loadSkipped(step.what), GO_ON, () => this.runChain(steps, at + 1));
+        return;
+      }
+      this.offer(loadFailed(step.what), RETRY, () => {
         step.forget?.();
         this.runChain(steps, at);
       });
@@ -236,13 +251,13 @@ export class LoadingUI extends ui.test.LoadingUI {
     console.error(`LoadingUI: loading step "${text}" failed`);
   }
 
-  /** Stops the bar, tells the player what failed and runs `retry` when the notice's button is pressed. */
-  private offerRetry(text: string, retry: () => void): void {
+  /** Stops the bar, tells the player what failed and runs `then` when the notice's button is pressed. */
+  private offer(text: string, button: string, then: () => void): void {
     this.engine.timer.clear(this, this.progress);
     this.progress_label.text = FAILED_TEXT;
-    LoadNotice.show(text, RETRY, () => {
+    LoadNotice.show(text, button, () => {
       this.resumeProgress();
-      retry();
+      then();
     });
   }
 
@@ -253,7 +268,7 @@ export class LoadingUI extends ui.test.LoadingUI {
     UiHelper.openScene(GAME_SCENE, false, null, (e: Error) => {
       if (this.destroyed || this.engine.destroyed) return;
       this.reportFailure('game scene', e.message);
-      this.offerRetry(loadFailed(LOAD_WHAT.gameScene), () => this.finish());
+      this.offer(loadFailed(LOAD_WHAT.gameScene), RETRY, () => this.finish());
     });
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStorageBackend, type Engine } from '../../src/engine/core';
+import { MemoryStorageBackend, invoke, type Engine } from '../../src/engine/core';
 import { createHeadlessEngine } from '../../src/engine/core/node';
 import { initPhysics, installPhysics } from '../../src/engine/physics';
 import { UI } from '../../src/engine/ui';
@@ -22,7 +22,7 @@ import {
   LoadingUI,
   STEP_TIME_LIMIT,
 } from '../../src/sceneui/LoadingUI';
-import { LOAD_WHAT, LoadNotice, RETRY, loadFailed } from '../../src/sceneui/LoadNotice';
+import { GO_ON, LOAD_WHAT, LoadNotice, RETRY, loadFailed, loadSkipped } from '../../src/sceneui/LoadNotice';
 import { UiPackageRuntime } from '../../src/sceneui/UiPackageRuntime';
 import { cutShort, garbage, notFound, noticeButton, noticeText, pressNotice, wrongTypes } from './notice';
 import { initScreenStatics } from './screenStatics';
@@ -145,6 +145,22 @@ describe('the boot chain', () => {
     expect(LoadNotice.current()).toBeNull();
     expect(opened).toEqual([GAME_SCENE]);
     expect(GameTables.getDrama(1).res_id).toBe(30001);
+  });
+
+  it('lets the player go on without the pooled models once their retry has failed too', async () => {
+    makeEngine();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const preload = vi.spyOn(GameTables, 'preLoadPropRes').mockImplementation((done) => invoke(done, false));
+    const screen = await openLoading();
+    await runUntil(() => LoadNotice.current() !== null);
+    expect([noticeText(), noticeButton()]).toEqual([loadFailed(LOAD_WHAT.models), RETRY]);
+    pressNotice();
+    await runUntil(() => noticeButton() === GO_ON);
+    expect(noticeText()).toBe(loadSkipped(LOAD_WHAT.models));
+    expect(preload).toHaveBeenCalledTimes(2);
+    pressNotice();
+    await runUntil(() => screen.finished);
+    expect(opened).toEqual([GAME_SCENE]);
   });
 
   it('gives a step that never completes a time limit, then offers it again', async () => {
