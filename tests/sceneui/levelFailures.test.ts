@@ -176,19 +176,24 @@ describe('a level that cannot be loaded', () => {
 });
 
 describe('the home screen that cannot be loaded', () => {
-  it('is reported over the level with a retry that opens it again', async () => {
+  it.each([
+    ...FAULTS.slice(0, 3),
+    ['holds the wrong types', wrongTypes({ type: 'Scene', props: 'home', child: 5 })] as [string, Fault],
+  ])('whose layout %s is reported over the level with a retry that opens it', async (_, fault) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     rig = await makeGame({ grade: 1 });
-    const open = vi.mocked(UiHelper.openScene);
-    let fails = 1;
-    open.mockImplementation((path, _close, _param, failed) => {
-      rig.opened.push([path, null]);
-      if (path === SCREEN.home && fails-- > 0) failed?.(new Error('404'));
-    });
+    // The real opening, over the real layout file.
+    vi.mocked(UiHelper.openScene).mockRestore();
+    const file = breakFile('Home.scene', fault);
     await UI.of(rig.engine).scenes.open(GameUI.SCENE_NAME);
+    await until(() => LoadNotice.current() !== null);
     expect([noticeText(), noticeButton()]).toEqual([HOME_FAILED, RETRY]);
+    expect(UI.of(rig.engine).scenes.isOpen(SCREEN.home)).toBe(false);
+    file.mend();
     pressNotice();
-    expect(openedPaths()).toEqual([SCREEN.home, SCREEN.home]);
+    await until(() => UI.of(rig.engine).scenes.isOpen(SCREEN.home));
     expect(LoadNotice.current()).toBeNull();
+    expect(file.reads()).toBe(2);
   });
 });
 
