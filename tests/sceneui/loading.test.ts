@@ -147,6 +147,30 @@ describe('the boot chain', () => {
     expect(GameTables.getDrama(1).res_id).toBe(30001);
   });
 
+  it('tells the player of a sub-package that did not load and loads it on the retry', async () => {
+    makeEngine();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const real = ResManager.prototype.loadSubPack;
+    const packs = vi.spyOn(ResManager.prototype, 'loadSubPack').mockImplementationOnce(function (
+      this: ResManager,
+      _id,
+      cb,
+    ) {
+      invoke(cb, false);
+    });
+    packs.mockImplementation(function (this: ResManager, ...args: Parameters<typeof real>) {
+      return real.apply(this, args);
+    });
+    const screen = await openLoading();
+    await runUntil(() => LoadNotice.current() !== null);
+    expect([noticeText(), noticeButton()]).toEqual([loadFailed(LOAD_WHAT.subPackage), RETRY]);
+    expect(Cache.item_json).toBeNull();
+    pressNotice();
+    await runUntil(() => screen.finished);
+    expect(packs.mock.calls[0][0]).toBe(packs.mock.calls[1][0]);
+    expect(opened).toEqual([GAME_SCENE]);
+  });
+
   it('lets the player go on without the pooled models once their retry has failed too', async () => {
     makeEngine();
     vi.spyOn(console, 'error').mockImplementation(() => {});
