@@ -52,7 +52,7 @@ import {
 } from '../game/play/SceneNames';
 import { PointerScript } from '../script/PointerScript';
 import { GoldBanner } from './GoldBanner';
-import { GO_ON, LOAD_WHAT, LoadNotice, RETRY, loadFailed } from './LoadNotice';
+import { GO_ON, LOAD_WHAT, LoadNotice, RETRY, loadFailed, openOrRetry } from './LoadNotice';
 import { ScreenKit } from './ScreenKit';
 import { ui } from './ui';
 
@@ -272,9 +272,12 @@ export class GameUI extends ui.test.GameSceneUI implements HeroSideDriver, Enemy
   /** Opens the home screen over the level unless it is open; one that cannot be loaded is reported with a retry. */
   private openHome(): void {
     if (screenInstance(HOME_CLASS)) return;
-    UiHelper.openScene(SCREEN.home, false, null, () => {
-      if (!this.destroyed) LoadNotice.show(HOME_FAILED, RETRY, () => this.openHome());
-    });
+    openOrRetry(SCREEN.home, LOAD_WHAT.home, { again: () => this.openHome(), stale: () => this.destroyed });
+  }
+
+  /** Opens a screen of the level's end; one that cannot be loaded is reported with a retry, so the level is not left behind a dead screen. */
+  private openResult(path: string): void {
+    openOrRetry(path, LOAD_WHAT.result, { stale: () => this.destroyed });
   }
 
   private onLevelLoaded(scene: Scene3D, level: Node3D, camera: CameraNode): void {
@@ -578,15 +581,21 @@ export class GameUI extends ui.test.GameSceneUI implements HeroSideDriver, Enemy
     ICache.onLevelTask('level', (id: number) => {
       const item = id > 0 ? ItemBox.getItemByID(id) : null;
       if (!item) {
-        UiHelper.openScene(SCREEN.victory, false);
+        this.openResult(SCREEN.victory);
         return;
       }
       ICache.addPlayerWeapon(id);
       const closed = unlockClosedEvent();
-      if (closed) ScreenKit.onceSignal(closed, this, () => UiHelper.openScene(SCREEN.victory, false));
-      UiHelper.openScene(SCREEN.unlock, false, item);
+      const victory = () => this.openResult(SCREEN.victory);
+      if (closed) ScreenKit.onceSignal(closed, this, victory);
+      // The weapon is the player's already; an unlock screen that cannot be loaded gives way to the victory screen.
+      UiHelper.openScene(SCREEN.unlock, false, item, () => {
+        if (!closed || this.destroyed) return;
+        UiHelper.eventDispatcher?.off(closed, this, victory);
+        victory();
+      });
       // Without the unlock screen's closing event there is nothing to wait for.
-      if (!closed) UiHelper.openScene(SCREEN.victory, false);
+      if (!closed) victory();
     });
     this.hideGameUI();
   }
@@ -602,7 +611,7 @@ export class GameUI extends ui.test.GameSceneUI implements HeroSideDriver, Enemy
     this.stopGame();
     this.mFSM.ChangeState(GameWaitState.instance);
     GameState.startTryItem = null;
-    UiHelper.openScene(SCREEN.fail, false);
+    this.openResult(SCREEN.fail);
   }
 
   // ---------------------------------------------------------------- start and HUD

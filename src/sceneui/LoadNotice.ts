@@ -1,6 +1,7 @@
 import { Engine } from '../engine/core';
 import { Button, Image, Label, UI, UIEvents, type Sprite } from '../engine/ui';
 import { Stage } from '../game/core/Stage';
+import { UiHelper } from '../game/core/UiHelper';
 
 /** The notice's node under the UI root, and its parts (as the browser marks them). */
 export const NOTICE_NAME = 'load_notice';
@@ -22,6 +23,8 @@ export const LOAD_WHAT = {
   gameScene: '游戏场景',
   level: '关卡',
   home: '主界面',
+  result: '结算界面',
+  screen: '界面',
 } as const;
 
 /** The text of a notice for something that could not be loaded, and what to do. */
@@ -39,7 +42,7 @@ const svg = (body: string, w: number, h: number) =>
   `data:image/svg+xml,<svg xmlns='http://www.w3.org/2000/svg' width='${w}' height='${h}'>${body}</svg>`;
 const SHADE = svg(`<rect width='8' height='8' fill='%23000000' fill-opacity='0.55'/>`, 8, 8);
 const PANEL = svg(
-  `<rect width='120' height='120' rx='28' fill='%23202636' fill-opacity='0.95' stroke='%23ffffff' stroke-opacity='0.3' stroke-width='3'/>`,
+  `<rect width='120' height='120' rx='28' fill='%23202636' stroke='%23ffffff' stroke-opacity='0.3' stroke-width='3'/>`,
   120,
   120,
 );
@@ -128,4 +131,25 @@ export class LoadNotice {
     const node = UI.of(engine).root.getChildByName(NOTICE_NAME);
     return node && !node.destroyed ? node : null;
   }
+}
+
+/** How `openOrRetry` reports a scene that cannot be loaded. */
+export interface RetryOpen {
+  /** Handed to the scene when it opens. */
+  readonly param?: unknown;
+  /** Run by the notice's retry; by default the same opening again. */
+  readonly again?: () => void;
+  /** True once the opener has gone: then nothing is told. */
+  readonly stale?: () => boolean;
+}
+
+/**
+ * Opens a scene beside the open ones; one that cannot be loaded is reported as `what`,
+ * and the notice's retry opens it again.
+ */
+export function openOrRetry(path: string, what: string, how: RetryOpen = {}): void {
+  const again = how.again ?? (() => openOrRetry(path, what, how));
+  UiHelper.openScene(path, false, how.param ?? null, () => {
+    if (!how.stale?.()) LoadNotice.show(loadFailed(what), RETRY, again);
+  });
 }

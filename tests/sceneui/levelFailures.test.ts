@@ -238,6 +238,52 @@ describe('the game scene that cannot be reopened after a level', () => {
   });
 });
 
+/** Makes the rig's scene opening fail for `path`, the first `times` times. */
+function failOpening(path: string, times = 1): void {
+  vi.mocked(UiHelper.openScene).mockImplementation((p, _close, param, failed) => {
+    rig.opened.push([p, param]);
+    if (p === path && times-- > 0) failed?.(new Error('404'));
+  });
+}
+
+describe("the screens of a level's end that cannot be loaded", () => {
+  it.each([
+    ['victory', (d: GameUI) => d.goWin(), SCREEN.victory],
+    ['defeat', (d: GameUI) => d.goFail(), SCREEN.fail],
+  ] as const)('a %s screen is reported with a retry that opens it again', async (_, end, path) => {
+    const d = await openGame({ grade: 1 });
+    await until(() => ready(d));
+    failOpening(path, 2);
+    rig.opened.length = 0;
+    end(d);
+    expect([noticeText(), noticeButton()]).toEqual([loadFailed(LOAD_WHAT.result), RETRY]);
+    pressNotice();
+    expect(noticeText()).toBe(loadFailed(LOAD_WHAT.result));
+    pressNotice();
+    expect(openedPaths()).toEqual([path, path, path]);
+    expect(LoadNotice.current()).toBeNull();
+  });
+
+  it('an unlock screen gives way to the victory screen, which its late closing does not open twice', async () => {
+    const d = await openGame({ grade: 3, level: 3, player_weapon: [33, 34] });
+    await until(() => ready(d));
+    rig.engine.classes.register(
+      'sceneui/UnLockUI',
+      class {
+        static closedEvent = 'unlock_closed';
+      },
+    );
+    failOpening(SCREEN.unlock);
+    rig.opened.length = 0;
+    d.goWin();
+    expect(openedPaths()).toEqual([SCREEN.unlock, SCREEN.victory]);
+    expect(Cache.get('player_weapon')).toEqual([33, 34, 35]);
+    UiHelper.eventDispatcher!.event('unlock_closed');
+    expect(openedPaths()).toEqual([SCREEN.unlock, SCREEN.victory]);
+    expect(LoadNotice.current()).toBeNull();
+  });
+});
+
 describe('calls made before the level ended', () => {
   it('bring no next shot when the hero is struck within 500 ms of the end of a shot', async () => {
     const d = await firstShotBack();
