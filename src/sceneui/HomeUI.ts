@@ -177,7 +177,7 @@ export class HomeUI extends ui.test.HomeUI {
     this.pressTrack(this.damageTrack(), () => this.upDamage());
   }
 
-  /** One weapon level more, with the effect on the hero; saved with the next save of the player data. */
+  /** One weapon level more, saved at once, with the effect on the hero. */
   upWeapon(): void {
     ICache.addWeaponLevel();
     this.afterUpgrade();
@@ -293,6 +293,7 @@ export class HomeUI extends ui.test.HomeUI {
   }
 
   private afterUpgrade(): void {
+    ICache.saveData();
     if (!this.destroyed) {
       this.refreshBtnWeapon();
       this.refreshBtnDamage();

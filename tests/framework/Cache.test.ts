@@ -55,7 +55,9 @@ describe('loading the store', () => {
       'user_task_box',
       'user_unlock_box',
       'user_equip_box',
+      'revision',
     ]);
+    expect(saved.revision).toBe(1);
     expect(saved.total_type.gold).toBe(100);
   });
 

@@ -232,14 +232,16 @@ describe('upgrades', () => {
     expect(effect.position.toArray()).toEqual([1, 0, -4]);
   });
 
-  it('an upgrade is saved with the next save of the player data', async () => {
+  it('an upgrade is saved at once, bought with gold or with a video', async () => {
     ICache.setGold(100);
     const { home } = await openHome();
     click(home.btn_up_wapon);
-    expect(w.saved().total_type).toMatchObject({ weapon_level: 1, gold: 100 });
-    home.close();
-    await w.open<HomeUI>(HOME);
     expect(w.saved().total_type).toMatchObject({ weapon_level: 2, gold: 0, total_gold_cost: 100 });
+    SwitchConfig.upgrade_video_switch = 1;
+    home.refreshBtnDamage();
+    click(home.btn_up_damage);
+    w.videos[0](true);
+    expect(w.saved().total_type).toMatchObject({ damage_level: 2, gold: 0 });
   });
 });
 
