@@ -11,6 +11,7 @@ import { NativeAdApi } from '../../src/game/platform/NativeAdApi';
 import { SwitchConfig } from '../../src/game/platform/SwitchConfig';
 import { GoldBanner } from '../../src/sceneui/GoldBanner';
 import { HomeUI } from '../../src/sceneui/HomeUI';
+import { showSaveNotice, TEXT_SAVE_RELOADED } from '../../src/sceneui/SaveNotice';
 import { FakeGame, FakeStartTry, log, makeWorld, openedAre, type ScreenWorld } from './screenFixture';
 
 const HOME = 'test/Home.scene';
@@ -242,6 +243,25 @@ describe('upgrades', () => {
     click(home.btn_up_damage);
     w.videos[0](true);
     expect(w.saved().total_type).toMatchObject({ damage_level: 2, gold: 0 });
+  });
+});
+
+describe('progress saved by another window', () => {
+  it("is taken over in place of this screen's write: the open screen shows it, with one toast", async () => {
+    Cache.onNotice = showSaveNotice;
+    const { home } = await openHome();
+    const other = w.saved();
+    Object.assign(other.total_type, { grade: 12, gold: 5000, weapon_level: 4 });
+    other.revision += 1;
+    w.storage.setItem('user_json', JSON.stringify(other));
+    ICache.addGold(1);
+    expect(ICache.saveData()).toBe(false);
+    expect([home.lb_level.text, home.lb_weapon_level.text, GoldBanner.instance!.gold!.text]).toEqual([
+      '12',
+      'Lv.4',
+      '5.0K',
+    ]);
+    expect(w.hints).toEqual([TEXT_SAVE_RELOADED]);
   });
 });
 

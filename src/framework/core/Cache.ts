@@ -87,7 +87,7 @@ export class Cache {
   static onNotice: ((notice: SaveNotice) => void) | null = null;
   /** Where other pages' writes are heard; the page's window when null. */
   static otherPages: StorageEventSource | null = null;
-  static guard = new SaveGuard((notice) => Cache._notice(notice));
+  static guard = new SaveGuard();
 
   /** The engine on which a save step is queued (end of this frame, or of the next one). */
   private static _queuedOn: Engine | null = null;
@@ -279,7 +279,10 @@ export class Cache {
     const body = this._body();
     if (body === null) return false;
     const result = this.guard.write(this._storage(), key, body);
-    if (result.kind === 'refused') this._report(`Cache.save: storage refused "${key}" (${result.reason})`);
+    if (result.kind === 'refused') {
+      this._report(`Cache.save: storage refused "${key}" (${result.reason})`);
+      if (result.tell) this._notice('refused');
+    }
     if (result.kind === 'newer') {
       this._report(`Cache.save: another page saved newer progress under "${key}"; taking it over`);
       this._takeOver(result.doc, result.text);

@@ -68,13 +68,17 @@ function bodyOf(text: string): string {
 /** What a write came to. */
 export type WriteResult =
   | { kind: 'written' }
-  | { kind: 'refused'; reason: string }
+  /** `tell`: the first refusal since the last good write, which the player is to hear of. */
+  | { kind: 'refused'; reason: string; tell: boolean }
   | { kind: 'newer'; text: string; doc: Record<string, unknown> };
 
 /** A page's event source as far as the watch on other pages needs it. */
 export interface StorageEventSource {
   addEventListener(type: 'storage', fn: (e: { key: string | null; newValue: string | null }) => void): void;
-  removeEventListener(type: 'storage', fn: (e: { key: string | null; newValue: string | null }) => void): void;
+  removeEventListener(
+    type: 'storage',
+    fn: (e: { key: string | null; newValue: string | null }) => void,
+  ): void;
 }
 
 /**
@@ -84,8 +88,8 @@ export interface StorageEventSource {
  * the store takes over instead. A document equal to the one last written keeps its revision,
  * so writing it again changes nothing that another page could see.
  *
- * A refused write is told once (`notify('refused')`) until a write succeeds again; the store
- * keeps everything in memory and tries again on the next change and on hide.
+ * A refused write is to be told once (`tell`) until a write succeeds again; the store keeps
+ * everything in memory and tries again on the next change and on hide.
  */
 export class SaveGuard {
   revision = 0;
@@ -94,8 +98,6 @@ export class SaveGuard {
   /** The document (without revision) last written or taken over. */
   private _body: string | null = null;
   private _unwatch: (() => void) | null = null;
-
-  constructor(private readonly _notify: (notice: SaveNotice) => void) {}
 
   /** Back to a store that holds no save yet. */
   reset(): void {
@@ -124,9 +126,9 @@ export class SaveGuard {
     const revision = same ? this.revision : Math.max(storedRevision, this.revision) + 1;
     const text = `${body.slice(0, -1)},"${REVISION_FIELD}":${revision}}`;
     if (!storage.setItem(key, text)) {
-      if (!this.refusing) this._notify('refused');
+      const tell = !this.refusing;
       this.refusing = true;
-      return { kind: 'refused', reason: (storage.lastError as Error | null)?.message ?? 'refused' };
+      return { kind: 'refused', reason: (storage.lastError as Error | null)?.message ?? 'refused', tell };
     }
     this.refusing = false;
     this.adopt(revision, body);

@@ -122,7 +122,7 @@ export class Cache {
     Cache.onNotice = null;
     Cache.otherPages = null;
     Cache.guard?.unwatch();
-    Cache.guard = new SaveGuard((notice) => Cache._notice(notice));
+    Cache.guard = new SaveGuard();
     Cache._pending = null;
     Cache._library = null;
     Cache._engine = null;
@@ -182,6 +182,7 @@ export class Cache {
         return true;
       case 'refused':
         Cache._report(`Cache.saveToLocalStorage: storage refused "${Cache.SAVE_KEY}" (${result.reason})`);
+        if (result.tell) Cache._notice('refused');
         return false;
       case 'newer':
         Cache._report('Cache.saveToLocalStorage: another page saved newer progress; taking it over');
@@ -339,7 +340,11 @@ export class Cache {
         Cache._adoptSave(lib, read.doc, read.text);
         break;
     }
-    Cache.guard.watch(() => Cache.SAVE_KEY, (text) => Cache._otherPageWrote(text), Cache.otherPages);
+    Cache.guard.watch(
+      () => Cache.SAVE_KEY,
+      (text) => Cache._otherPageWrote(text),
+      Cache.otherPages,
+    );
     Cache._done(true);
   }
 

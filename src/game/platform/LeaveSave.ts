@@ -14,7 +14,11 @@ interface FrameworkStores {
  */
 export function saveOnLeave(): void {
   const fw = Vrel as unknown as FrameworkStores;
-  for (const step of [() => fw.ICache?.setLastLeavlTime?.(), () => Cache.flush(), () => fw.Cache?.flush?.()]) {
+  for (const step of [
+    () => fw.ICache?.setLastLeavlTime?.(),
+    () => Cache.flush(),
+    () => fw.Cache?.flush?.(),
+  ]) {
     try {
       step();
     } catch (e) {
