@@ -11,7 +11,7 @@ import { NativeAdApi } from '../../src/game/platform/NativeAdApi';
 import { SwitchConfig } from '../../src/game/platform/SwitchConfig';
 import { GoldBanner } from '../../src/sceneui/GoldBanner';
 import { HomeUI } from '../../src/sceneui/HomeUI';
-import { showSaveNotice, TEXT_SAVE_RELOADED } from '../../src/sceneui/SaveNotice';
+import { showSaveNotice, TEXT_SAVE_REFUSED, TEXT_SAVE_RELOADED } from '../../src/sceneui/SaveNotice';
 import { FakeGame, FakeStartTry, log, makeWorld, openedAre, type ScreenWorld } from './screenFixture';
 
 const HOME = 'test/Home.scene';
@@ -246,8 +246,35 @@ describe('upgrades', () => {
   });
 });
 
-describe('progress saved by another window', () => {
-  it("is taken over in place of this screen's write: the open screen shows it, with one toast", async () => {
+describe('what the player is told of saving', () => {
+  it('storage that refuses: one toast however many upgrades fail to be written, and none lost in memory', async () => {
+    Cache.onNotice = showSaveNotice;
+    ICache.setGold(1000);
+    const { home } = await openHome();
+    vi.spyOn(w.storage, 'setItem').mockImplementation(() => {
+      throw new Error('quota exceeded');
+    });
+    click(home.btn_up_wapon);
+    click(home.btn_up_damage);
+    expect([ICache.getWeaponLevel(), ICache.getDamageLevel(), ICache.getGold()]).toEqual([2, 2, 800]);
+    expect(w.hints).toEqual([TEXT_SAVE_REFUSED]);
+  });
+
+  it('a notice that comes before the toast layout has loaded waits for it', async () => {
+    let loaded = false;
+    vi.spyOn(w.engine.loader, 'getCreated').mockImplementation(() => (loaded ? {} : null) as never);
+    const wait = (ms: number) => {
+      for (let t = 0; t < ms; t += 20) w.engine.step(20);
+    };
+    showSaveNotice('refused');
+    wait(600);
+    expect(w.hints).toEqual([]);
+    loaded = true;
+    wait(300);
+    expect(w.hints).toEqual([TEXT_SAVE_REFUSED]);
+  });
+
+  it("progress another window saved is taken over in place of this screen's write, shown at once, with one toast", async () => {
     Cache.onNotice = showSaveNotice;
     const { home } = await openHome();
     const other = w.saved();

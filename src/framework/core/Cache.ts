@@ -274,6 +274,7 @@ export class Cache {
     const key = this.saveKey();
     if (this.saveBlocked) {
       this._report(`Cache.save: "${key}" not written (${this.saveBlocked})`);
+      if (this.guard.refuse()) this._notice('refused');
       return false;
     }
     const body = this._body();

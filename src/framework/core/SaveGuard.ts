@@ -99,6 +99,13 @@ export class SaveGuard {
   private _body: string | null = null;
   private _unwatch: (() => void) | null = null;
 
+  /** Notes a write that could not be made (refused, or saving blocked); true for the first since the last good write. */
+  refuse(): boolean {
+    const first = !this.refusing;
+    this.refusing = true;
+    return first;
+  }
+
   /** Back to a store that holds no save yet. */
   reset(): void {
     this.unwatch();
@@ -126,8 +133,7 @@ export class SaveGuard {
     const revision = same ? this.revision : Math.max(storedRevision, this.revision) + 1;
     const text = `${body.slice(0, -1)},"${REVISION_FIELD}":${revision}}`;
     if (!storage.setItem(key, text)) {
-      const tell = !this.refusing;
-      this.refusing = true;
+      const tell = this.refuse();
       return { kind: 'refused', reason: (storage.lastError as Error | null)?.message ?? 'refused', tell };
     }
     this.refusing = false;

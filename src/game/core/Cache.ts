@@ -172,6 +172,7 @@ export class Cache {
     if (!doc || !Cache.storage) return false;
     if (Cache.saveBlocked) {
       Cache._report(`Cache.saveToLocalStorage: not written (${Cache.saveBlocked})`);
+      if (Cache.guard.refuse()) Cache._notice('refused');
       return false;
     }
     const body = Cache._body();
