@@ -15,7 +15,10 @@ let browser: Browser;
 const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
-  server = await createServer({ logLevel: 'error', server: { host: '127.0.0.1', port: 0, strictPort: false } });
+  server = await createServer({
+    logLevel: 'error',
+    server: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
   await server.listen();
   baseUrl = `http://127.0.0.1:${(server.httpServer!.address() as AddressInfo).port}/`;
   browser = await launchChromium();
@@ -63,7 +66,8 @@ async function openGame(context: BrowserContext): Promise<Page> {
 const node = (page: Page, name: string) => page.locator(`[data-name="${name}"]`);
 const text = (page: Page, name: string) => node(page, name).first().textContent();
 /** A label of the home screen (the game scene under it has labels of the same names). */
-const home = (page: Page, name: string) => page.locator(`[data-name="Home"] [data-name="${name}"]`).textContent();
+const home = (page: Page, name: string) =>
+  page.locator(`[data-name="Home"] [data-name="${name}"]`).textContent();
 
 /** One home screen standing, with its buttons. */
 async function atHome(page: Page): Promise<void> {
@@ -114,7 +118,7 @@ function saved(state: Storage): any {
 
 const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 
-describe('the player\'s progress', () => {
+describe("the player's progress", () => {
   let afterFirstSession: Storage;
 
   it('survives the page being closed without warning: a won level, an upgrade, video gold and a video chip', async () => {
@@ -160,7 +164,7 @@ describe('the player\'s progress', () => {
     await again.context().close();
   }, 180000);
 
-  it('is kept when two pages of the game save in turn, each taking over the other\'s progress', async () => {
+  it("is kept when two pages of the game save in turn, each taking over the other's progress", async () => {
     expect(afterFirstSession).toBeDefined();
     const context = await newContext(afterFirstSession);
     const first = await openGame(context);
