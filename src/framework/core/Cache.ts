@@ -1,10 +1,13 @@
 import { Engine } from '../../engine/core';
 import type { Storage } from '../../engine/core/Storage';
 import {
+  CURRENCY_RANGES,
   repairRanges,
   revisionOf,
   SaveGuard,
+  saveObject,
   type CounterRange,
+  type GuardedStore,
   type SaveNotice,
   type StorageEventSource,
 } from './SaveGuard';
@@ -26,10 +29,7 @@ export type CacheLoadCallback = (this: any, ok: boolean) => void;
 
 /** The sound ranges of the framework's counters that a save may hold out of range. */
 const COUNTER_RANGES: Readonly<Record<string, CounterRange>> = {
-  gold: { min: 0 },
-  diamond: { min: 0 },
-  total_gold_cost: { min: 0 },
-  total_diamond_cost: { min: 0 },
+  ...CURRENCY_RANGES,
   step: { min: 1, whole: true },
 };
 
@@ -269,64 +269,31 @@ export class Cache {
 
   /** Writes the saved object now; false (reported) when it was not written. */
   private static _write(): boolean {
-    const doc = this.item_json;
-    if (!doc || !Engine.hasCurrent) return false;
-    const key = this.saveKey();
+    if (!this.item_json || !Engine.hasCurrent) return false;
+    const store = this._guarded();
     if (this.saveBlocked) {
-      this._report(`Cache.save: "${key}" not written (${this.saveBlocked})`);
-      if (this.guard.refuse()) this._notice('refused');
+      this.guard.cannotWrite(store, `"${this.saveKey()}" not written (${this.saveBlocked})`);
       return false;
     }
-    const body = this._body();
-    if (body === null) return false;
-    const result = this.guard.write(this._storage(), key, body);
-    if (result.kind === 'refused') {
-      this._report(`Cache.save: storage refused "${key}" (${result.reason})`);
-      if (result.tell) this._notice('refused');
-    }
-    if (result.kind === 'newer') {
-      this._report(`Cache.save: another page saved newer progress under "${key}"; taking it over`);
-      this._takeOver(result.doc, result.text);
-    }
-    return result.kind === 'written';
+    return this.guard.write(this._storage(), this.saveKey(), store);
   }
 
-  /** The saved object as JSON text, without its revision; null, reported, when it cannot be written so. */
-  private static _body(): string | null {
-    const doc = this.item_json!;
-    const out: Record<string, unknown> = { version: doc.version, total_type: doc.total_type };
-    for (const name of USER_SECTIONS) if (doc[name] !== undefined) out[name] = doc[name];
-    try {
-      return JSON.stringify(out);
-    } catch (e) {
-      this._report(`Cache.save: the save cannot be written as JSON (${errorText(e)})`);
-      return null;
-    }
+  /** What the guard needs of this store, with this class as receiver. */
+  private static _guarded(): GuardedStore {
+    return {
+      saveObject: () => saveObject(this.item_json!, USER_SECTIONS),
+      takeOver: (doc, text) => {
+        const loaded = Vrel.L.g(this.getDBPath());
+        if (!checkLibrary(loaded)) this._adoptSave(structuredClone(loaded) as ItemLibDoc, doc, text);
+      },
+      report: (message) => this._report(`Cache.save: ${message}`),
+      notify: (notice) => this.onNotice?.(notice),
+    };
   }
 
   /** Another page wrote the save: newer progress is taken over. */
   private static _otherPageWrote(text: string | null): void {
-    if (!this.item_json || this.saveBlocked || !Engine.hasCurrent) return;
-    const doc = this.guard.fromOtherPage(text, this._body());
-    if (!doc) return;
-    this._report(`Cache: another page saved newer progress under "${this.saveKey()}"; taking it over`);
-    this._takeOver(doc, text!);
-  }
-
-  /** Lays another page's save over a fresh copy of the library, in place of what is held. */
-  private static _takeOver(doc: Record<string, unknown>, text: string): void {
-    const loaded = Vrel.L.g(this.getDBPath());
-    if (checkLibrary(loaded)) return;
-    this._adoptSave(structuredClone(loaded) as ItemLibDoc, doc, text);
-    this._notice('reloaded');
-  }
-
-  private static _notice(notice: SaveNotice): void {
-    try {
-      this.onNotice?.(notice);
-    } catch (e) {
-      console.error(e);
-    }
+    if (this.item_json && !this.saveBlocked && Engine.hasCurrent) this.guard.heard(text, this._guarded());
   }
 
   private static _storage(): Storage {
@@ -409,7 +376,7 @@ export class Cache {
     this._adopt(lib);
     // A merged or repaired document is new: its write takes the next revision.
     const changed = !sameVersion || problems.length > 0;
-    this.guard.adopt(revisionOf(saved), changed ? null : this._body());
+    this.guard.adopt(revisionOf(saved), changed ? null : this._guarded());
     if (changed) this.save();
   }
 

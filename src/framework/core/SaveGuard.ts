@@ -1,5 +1,5 @@
 import type { Storage } from '../../engine/core/Storage';
-import { isPlainObject, type Counters } from './StoreTypes';
+import { errorText, isPlainObject, type Counters } from './StoreTypes';
 
 /**
  * The rules that every save store of the system keeps, written once for the game's store and
@@ -19,6 +19,14 @@ export interface CounterRange {
   min: number;
   whole?: boolean;
 }
+
+/** The currency counters and their spending totals, which both stores keep under these keys: never below 0. */
+export const CURRENCY_RANGES: Readonly<Record<string, CounterRange>> = {
+  gold: { min: 0 },
+  diamond: { min: 0 },
+  total_gold_cost: { min: 0 },
+  total_diamond_cost: { min: 0 },
+};
 
 /**
  * Puts numeric counters back into their ranges, in place: a fraction where a whole number
@@ -59,18 +67,31 @@ function parseObject(text: string | null): Record<string, unknown> | null {
   }
 }
 
-/** The text of a save without its trailing revision, as `write` builds it; the text itself when it has none. */
+/** The text of a save without its trailing revision, as `SaveGuard.write` writes it; the text itself when it has none. */
 function bodyOf(text: string): string {
   const m = /,"revision":\d+\}$/.exec(text);
   return m ? text.slice(0, m.index) + '}' : text;
 }
 
-/** What a write came to. */
-export type WriteResult =
-  | { kind: 'written' }
-  /** `tell`: the first refusal since the last good write, which the player is to hear of. */
-  | { kind: 'refused'; reason: string; tell: boolean }
-  | { kind: 'newer'; text: string; doc: Record<string, unknown> };
+/** What a store lends its guard for one operation; built by the store with its own receiver. */
+export interface GuardedStore {
+  /** The save object to write: version, counters and user sections, in save order. */
+  saveObject(): Record<string, unknown>;
+  /** Lays another page's save over a fresh copy of the library, in place of what is held. */
+  takeOver(doc: Record<string, unknown>, text: string): void;
+  report(message: string): void;
+  notify(notice: SaveNotice): void;
+}
+
+/** The save object of a joined document: `version`, `total_type` and the sections it has, in this order. */
+export function saveObject(
+  doc: Record<string, unknown>,
+  sections: readonly string[],
+): Record<string, unknown> {
+  const out: Record<string, unknown> = { version: doc.version, total_type: doc.total_type };
+  for (const name of sections) if (doc[name] != null) out[name] = doc[name];
+  return out;
+}
 
 /** A page's event source as far as the watch on other pages needs it. */
 export interface StorageEventSource {
@@ -84,27 +105,20 @@ export interface StorageEventSource {
 /**
  * One store's guard over its save key. `revision` is the revision of the save the store holds
  * (as loaded, or as it last wrote it). Before a write it reads what is stored: a save with a
- * higher revision was written by another page, and the write is refused with that save, which
- * the store takes over instead. A document equal to the one last written keeps its revision,
- * so writing it again changes nothing that another page could see.
+ * higher revision was written by another page, so instead of writing over it the store takes it
+ * over and the player is told. A document equal to the one last written keeps its revision, so
+ * writing it again changes nothing another page could see.
  *
- * A refused write is to be told once (`tell`) until a write succeeds again; the store keeps
+ * A write that cannot be made is told once until a write succeeds again; the store keeps
  * everything in memory and tries again on the next change and on hide.
  */
 export class SaveGuard {
   revision = 0;
-  /** Storage refused the last write. */
+  /** The last write could not be made. */
   refusing = false;
   /** The document (without revision) last written or taken over. */
   private _body: string | null = null;
   private _unwatch: (() => void) | null = null;
-
-  /** Notes a write that could not be made (refused, or saving blocked); true for the first since the last good write. */
-  refuse(): boolean {
-    const first = !this.refusing;
-    this.refusing = true;
-    return first;
-  }
 
   /** Back to a store that holds no save yet. */
   reset(): void {
@@ -113,48 +127,68 @@ export class SaveGuard {
     this.refusing = false;
   }
 
-  /** Notes the save the store now holds: its revision and its document as the store would write it. */
-  adopt(revision: number, body: string | null): void {
+  /**
+   * Notes the save the store now holds: its revision and, unless the store changed it on the
+   * way in (merged, repaired) and is about to write it, its document as the store writes it.
+   */
+  adopt(revision: number, store: GuardedStore | null): void {
     this.revision = revision;
-    this._body = body;
+    this._body = store ? this._text(store) : null;
   }
 
-  /** Writes `body`, the store's document as JSON text, under `key` with the next revision. */
-  write(storage: Storage, key: string, body: string): WriteResult {
+  /** Writes the store's save under `key` with the next revision; false when it was not written (reported). */
+  write(storage: Storage, key: string, store: GuardedStore): boolean {
+    const body = this._text(store);
+    if (body === null) return false;
     const storedText = storage.getItem(key);
     const stored = parseObject(storedText);
     const storedRevision = revisionOf(stored);
     if (stored && storedRevision > this.revision) {
+      if (bodyOf(storedText!) !== body) {
+        store.report(`another page saved newer progress under "${key}"; taking it over`);
+        this._takeOver(store, stored, storedText!);
+        return false;
+      }
       // Another page wrote the very same document: nothing to take over.
-      if (bodyOf(storedText!) !== body) return { kind: 'newer', text: storedText!, doc: stored };
-      this.adopt(storedRevision, body);
+      this.revision = storedRevision;
+      this._body = body;
     }
     const same = body === this._body && storedRevision === this.revision;
     const revision = same ? this.revision : Math.max(storedRevision, this.revision) + 1;
-    const text = `${body.slice(0, -1)},"${REVISION_FIELD}":${revision}}`;
-    if (!storage.setItem(key, text)) {
-      const tell = this.refuse();
-      return { kind: 'refused', reason: (storage.lastError as Error | null)?.message ?? 'refused', tell };
+    if (!storage.setItem(key, `${body.slice(0, -1)},"${REVISION_FIELD}":${revision}}`)) {
+      const reason = (storage.lastError as Error | null)?.message ?? 'refused';
+      this.cannotWrite(store, `storage refused "${key}" (${reason})`);
+      return false;
     }
     this.refusing = false;
-    this.adopt(revision, body);
-    return { kind: 'written' };
+    this.revision = revision;
+    this._body = body;
+    return true;
+  }
+
+  /** A write that cannot be made (refused, or saving blocked): reported, and told once. */
+  cannotWrite(store: GuardedStore, why: string): void {
+    store.report(why);
+    if (!this.refusing) this._notify(store, 'refused');
+    this.refusing = true;
   }
 
   /**
-   * A change of the save key seen from another page: the save to take over when it is newer
-   * than the one held and differs from `current` (the store's document now), else null. An
-   * equal document only takes the newer revision.
+   * Another page wrote `text` under the save key: a newer save that differs from what the store
+   * holds now is taken over; an equal one only lends its revision.
    */
-  fromOtherPage(text: string | null, current: string | null): Record<string, unknown> | null {
+  heard(text: string | null, store: GuardedStore): void {
     const doc = parseObject(text);
     const revision = revisionOf(doc);
-    if (!doc || revision <= this.revision) return null;
+    if (!doc || revision <= this.revision) return;
+    const current = this._text(store);
     if (current !== null && bodyOf(text!) === current) {
-      this.adopt(revision, current);
-      return null;
+      this.revision = revision;
+      this._body = current;
+      return;
     }
-    return doc;
+    store.report('another page saved newer progress; taking it over');
+    this._takeOver(store, doc, text!);
   }
 
   /**
@@ -175,6 +209,29 @@ export class SaveGuard {
   unwatch(): void {
     this._unwatch?.();
     this._unwatch = null;
+  }
+
+  private _takeOver(store: GuardedStore, doc: Record<string, unknown>, text: string): void {
+    store.takeOver(doc, text);
+    this._notify(store, 'reloaded');
+  }
+
+  private _notify(store: GuardedStore, notice: SaveNotice): void {
+    try {
+      store.notify(notice);
+    } catch (e) {
+      console.error(e);
+    }
+  }
+
+  /** The store's save as JSON text, without revision; null (reported) when it cannot be written so. */
+  private _text(store: GuardedStore): string | null {
+    try {
+      return JSON.stringify(store.saveObject());
+    } catch (e) {
+      store.report(`the save cannot be written as JSON (${errorText(e)})`);
+      return null;
+    }
   }
 }
 

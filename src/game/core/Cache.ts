@@ -1,16 +1,20 @@
 import { Engine } from '../../engine/core/Engine';
 import type { Storage } from '../../engine/core/Storage';
 import {
+  CURRENCY_RANGES,
   repairRanges,
   revisionOf,
   SaveGuard,
+  saveObject,
   type CounterRange,
+  type GuardedStore,
   type SaveNotice,
   type StorageEventSource,
 } from '../../framework/core/SaveGuard';
+import { USER_SECTIONS } from '../../framework/core/StoreTypes';
 import { EquipBox } from './EquipBox';
 import { ItemBox } from './ItemBox';
-import type { Counters, ItemLibDocument, SaveDocument, UserSection } from './ItemLibTypes';
+import type { Counters, ItemLibDocument, UserSection } from './ItemLibTypes';
 import { TaskBox } from './TaskBox';
 import { UnlockBox } from './UnlockBox';
 
@@ -42,10 +46,7 @@ function errorText(e: unknown): string {
 
 /** The sound ranges of the counters a save may hold out of range. */
 const COUNTER_RANGES: Readonly<Record<string, CounterRange>> = {
-  gold: { min: 0 },
-  diamond: { min: 0 },
-  total_gold_cost: { min: 0 },
-  total_diamond_cost: { min: 0 },
+  ...CURRENCY_RANGES,
   grade: { min: 1, whole: true },
   level: { min: 1, whole: true },
   damage_level: { min: 1, whole: true },
@@ -168,28 +169,13 @@ export class Cache {
    * refuses, or another page has written newer progress (which is then taken over).
    */
   static saveToLocalStorage(): boolean {
-    const doc = Cache.item_json;
-    if (!doc || !Cache.storage) return false;
+    if (!Cache.item_json || !Cache.storage) return false;
+    const store = Cache._guarded();
     if (Cache.saveBlocked) {
-      Cache._report(`Cache.saveToLocalStorage: not written (${Cache.saveBlocked})`);
-      if (Cache.guard.refuse()) Cache._notice('refused');
+      Cache.guard.cannotWrite(store, `not written (${Cache.saveBlocked})`);
       return false;
     }
-    const body = Cache._body();
-    if (body === null) return false;
-    const result = Cache.guard.write(Cache.storage, Cache.SAVE_KEY, body);
-    switch (result.kind) {
-      case 'written':
-        return true;
-      case 'refused':
-        Cache._report(`Cache.saveToLocalStorage: storage refused "${Cache.SAVE_KEY}" (${result.reason})`);
-        if (result.tell) Cache._notice('refused');
-        return false;
-      case 'newer':
-        Cache._report('Cache.saveToLocalStorage: another page saved newer progress; taking it over');
-        Cache._takeOver(result.doc, result.text);
-        return false;
-    }
+    return Cache.guard.write(Cache.storage, Cache.SAVE_KEY, store);
   }
 
   /** Writes at once what is not written yet; for the move to the background. */
@@ -212,47 +198,22 @@ export class Cache {
     Cache.saveToLocalStorage();
   }
 
-  /** The save document as JSON text (without its revision); null, reported, when it cannot be written so. */
-  private static _body(): string | null {
-    const doc = Cache.item_json!;
-    const out: SaveDocument = {
-      version: doc.version,
-      total_type: doc.total_type,
-      user_item_box: doc.user_item_box,
-      user_task_box: doc.user_task_box,
+  /** What the guard needs of this store. */
+  private static _guarded(): GuardedStore {
+    return {
+      saveObject: () => saveObject(Cache.item_json as unknown as Record<string, unknown>, USER_SECTIONS),
+      takeOver: (doc, text) => {
+        Cache._queuedOn = null;
+        Cache._adoptSave(structuredClone(Cache._library!), doc, text);
+      },
+      report: (message) => Cache._report(`Cache.saveToLocalStorage: ${message}`),
+      notify: (notice) => Cache.onNotice?.(notice),
     };
-    if (doc.user_unlock_box) out.user_unlock_box = doc.user_unlock_box;
-    if (doc.user_equip_box) out.user_equip_box = doc.user_equip_box;
-    try {
-      return JSON.stringify(out);
-    } catch (e) {
-      Cache._report(`Cache.saveToLocalStorage: save data cannot be written as JSON (${errorText(e)})`);
-      return null;
-    }
   }
 
   /** Another page wrote the save: newer progress is taken over. */
   private static _otherPageWrote(text: string | null): void {
-    if (!Cache.item_json || Cache.saveBlocked) return;
-    const doc = Cache.guard.fromOtherPage(text, Cache._body());
-    if (!doc) return;
-    Cache._report('Cache: another page saved newer progress; taking it over');
-    Cache._takeOver(doc, text!);
-  }
-
-  /** Lays another page's save over a fresh copy of the library, in place of what is held. */
-  private static _takeOver(doc: Record<string, unknown>, text: string): void {
-    Cache._queuedOn = null;
-    Cache._adoptSave(structuredClone(Cache._library!), doc, text);
-    Cache._notice('reloaded');
-  }
-
-  private static _notice(notice: SaveNotice): void {
-    try {
-      Cache.onNotice?.(notice);
-    } catch (e) {
-      console.error(e);
-    }
+    if (Cache.item_json && !Cache.saveBlocked) Cache.guard.heard(text, Cache._guarded());
   }
 
   /** The counter's value; null before the load and for an absent counter. */
@@ -468,7 +429,7 @@ export class Cache {
     Cache._adopt(lib);
     // A merged or repaired document is new: its write takes the next revision.
     const changed = !sameVersion || problems.length > 0;
-    Cache.guard.adopt(revisionOf(saved), changed ? null : Cache._body());
+    Cache.guard.adopt(revisionOf(saved), changed ? null : Cache._guarded());
     if (changed) Cache.saveToLocalStorage();
   }
 
