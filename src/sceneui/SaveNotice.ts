@@ -2,7 +2,6 @@ import { Engine } from '../engine/core';
 import type { SaveNotice } from '../framework/core/SaveGuard';
 import { GoldBanner } from './GoldBanner';
 import { HINT_PREFAB, HintManager } from './HintManager';
-import { HomeUI } from './HomeUI';
 
 /** What the player reads when storage refuses to keep the progress. */
 export const TEXT_SAVE_REFUSED = '无法保存进度，请检查存储空间';
@@ -15,18 +14,11 @@ const TOAST_WAIT_TRIES = 120;
 /**
  * Tells the player what the save store reports, in one short toast (at start-up it waits
  * for the toast's layout). After progress from another window was taken over, the gold
- * banner and the home screen show it at once.
+ * banner shows it at once.
  */
 export function showSaveNotice(notice: SaveNotice): void {
   toastWhenReady(notice === 'refused' ? TEXT_SAVE_REFUSED : TEXT_SAVE_RELOADED, TOAST_WAIT_TRIES);
-  if (notice !== 'reloaded') return;
-  GoldBanner.instance?.setGoldLabel();
-  const home = HomeUI.instance;
-  if (home && !home.destroyed) {
-    home.initLevel();
-    home.refreshBtnWeapon();
-    home.refreshBtnDamage();
-  }
+  if (notice === 'reloaded') GoldBanner.instance?.setGoldLabel();
 }
 
 function toastWhenReady(text: string, tries: number): void {

@@ -248,7 +248,6 @@ describe('upgrades', () => {
 
 describe('what the player is told of saving', () => {
   it('storage that refuses: one toast however many upgrades fail to be written, and none lost in memory', async () => {
-    Cache.onNotice = showSaveNotice;
     ICache.setGold(1000);
     const { home } = await openHome();
     vi.spyOn(w.storage, 'setItem').mockImplementation(() => {
@@ -275,7 +274,6 @@ describe('what the player is told of saving', () => {
   });
 
   it("progress another window saved is taken over in place of this screen's write, shown at once, with one toast", async () => {
-    Cache.onNotice = showSaveNotice;
     const { home } = await openHome();
     const other = w.saved();
     Object.assign(other.total_type, { grade: 12, gold: 5000, weapon_level: 4 });

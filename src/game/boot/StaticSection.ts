@@ -26,7 +26,6 @@ import { GamePauseUI } from '../../sceneui/GamePauseUI';
 import { LoadingUI } from '../../sceneui/LoadingUI';
 import { PrivacyDialog } from '../../sceneui/PrivacyDialog';
 import { PrivacyKeys } from '../../sceneui/PrivacyKeys';
-import { showSaveNotice } from '../../sceneui/SaveNotice';
 import { SettingUI } from '../../sceneui/SettingUI';
 import { UiPackageRuntime } from '../../sceneui/UiPackageRuntime';
 import { AdStrategy } from '../platform/AdStrategy';
@@ -146,14 +145,7 @@ export const STATIC_STEPS: readonly StaticStep[] = [
       EquipBox.initStatics();
     },
   },
-  {
-    item: 17,
-    names: ['Cache'],
-    run: () => {
-      Cache.initStatics();
-      Cache.onNotice = showSaveNotice;
-    },
-  },
+  { item: 17, names: ['Cache'], run: () => Cache.initStatics() },
   {
     item: 18,
     names: ['ItemCondition', 'ItemConditionSet', 'ItemBox'],
