@@ -93,8 +93,26 @@ async function watchVideo(page: Page): Promise<void> {
   await video.waitFor({ state: 'detached' });
 }
 
-/** Starts the level and throws until it is won, then takes the plain reward. */
-async function winLevel(page: Page): Promise<void> {
+/**
+ * Chooses the second skin of the shop, one priced in video chips, and waits for its video
+ * button (or its video, where a switch starts it at once); the list may still be settling.
+ */
+async function chooseVideoSkin(page: Page): Promise<void> {
+  const ready = page.locator('[data-role="dev-video"], [data-name="btnVideo"] >> visible=true');
+  for (let attempt = 0; attempt < 5; attempt++) {
+    await press(page, 'cell', 1);
+    try {
+      await ready.first().waitFor({ timeout: 2000 });
+      return;
+    } catch {
+      // pressed while the list moved: press again
+    }
+  }
+  throw new Error('the video-priced skin could not be chosen');
+}
+
+/** Starts the level and throws until the victory screen offers its reward. */
+async function playToVictory(page: Page): Promise<void> {
   await press(page, 'btn_start');
   await expect.poll(() => node(page, 'Home').count(), { timeout: 10000 }).toBe(0);
   const won = node(page, 'btnGetNormal');
@@ -106,8 +124,20 @@ async function winLevel(page: Page): Promise<void> {
     await page.waitForTimeout(700);
   }
   await won.waitFor({ timeout: 10000 });
-  await press(page, 'btnGetNormal');
-  await atHome(page);
+}
+
+/**
+ * What storage holds the first moment it holds a save for which `ready` is true: the state a
+ * page killed at that moment leaves behind.
+ */
+async function firstStored(context: BrowserContext, ready: (doc: any) => boolean): Promise<Storage> {
+  for (let tries = 0; tries < 200; tries++) {
+    const state = await context.storageState();
+    const doc = saved(state);
+    if (doc && ready(doc)) return state;
+    await new Promise((r) => setTimeout(r, 25));
+  }
+  throw new Error('storage never held the expected save');
 }
 
 function saved(state: Storage): any {
@@ -119,28 +149,56 @@ function saved(state: Storage): any {
 const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 
 describe("the player's progress", () => {
+  let afterVictory: Storage;
   let afterFirstSession: Storage;
 
-  it('survives the page being closed without warning: a won level, an upgrade, video gold and a video chip', async () => {
+  it('survives a kill right after a victory: the reward is never stored without its level', async () => {
     const context = await newContext();
     const page = await openGame(context);
     expect(await home(page, 'lb_level')).toBe('1');
+    await playToVictory(page);
+    await press(page, 'btnGetNormal');
+    // The page is killed the moment the reward is in storage.
+    const state = await firstStored(context, (doc) => doc.total_type.gold === 200);
+    await context.close();
+    expect(saved(state).total_type).toMatchObject({ gold: 200, grade: 2, level: 2 });
+    expect((page as unknown as { errors: string[] }).errors).toEqual([]);
 
-    await winLevel(page);
-    await expect.poll(() => home(page, 'lb_level')).toBe('2');
-    await expect.poll(() => text(page, 'lb_user_gold')).toBe('200');
+    const again = await openGame(await newContext(state));
+    expect(await home(again, 'lb_level')).toBe('2');
+    expect(await text(again, 'lb_user_gold')).toBe('200');
+    afterVictory = await again.context().storageState();
+    await again.context().close();
+  }, 180000);
 
+  it('keeps an upgrade and video gold over a reload, and everything over a page closed without warning', async () => {
+    expect(afterVictory).toBeDefined();
+    const context = await newContext(afterVictory);
+    const page = await openGame(context);
+
+    // An upgrade bought with gold, then a reload.
     await press(page, 'btn_up_wapon');
     await expect.poll(() => home(page, 'lb_weapon_level')).toBe('Lv.2');
-    await expect.poll(() => text(page, 'lb_user_gold')).toBe('100');
+    expect(saved(await context.storageState()).total_type).toMatchObject({ gold: 100, weapon_level: 2 });
+    await page.reload();
+    await atHome(page);
+    expect(await home(page, 'lb_weapon_level')).toBe('Lv.2');
+    expect(await text(page, 'lb_user_gold')).toBe('100');
 
-    // The skin shop: gold for a video, then a chip of a video-priced skin (not yet enough to own it).
+    // Gold for a video in the skin shop, then a reload.
     await press(page, 'btn_shop');
     await node(page, 'btnAddGold').waitFor({ timeout: 10000 });
     await press(page, 'btnAddGold');
     await watchVideo(page);
     await expect.poll(() => text(page, 'lb_user_gold')).toBe('300');
-    await press(page, 'cell', 1);
+    expect(saved(await context.storageState()).total_type).toMatchObject({ gold: 300 });
+    await page.reload();
+    await atHome(page);
+    expect(await text(page, 'lb_user_gold')).toBe('300');
+
+    // A chip of a video-priced skin (not yet enough to own it).
+    await press(page, 'btn_shop');
+    await chooseVideoSkin(page);
     if ((await page.locator('[data-role="dev-video"]').count()) === 0) await press(page, 'btnVideo');
     await watchVideo(page);
     await expect.poll(() => text(page, 'video_num')).toMatch(/^解锁\(1\/\d+\)$/);
@@ -158,7 +216,7 @@ describe("the player's progress", () => {
     expect(await home(again, 'lb_weapon_level')).toBe('Lv.2');
     expect(await text(again, 'lb_user_gold')).toBe('300');
     await press(again, 'btn_shop');
-    await press(again, 'cell', 1);
+    await chooseVideoSkin(again);
     await expect.poll(() => text(again, 'video_num')).toBe(chips);
     afterFirstSession = await again.context().storageState();
     await again.context().close();
