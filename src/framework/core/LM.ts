@@ -372,13 +372,13 @@ export class LM {
       async (data) => {
         if (!(data instanceof ArrayBuffer)) return fail(loadError || 'not loaded');
         try {
-          let bytes: Uint8Array = new Uint8Array(data);
+          const reader = this.packLoader ?? (this.packLoader = new PackFile());
+          const preloaded = Engine.current.loader.preloaded;
           if (this.packed) {
             await Vrel.Z.ready();
-            bytes = Vrel.Z.un(bytes);
-          }
-          const reader = this.packLoader ?? (this.packLoader = new PackFile());
-          reader.install(bytes, Engine.current.loader.preloaded);
+            // The pack copies its files out, so it can read the decoder's memory in place.
+            Vrel.Z.unInto(data, (bytes) => reader.install(bytes, preloaded));
+          } else reader.install(new Uint8Array(data), preloaded);
         } catch (e) {
           return fail((e as Error).message);
         }
