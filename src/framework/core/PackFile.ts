@@ -22,7 +22,8 @@ export class PackFile {
     if (bytes.length > Z.maxOutput) fail(`${bytes.length} bytes are more than the limit of ${Z.maxOutput}`);
     const count = dv.getUint32(4, true);
     // Each file takes at least its two length fields.
-    if (count > (bytes.length - 8) / 6) fail(`it names ${count} files, more than its ${bytes.length} bytes hold`);
+    if (count > (bytes.length - 8) / 6)
+      fail(`it names ${count} files, more than its ${bytes.length} bytes hold`);
     const out = new Map<string, Uint8Array>();
     const utf8 = new TextDecoder('utf-8', { fatal: true });
     let at = 8;
