@@ -116,7 +116,7 @@ function roundUp(n: number): number {
 
 export class Lz4Wasm {
   /** After a call the heap is given back when it has grown larger than this. */
-  static keepHeapBytes = 16 * 1024 * 1024;
+  static keepHeapBytes = 32 * 1024 * 1024;
 
   private readonly _module: WebAssembly.Module;
   private _inst: Instance;
