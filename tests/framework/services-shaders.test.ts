@@ -268,6 +268,15 @@ describe('material classes', () => {
     expect(Array.from(m.get('u_body_g') as Float32Array)).toEqual([0, 1, 0]);
     expect(m.fragmentShader).toContain('vec4( ray.color, opacity )');
     expect(m.vertexShader).toContain('vRmtWorld = ');
+
+    // More bodies than the compiled arrays hold: the count and the arrays stop at the maximum.
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const max = Number(/RMT_MAX_BODIES (\d+)/.exec(m.fragmentShader + m.vertexShader + SNIPPETS)![1]);
+    const many = Array.from({ length: max + 3 }, (_, i) => ({ x: i, y: 0, z: 0 }));
+    m.setPos(many, many);
+    expect(m.get('u_body_num')).toBe(max);
+    expect(Array.from(m.get('u_body_x') as Float32Array)).toEqual(many.slice(0, max).map((p) => p.x));
+    expect(error).toHaveBeenCalledOnce();
   });
 
   it('clones trail materials with equal but separate vectors', async () => {
