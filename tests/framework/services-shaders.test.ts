@@ -9,7 +9,7 @@ import { Sh, SNIPPET_PATH } from '../../src/framework/services/Sh';
 
 const SNIPPETS = readFileSync(new URL('../../public/res/shader/snippets.bin', import.meta.url), 'latin1');
 
-function engineWith(files: Record<string, string> = { [SNIPPET_PATH]: SNIPPETS }): Engine {
+function engineWith(files: Record<string, string | Uint8Array> = { [SNIPPET_PATH]: SNIPPETS }): Engine {
   return new Engine({ files: new MemoryFileSource(files), storage: null });
 }
 
