@@ -115,13 +115,7 @@ function frame(code: number, blocks: Uint8Array[], declared?: number, breakCheck
   for (const b of blocks)
     parts.push(Uint8Array.from([b.length & 0xff, (b.length >> 8) & 0xff, b.length >> 16, 0]), b);
   parts.push(new Uint8Array(4));
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return new Uint8Array(Buffer.concat(parts));
 }
 const MB = 1 << 20;
 /** 400 blocks of one byte (each an empty block) under a 4 MB block size: about 2 KB. */
