@@ -180,13 +180,6 @@ export class Lz4Wasm {
     return inst.heap().subarray(inst.dst, inst.dst + n);
   }
 
-  /** `decodeView` into bytes of their own; the heap is given back when it grew large. */
-  decodeFrame(src: Uint8Array, capacity: number): Uint8Array | null {
-    const out = this.decodeView(src, capacity)?.slice() ?? null;
-    this.trim();
-    return out;
-  }
-
   /** Gives back a heap larger than `keepHeapBytes` (call when the last view has been read). */
   trim(): void {
     if (this.heapBytes > Lz4Wasm.keepHeapBytes) this.reset();
