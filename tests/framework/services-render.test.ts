@@ -74,6 +74,17 @@ describe('Color', () => {
     Color.lighting(sprite);
     expect(sprite.filters![0].apply(200, 200, 200, 255)).toEqual([72.5, 72.5, 72.5, 255]);
   });
+
+  it.each([
+    [(s: object) => Color.graying(s), 'grayscale(1)'],
+    [(s: object) => Color.graying(s, 0.25), 'grayscale(0.75)'],
+    [(s: object) => Color.lighting(s), 'brightness(0.5)'],
+    [(s: object) => Color.lighting(s, -2), 'brightness(0)'],
+  ])('carries the CSS filter the browser draws: %#', (fn, css) => {
+    const sprite: { filters?: ColorMatrixFilter[] } = {};
+    fn(sprite);
+    expect(sprite.filters![0].css).toBe(css);
+  });
 });
 
 describe('Mat', () => {
