@@ -9,11 +9,12 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CUBE_FACES } from '../src/framework/kit3d/SkyCube';
+import { SAMPLE_SKY, SAMPLE_SKY_DIR } from '../src/sample/SampleContent';
 import { encodePng } from './ui-images';
 
 /** Where the sky box lives under public/. */
-export const SKY_CUBE_DIR = 'sample/sky';
-export const SKY_CUBE_FILE = `${SKY_CUBE_DIR}/sky.cube`;
+export const SKY_CUBE_DIR = SAMPLE_SKY_DIR;
+export const SKY_CUBE_FILE = SAMPLE_SKY;
 const SIZE = 128;
 
 type V3 = [number, number, number];
