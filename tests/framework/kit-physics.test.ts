@@ -1,7 +1,17 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Engine, MemoryFileSource } from '../../src/engine/core';
 import { Node3D, RecordRegistry, Scene3D } from '../../src/engine/d3';
-import { initPhysics, installPhysics, RigidBody, StaticCollider } from '../../src/engine/physics';
+import {
+  CharacterController,
+  initPhysics,
+  installPhysics,
+  RigidBody,
+  StaticCollider,
+  type BoxShape,
+  type SphereShape,
+} from '../../src/engine/physics';
+import { PluginPhysicsCollider, PluginRigidbody3D } from '../../src/framework/kit3d/IRigidPlugin';
+import { Scene3D as FrameworkScene3D } from '../../src/framework/kit3d/Scene3D';
 import { PhyType, Vrel } from '../../src/framework/core';
 import type { SnapshotNode } from '../../src/framework/kit3d/IPhy';
 
@@ -67,7 +77,7 @@ describe('physics choice', () => {
       false,
     ],
     ['the engine physics', { main: PhyType.BULLET_B }, PhyType.BULLET_B, PhyType.NULL, false],
-    ['an unavailable plugin main', { main: PhyType.RIGID_PLUGIN }, PhyType.BULLET_A, PhyType.NULL, true],
+    ['the rigid-body plugin', { main: PhyType.RIGID_PLUGIN }, PhyType.RIGID_PLUGIN, PhyType.NULL, false],
     [
       'an unavailable 2D main',
       { main: PhyType.B2_A, se: PhyType.B2_B },
@@ -163,5 +173,129 @@ describe('scene pass', () => {
     const got = await engine.loader.create('res/lv.ls', { error: (e) => errors.push(e) });
     expect(got).toBeFalsy();
     expect(String(errors[0])).toContain('EditorOnlyNote');
+  });
+});
+
+describe('rigid-body plugin', () => {
+  it.each([
+    ['a box of its size', { type: 'BoxColliderShape', size: [1, 2, 3] }, 'box', [1, 2, 3], [0, 0, 0]],
+    ['a default box', { type: 'BoxColliderShape' }, 'box', [1, 1, 1], [0, 0, 0]],
+    ['a sphere', { type: 'SphereColliderShape', radius: 0.7, center: [1, 0, 0] }, 'sphere', 0.7, [1, 0, 0]],
+    // long capsules become boxes along their axis
+    [
+      'a long upright capsule',
+      { type: 'CapsuleColliderShape', radius: 0.5, height: 3, orientation: 1 },
+      'box',
+      [1, 3, 1],
+      [0, 0, 0],
+    ],
+    [
+      'a long capsule along X',
+      { type: 'CapsuleColliderShape', radius: 0.5, height: 3, orientation: 0 },
+      'box',
+      [3, 1, 1],
+      [0, 0, 0],
+    ],
+    [
+      'a long capsule along Z',
+      { type: 'CapsuleColliderShape', radius: 0.5, height: 3, orientation: 2 },
+      'box',
+      [1, 1, 3],
+      [0, 0, 0],
+    ],
+    // short ones become spheres; an upright one sits 2r - h/2 off its centre
+    [
+      'a short upright capsule',
+      { type: 'CapsuleColliderShape', radius: 0.5, height: 2, orientation: 1, center: [0, 1, 0] },
+      'sphere',
+      0.5,
+      [0, 1, 0],
+    ],
+    [
+      'a short capsule along X',
+      { type: 'CapsuleColliderShape', radius: 0.5, height: 2, orientation: 0, center: [0, 1, 0] },
+      'sphere',
+      0.5,
+      [0, 1, 0],
+    ],
+  ])('makes %s', (_n, rec, kind, size, center) => {
+    const before = JSON.stringify(rec);
+    const s = Vrel.IRigidPlugin.createShape(rec);
+    expect(s.kind).toBe(kind);
+    if (kind === 'box') expect((s as BoxShape).size.toArray()).toEqual(size);
+    else expect((s as SphereShape).radius).toBe(size);
+    expect(s.center.toArray()).toEqual(center);
+    expect(JSON.stringify(rec)).toBe(before);
+  });
+
+  it('shifts a short upright capsule off its centre', () => {
+    const s = Vrel.IRigidPlugin.createShape({
+      type: 'CapsuleColliderShape',
+      radius: 0.5,
+      height: 1.5,
+      orientation: 1,
+      center: [0, 2, 0],
+    });
+    expect(s.center.y).toBeCloseTo(2 - 0.75 + 1);
+  });
+
+  it('refuses an unknown shape type', () => {
+    expect(() => Vrel.IRigidPlugin.createShape({ type: 'MeshColliderShape' })).toThrow('unknown shape type.');
+  });
+
+  it('reads scene files with its own components and steps them in the scene', async () => {
+    const files = new MemoryFileSource();
+    files.files.set(
+      'res/drop.ls',
+      JSON.stringify({
+        type: 'Scene3D',
+        props: { name: 'drop' },
+        child: [
+          {
+            type: 'Sprite3D',
+            props: { name: 'ground' },
+            components: [
+              { type: 'PhysicsCollider', shapes: [{ type: 'BoxColliderShape', size: [10, 1, 10] }] },
+            ],
+          },
+          {
+            type: 'Sprite3D',
+            props: { name: 'ball', position: [0, 5, 0] },
+            components: [
+              {
+                type: 'Rigidbody3D',
+                mass: 2,
+                shapes: [{ type: 'CapsuleColliderShape', radius: 0.5, height: 1, orientation: 1 }],
+              },
+              { type: 'CharacterController', shapes: [{ type: 'SphereColliderShape' }] },
+            ],
+          },
+        ],
+      }),
+    );
+    const engine = new Engine({ files, storage: null });
+    installPhysics(engine);
+    Vrel.IPhy.init({ main: PhyType.RIGID_PLUGIN }, null, null, engine);
+    expect(Vrel.IPhy.useRigidPlugin).toBe(true);
+    expect(engine.classes.get('PluginRigidbody3D')).toBe(PluginRigidbody3D);
+    const scene = (await engine.loader.create('res/drop.ls')) as Scene3D;
+    const ball = scene.findByName('ball')!;
+    const body = ball.getComponent(RigidBody)!;
+    expect(body).toBeInstanceOf(PluginRigidbody3D);
+    expect([body.mass, body.shape?.kind]).toEqual([2, 'sphere']);
+    expect(ball.getComponents().some((c) => c instanceof CharacterController)).toBe(false);
+    expect(scene.findByName('ground')!.getComponent(StaticCollider)).toBeInstanceOf(PluginPhysicsCollider);
+
+    const fw = new FrameworkScene3D();
+    expect(fw.pluginPhysics).not.toBeNull();
+    const n = fw.addChild(new Node3D('faller'));
+    n.setPosition(0, 5, 0);
+    n.addComponent(new PluginRigidbody3D()).shape = Vrel.IRigidPlugin.createShape({
+      type: 'SphereColliderShape',
+    });
+    for (let i = 0; i < 30; i++) engine.step(16);
+    expect(n.position.y).toBeLessThan(5);
+    fw.destroy();
+    engine.destroy();
   });
 });

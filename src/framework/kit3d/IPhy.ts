@@ -2,6 +2,7 @@ import { Engine } from '../../engine/core';
 import { Node3D, RecordRegistry, type ComponentRecord } from '../../engine/d3';
 import { PhyType } from '../core/SharedEnums';
 import { Vrel } from '../core/Vrel';
+import { IRigidPlugin } from './IRigidPlugin';
 import { LineSprite3D, type LineRecord } from './LineSprite3D';
 import { TransformInit } from './TransformInit';
 
@@ -18,6 +19,13 @@ export interface PhysicsConfig {
 
 type Done = (this: never) => void;
 
+/** The engine's physics component types and what the rigid-body plugin makes of them (null: dropped). */
+const PLUGIN_TYPES: Record<string, string | null | undefined> = {
+  PhysicsCollider: IRigidPlugin.COLLIDER,
+  Rigidbody3D: IRigidPlugin.RIGID_BODY,
+  CharacterController: null,
+};
+
 /** A node built by the framework's scene pass keeps its initial transform here. */
 export interface SnapshotNode {
   _TIV?: TransformInit;
@@ -29,10 +37,12 @@ export interface SnapshotNode {
  * transform (`_TIV`, copied onto clones), component types that no class is registered
  * for are left out instead of failing the load, and "LineSprite3D" nodes can be read.
  *
- * Only the engine's own physics exists in this build: a plugin kind asked for as the
- * main backend is reported unavailable and the engine's physics runs in its place; a
- * plugin kind asked for as the secondary backend is reported and left out. `done` is
- * always called, with `caller` as receiver.
+ * The rigid-body plugin (`IRigidPlugin`) runs over the engine's own physics: as the main
+ * backend it is installed, scene files then name its component types in place of the
+ * engine's, and character controllers are left out. The plugin 2D physics does not exist
+ * in this build: asked for as the main backend it is reported unavailable and the
+ * engine's physics runs in its place; as the secondary backend it is reported and left
+ * out. `done` is always called, with `caller` as receiver.
  */
 export class IPhy {
   static MAIN: PhyType = PhyType.NULL;
@@ -66,8 +76,14 @@ export class IPhy {
   ): void {
     this.MAIN = (config?.main || PhyType.NULL) as PhyType;
     this.SE = (config?.se || PhyType.NULL) as PhyType;
-    this.install(engine ?? Engine.current);
-    if (this._useB2(this.MAIN) || this._useRigidPlugin(this.MAIN)) {
+    const e = engine ?? Engine.current;
+    this.install(e);
+    if (this._useRigidPlugin(this.MAIN)) {
+      IRigidPlugin.install(e);
+      this._checkSE(config, caller, done);
+      return;
+    }
+    if (this._useB2(this.MAIN)) {
       console.warn(
         `IPhy.init: the physics backend ${PhyType[this.MAIN]} is unavailable in this build; the engine's own physics runs instead`,
       );
@@ -79,7 +95,7 @@ export class IPhy {
 
   /** Starts the secondary backend when one is asked for, then calls `done`. */
   static _checkSE(_config: PhysicsConfig | null | undefined, caller: unknown, done: Done | null): void {
-    if (this._useB2(this.SE) || this._useRigidPlugin(this.SE)) {
+    if (this._useB2(this.SE)) {
       console.warn(
         `IPhy.init: the secondary physics backend ${PhyType[this.SE]} is unavailable in this build`,
       );
@@ -92,7 +108,7 @@ export class IPhy {
   static install(engine: Engine): void {
     const reg = RecordRegistry.of(engine);
     reg.nodeRead = IPhy._readNode;
-    reg.componentPass = (rec) => IPhy._rewriteComp(rec, reg);
+    reg.componentPass = (rec) => this._rewriteComp(rec, reg);
     reg.registerNode('LineSprite3D', (rec) => {
       const Line = (Vrel as { LineSprite3D?: typeof LineSprite3D }).LineSprite3D ?? LineSprite3D;
       const n = new Line();
@@ -108,8 +124,18 @@ export class IPhy {
     (node as SnapshotNode)._TIV = new Snapshot(node);
   }
 
-  /** The record to build, or null to leave it out: a type no class is registered for is skipped. */
+  /**
+   * The record to build, or null to leave it out: with the rigid-body plugin as the main
+   * backend, colliders and rigid bodies become the plugin's and character controllers are
+   * dropped (the file's own record is left as it is); a type no class is registered for
+   * is skipped.
+   */
   static _rewriteComp(rec: ComponentRecord, reg: RecordRegistry): ComponentRecord | null {
+    if (this._useRigidPlugin(this.MAIN)) {
+      const type = Object.hasOwn(PLUGIN_TYPES, rec.type) ? PLUGIN_TYPES[rec.type] : undefined;
+      if (type === null) return null;
+      if (type) rec = { ...rec, type };
+    }
     return typeof rec.type === 'string' && reg.hasComponent(rec.type) ? rec : null;
   }
 
