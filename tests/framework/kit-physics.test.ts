@@ -11,6 +11,7 @@ import {
   type SphereShape,
 } from '../../src/engine/physics';
 import { PluginPhysicsCollider, PluginRigidbody3D } from '../../src/framework/kit3d/IRigidPlugin';
+import { B2Plugin, B2World } from '../../src/framework/kit3d/B2Plugin';
 import { Scene3D as FrameworkScene3D } from '../../src/framework/kit3d/Scene3D';
 import { PhyType, Vrel } from '../../src/framework/core';
 import type { SnapshotNode } from '../../src/framework/kit3d/IPhy';
@@ -78,13 +79,6 @@ describe('physics choice', () => {
     ],
     ['the engine physics', { main: PhyType.BULLET_B }, PhyType.BULLET_B, PhyType.NULL, false],
     ['the rigid-body plugin', { main: PhyType.RIGID_PLUGIN }, PhyType.RIGID_PLUGIN, PhyType.NULL, false],
-    [
-      'an unavailable 2D main',
-      { main: PhyType.B2_A, se: PhyType.B2_B },
-      PhyType.BULLET_A,
-      PhyType.NULL,
-      true,
-    ],
   ])('with %s calls back at once with its receiver', (_n, config, main, se, warns) => {
     const engine = makeEngine();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -296,6 +290,86 @@ describe('rigid-body plugin', () => {
     for (let i = 0; i < 30; i++) engine.step(16);
     expect(n.position.y).toBeLessThan(5);
     fw.destroy();
+    engine.destroy();
+  });
+});
+
+describe('plugin 2D physics', () => {
+  const drop = {
+    type: 'Scene3D',
+    props: { name: 'flat' },
+    child: [
+      {
+        type: 'Sprite3D',
+        props: { name: 'puck', position: [0, 0.5, 0] },
+        components: [
+          { type: 'Rigidbody3D', shapes: [{ type: 'SphereColliderShape', radius: 0.5 }] },
+          { type: 'PhysicsCollider', shapes: [{ type: 'SphereColliderShape', radius: 0.5 }] },
+          { type: 'CharacterController', shapes: [{ type: 'SphereColliderShape' }] },
+          { type: 'FixedConstraint' },
+        ],
+      },
+      {
+        type: 'Sprite3D',
+        props: { name: 'wall', position: [0, 0.5, 3] },
+        components: [{ type: 'PhysicsCollider', shapes: [{ type: 'BoxColliderShape', size: [10, 1, 1] }] }],
+      },
+    ],
+  };
+
+  async function start(config: Record<string, unknown>) {
+    const files = new MemoryFileSource();
+    files.files.set('res/flat.ls', JSON.stringify(drop));
+    const engine = new Engine({ files, storage: null });
+    installPhysics(engine);
+    await new Promise<void>((done) => Vrel.IPhy.init(config, null, done, engine));
+    return engine;
+  }
+
+  afterEach(() => {
+    delete (globalThis as { B?: unknown }).B;
+    B2Plugin.componentMode = true;
+    delete (Vrel.M.config3d as Record<string, unknown>).world2D;
+  });
+
+  it('starts as the main backend, reads scene files with its components and moves bodies in the ground plane', async () => {
+    const engine = await start({ main: PhyType.B2_A });
+    expect((globalThis as { B?: unknown }).B).toBe(B2Plugin);
+    expect(Vrel.IPhy.useB2).toBe(true);
+    (Vrel.M.config3d as Record<string, unknown>).world2D = { gravity: [0, 9.8] };
+    const scene = new FrameworkScene3D();
+    expect(scene.world2D).toBeInstanceOf(B2World);
+    const flat = (await engine.loader.create('res/flat.ls')) as Scene3D;
+    const puck = flat.findByName('puck')!;
+    const types = puck.getComponents().map((c) => c.constructor.name);
+    expect(types).toEqual(['B2Rigidbody', 'B2PhysicsCollider']);
+    // moved into the framework scene, the puck falls towards +z onto the wall and stays above it
+    for (const n of [...flat.children]) scene.addChild(n);
+    for (let i = 0; i < 120; i++) engine.step(16);
+    expect(puck.position.y).toBeCloseTo(0.5);
+    expect(puck.position.z).toBeGreaterThan(1.5);
+    expect(puck.position.z).toBeLessThan(2.1);
+    scene.destroy();
+    engine.destroy();
+  });
+
+  it('keeps a collider’s first shape on the node outside component mode, also on clones', async () => {
+    B2Plugin.componentMode = false;
+    const engine = await start({ main: PhyType.B2_B });
+    const flat = (await engine.loader.create('res/flat.ls')) as Scene3D;
+    const wall = flat.findByName('wall')! as Node3D & SnapshotNode;
+    expect(wall.getComponents()).toEqual([]);
+    expect(wall._phyShape).toEqual({ type: 'BoxColliderShape', size: [10, 1, 1] });
+    const copy = wall.clone() as Node3D & SnapshotNode;
+    expect(copy._phyShape).toEqual(wall._phyShape);
+    expect(copy._phyShape).not.toBe(wall._phyShape);
+    engine.destroy();
+  });
+
+  it('starts as the secondary backend after the engine physics', async () => {
+    const engine = await start({ main: PhyType.BULLET_A, se: PhyType.B2_A });
+    expect([Vrel.IPhy.MAIN, Vrel.IPhy.SE]).toEqual([PhyType.BULLET_A, PhyType.B2_A]);
+    expect((globalThis as { B?: unknown }).B).toBe(B2Plugin);
     engine.destroy();
   });
 });

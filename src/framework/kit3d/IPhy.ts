@@ -2,6 +2,7 @@ import { Engine } from '../../engine/core';
 import { Node3D, RecordRegistry, type ComponentRecord } from '../../engine/d3';
 import { PhyType } from '../core/SharedEnums';
 import { Vrel } from '../core/Vrel';
+import { B2Plugin } from './B2Plugin';
 import { IRigidPlugin } from './IRigidPlugin';
 import { LineSprite3D, type LineRecord } from './LineSprite3D';
 import { TransformInit } from './TransformInit';
@@ -19,6 +20,18 @@ export interface PhysicsConfig {
 
 type Done = (this: never) => void;
 
+/**
+ * The engine's physics component types and what the plugin 2D physics makes of them (null:
+ * dropped). Joints have no 2D counterpart here: they are left out.
+ */
+const B2_TYPES: Record<string, string | null | undefined> = {
+  PhysicsCollider: B2Plugin.colliderType,
+  Rigidbody3D: B2Plugin.rigidBodyType,
+  CharacterController: null,
+  FixedConstraint: null,
+  ConfigurableJoint: null,
+};
+
 /** The engine's physics component types and what the rigid-body plugin makes of them (null: dropped). */
 const PLUGIN_TYPES: Record<string, string | null | undefined> = {
   PhysicsCollider: IRigidPlugin.COLLIDER,
@@ -29,6 +42,8 @@ const PLUGIN_TYPES: Record<string, string | null | undefined> = {
 /** A node built by the framework's scene pass keeps its initial transform here. */
 export interface SnapshotNode {
   _TIV?: TransformInit;
+  /** With the plugin 2D physics outside component mode: the first collider shape of the node's record. */
+  _phyShape?: unknown;
 }
 
 /**
@@ -39,10 +54,11 @@ export interface SnapshotNode {
  *
  * The rigid-body plugin (`IRigidPlugin`) runs over the engine's own physics: as the main
  * backend it is installed, scene files then name its component types in place of the
- * engine's, and character controllers are left out. The plugin 2D physics does not exist
- * in this build: asked for as the main backend it is reported unavailable and the
- * engine's physics runs in its place; as the secondary backend it is reported and left
- * out. `done` is always called, with `caller` as receiver.
+ * engine's, and character controllers are left out. The plugin 2D physics (`B2Plugin`,
+ * published as `B` once started) is loaded and started when it is the main or the
+ * secondary backend; as the main one, scene files name its collider and body types (joints
+ * and character controllers are left out). `done` is called with `caller` as receiver, at
+ * once or once the plugin 2D physics has started.
  */
 export class IPhy {
   static MAIN: PhyType = PhyType.NULL;
@@ -84,22 +100,26 @@ export class IPhy {
       return;
     }
     if (this._useB2(this.MAIN)) {
-      console.warn(
-        `IPhy.init: the physics backend ${PhyType[this.MAIN]} is unavailable in this build; the engine's own physics runs instead`,
+      void B2Plugin.start(
+        caller,
+        () => {
+          if (this._useRigidPlugin(this.SE)) IRigidPlugin.install(e);
+          done?.call(caller as never);
+        },
+        config?.b2a,
+        config?.b2b,
       );
-      this.MAIN = PhyType.BULLET_A;
+      return;
     }
     if (this._useBullet(this.MAIN)) this._checkSE(config, caller, done);
     else done?.call(caller as never);
   }
 
-  /** Starts the secondary backend when one is asked for, then calls `done`. */
-  static _checkSE(_config: PhysicsConfig | null | undefined, caller: unknown, done: Done | null): void {
+  /** Starts the plugin 2D physics as the secondary backend when it is asked for, then calls `done`. */
+  static _checkSE(config: PhysicsConfig | null | undefined, caller: unknown, done: Done | null): void {
     if (this._useB2(this.SE)) {
-      console.warn(
-        `IPhy.init: the secondary physics backend ${PhyType[this.SE]} is unavailable in this build`,
-      );
-      this.SE = PhyType.NULL;
+      void B2Plugin.start(caller, () => done?.call(caller as never), config?.b2a, config?.b2b);
+      return;
     }
     done?.call(caller as never);
   }
@@ -108,7 +128,7 @@ export class IPhy {
   static install(engine: Engine): void {
     const reg = RecordRegistry.of(engine);
     reg.nodeRead = IPhy._readNode;
-    reg.componentPass = (rec) => this._rewriteComp(rec, reg);
+    reg.componentPass = (rec, node) => this._rewriteComp(rec, reg, node);
     reg.registerNode('LineSprite3D', (rec) => {
       const Line = (Vrel as { LineSprite3D?: typeof LineSprite3D }).LineSprite3D ?? LineSprite3D;
       const n = new Line();
@@ -130,18 +150,41 @@ export class IPhy {
    * dropped (the file's own record is left as it is); a type no class is registered for
    * is skipped.
    */
-  static _rewriteComp(rec: ComponentRecord, reg: RecordRegistry): ComponentRecord | null {
-    if (this._useRigidPlugin(this.MAIN)) {
+  static _rewriteComp(rec: ComponentRecord, reg: RecordRegistry, node?: Node3D): ComponentRecord | null {
+    if (this._useB2(this.MAIN)) {
+      if (!B2Plugin.componentMode) {
+        if (rec.type !== 'PhysicsCollider') return IPhy._registered(rec, reg);
+        const shapes = (rec as { shapes?: unknown }).shapes;
+        if (node && Array.isArray(shapes))
+          (node as SnapshotNode)._phyShape = JSON.parse(JSON.stringify(shapes[0] ?? null));
+        return null;
+      }
+      const type = Object.hasOwn(B2_TYPES, rec.type) ? B2_TYPES[rec.type] : undefined;
+      if (type === null) return null;
+      if (type) rec = { ...rec, type };
+    } else if (this._useRigidPlugin(this.MAIN)) {
       const type = Object.hasOwn(PLUGIN_TYPES, rec.type) ? PLUGIN_TYPES[rec.type] : undefined;
       if (type === null) return null;
       if (type) rec = { ...rec, type };
     }
+    return IPhy._registered(rec, reg);
+  }
+
+  private static _registered(rec: ComponentRecord, reg: RecordRegistry): ComponentRecord | null {
     return typeof rec.type === 'string' && reg.hasComponent(rec.type) ? rec : null;
   }
 
-  /** A clone gets its own copy of the source's initial transform. */
+  /** A clone gets its own copy of the source's initial transform, and of its 2D collider shape. */
   static _cloneTree(source: Node3D, copy: Node3D): void {
-    const t = (source as SnapshotNode)._TIV;
+    const s = source as SnapshotNode;
+    if (s._phyShape !== undefined && IPhy._useB2(IPhy.current.MAIN) && !B2Plugin.componentMode)
+      (copy as SnapshotNode)._phyShape = JSON.parse(JSON.stringify(s._phyShape));
+    const t = s._TIV;
     if (t) (copy as SnapshotNode)._TIV = t.clone();
+  }
+
+  /** The published class (its statics are the ones `init` set). */
+  static get current(): typeof IPhy {
+    return ((Vrel as { IPhy?: typeof IPhy }).IPhy ?? IPhy) as typeof IPhy;
   }
 }
