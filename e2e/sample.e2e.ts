@@ -30,6 +30,7 @@ interface Report {
   pooled: number;
   prepared: boolean;
   warmed: boolean;
+  compiled: number;
   coinsArrived: number;
   goldShown: string;
   task: string;
@@ -82,7 +83,12 @@ describe('framework sample page', () => {
   it('runs every piece: roads, sky, height map, trail, spline, teams, pools, tasks, gold, camera image', async () => {
     const r = await waitFor(
       'every piece at work',
-      (x) => x.walked > 0.5 && x.trailPoints > 2 && x.coinsArrived > 0 && Number(x.goldShown) > 120,
+      (x) =>
+        x.walked > 0.5 &&
+        x.trailPoints > 2 &&
+        x.coinsArrived > 0 &&
+        Number(x.goldShown) > 120 &&
+        x.compiled > 0,
     );
     expect([r.sky, r.reflection]).toEqual([true, true]);
     expect(['straight', 'turn']).toContain(r.road);
@@ -91,6 +97,8 @@ describe('framework sample page', () => {
     expect(r.splineLength).toBeGreaterThan(5);
     expect(r.enemies).toBe(3);
     expect([r.pooled, r.prepared, r.warmed]).toEqual([4, true, true]);
+    // the framework's lit material drew, and its variant list compiled again
+    expect(r.compiled).toBeGreaterThan(0);
     expect(r.task).toMatch(/laps \d+\/3/);
     expect(r.cameraImage).toEqual({ width: expect.any(Number), height: expect.any(Number), drawn: true });
     expect(r.cameraImage.width).toBeGreaterThan(50);

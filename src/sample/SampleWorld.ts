@@ -1,4 +1,4 @@
-import { Color, MeshLambertMaterial, MeshStandardMaterial, Vector3 } from 'three';
+import { Color, MeshLambertMaterial, MeshStandardMaterial, Vector3, type Material } from 'three';
 import type { Engine } from '../engine/core';
 import { buildGeometry, LineNode, MeshNode, Node3D, Script, TrailRibbon, type Scene3D } from '../engine/d3';
 import { PrepareMode, Vrel } from '../framework/core';
@@ -106,14 +106,19 @@ export class SampleWorld {
     await this._roads();
     this._terrain(new Node3D('terrain'));
     this._trailAndSpline();
+    await this._shaders();
     this._teams();
     await this._pools();
     this.engine.timer.frameLoop(1, this, this._frame);
     // every material the scene holds now compiles before its first frame
     Vrel.Mem.warmUp(scene, () => (this.state.warmed = true));
-    Mat.compileShadersAsync(Mat.exportShaderVariants(), this, () => {
-      this.state.compiled = [...Mat.compiled.values()].reduce((n, l) => n + l.length, 0);
-    });
+    // once drawn, the variants the framework's materials used are compiled again from their list,
+    // as a game does at its next start
+    this.engine.timer.once(1500, this, () =>
+      Mat.compileShadersAsync(Mat.exportShaderVariants(), this, () => {
+        this.state.compiled = [...Mat.compiled.values()].reduce((n, l) => n + l.length, 0);
+      }),
+    );
   }
 
   private async _sky(): Promise<void> {
@@ -244,7 +249,21 @@ export class SampleWorld {
     );
   }
 
-  /** Two teams of three; each role is coloured by its team and counts its enemies. */
+  /** The framework's lit material, its engine sources patched with runtime switches. */
+  private async _shaders(): Promise<void> {
+    Vrel.Sh.IS();
+    await new Promise<void>((done) => Vrel.Sh.prepareShaders(null, done));
+    Vrel.BPShader.init();
+  }
+
+  /** A framework lit material of a colour. */
+  private _lit(colour: number): Material {
+    const m = new Vrel.BPShader();
+    (m.uniforms.diffuse?.value as Color | undefined)?.setHex(colour);
+    return m;
+  }
+
+  /** Two teams of three in the framework's lit material; each role is coloured by its team and counts its enemies. */
   private _teams(): void {
     const army = new Vrel.ArmyM() as ArmyM<{ id: number; node: Node3D }, null>;
     const colours = [0xe04040, 0x3070e0];
@@ -254,7 +273,7 @@ export class SampleWorld {
         const role = new MeshNode(
           `team${team}_${i}`,
           buildGeometry({ type: 'capsule', radius: 0.35, height: 1.4 }),
-          new MeshLambertMaterial({ color: colours[team] }),
+          this._lit(colours[team]),
         );
         this.scene.addChild(role).setPosition(-3 + i * 1.2, 0.7, -3 - team * 2);
         const r = { id: roles.length + 1, node: role };
