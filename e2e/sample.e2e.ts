@@ -1,43 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { SampleReport } from '../src/sample/SampleScene';
 import { launchChromium } from './browser';
 
 // The framework's sample page (sample.html, src/sample/): one scene that uses the framework's
 // 3D kit and services where a person can see them. The page reports what each piece did as
 // `window.__sample`; the render counts are published under `?debug` as `window.__renderStats`.
 
-interface Figures {
-  drawCalls: number;
-  triangles: number;
-  programs: number;
-  sprites: number;
-  filters: number;
-}
-
-interface Report {
-  ready: boolean;
-  failed?: string;
-  probing: boolean;
-  probed: number;
-  sky: boolean;
-  reflection: boolean;
-  road: string | null;
-  walked: number;
-  heightAt: number | null;
-  trailPoints: number;
-  splineLength: number;
-  enemies: number;
-  pooled: number;
-  prepared: boolean;
-  warmed: boolean;
-  compiled: number;
-  coinsArrived: number;
-  goldShown: string;
-  task: string;
-  cameraImage: { width: number; height: number; drawn: boolean };
-  probe: string[];
-  figures: Figures;
-}
+type Report = SampleReport & { failed?: string };
+type Figures = SampleReport['figures'];
 
 let browser: Browser;
 let page: Page;
