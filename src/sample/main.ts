@@ -6,10 +6,11 @@
  */
 import { Engine } from '../engine/core';
 import { install3D } from '../engine/d3';
-import { initPhysics, installPhysics } from '../engine/physics';
+import { installPhysics } from '../engine/physics';
 import { BrowserRuntime } from '../engine/render';
 import { UI } from '../engine/ui';
 import { Vrel } from '../framework/core';
+import type { PhysicsGlobal, PhysicsLoader } from '../framework/kit3d/IPhy';
 import { SampleScene } from './SampleScene';
 import { SAMPLE_SCENE, sceneRecord } from './SampleContent';
 
@@ -20,7 +21,9 @@ async function start(): Promise<void> {
   engine.stage.scaleMode = 'fixedwidth';
   engine.stage.screenMode = 'vertical';
   install3D(engine);
-  await initPhysics();
+  // the physics WebAssembly starts through the framework's global loader
+  Vrel.IPhy.installWasmLoader(true);
+  await ((globalThis as PhysicsGlobal).Physics3D as PhysicsLoader)();
   installPhysics(engine);
   Vrel.IPhy.init({ main: Vrel.PhyType.BULLET_A }, null, null, engine);
   engine.classes.register(SampleScene.RUNTIME, SampleScene);

@@ -5,6 +5,7 @@ import {
   CharacterController,
   initPhysics,
   installPhysics,
+  RAPIER,
   RigidBody,
   StaticCollider,
   type BoxShape,
@@ -14,7 +15,12 @@ import { PluginPhysicsCollider, PluginRigidbody3D } from '../../src/framework/ki
 import { B2Plugin, B2World } from '../../src/framework/kit3d/B2Plugin';
 import { Scene3D as FrameworkScene3D } from '../../src/framework/kit3d/Scene3D';
 import { PhyType, Vrel } from '../../src/framework/core';
-import type { SnapshotNode } from '../../src/framework/kit3d/IPhy';
+import type {
+  PhysicsGlobal,
+  PhysicsLoader,
+  PhysicsModules,
+  SnapshotNode,
+} from '../../src/framework/kit3d/IPhy';
 
 beforeAll(async () => {
   await initPhysics();
@@ -371,5 +377,48 @@ describe('plugin 2D physics', () => {
     expect([Vrel.IPhy.MAIN, Vrel.IPhy.SE]).toEqual([PhyType.BULLET_A, PhyType.B2_A]);
     expect((globalThis as { B?: unknown }).B).toBe(B2Plugin);
     engine.destroy();
+  });
+});
+
+describe('physics module loader', () => {
+  const g = globalThis as PhysicsGlobal;
+  afterEach(() => {
+    delete g.Physics3D;
+  });
+
+  it('is put on the global scope only when asked and when nothing is there yet', () => {
+    Vrel.IPhy.installWasmLoader(false);
+    expect(g.Physics3D).toBeUndefined();
+    const own = { d3: RAPIER, d2: null };
+    g.Physics3D = own;
+    Vrel.IPhy.installWasmLoader(true);
+    expect(g.Physics3D).toBe(own);
+  });
+
+  it.each([
+    ['the engine physics alone', PhyType.BULLET_A, PhyType.NULL, false],
+    ['the plugin 2D physics as the secondary backend', PhyType.BULLET_A, PhyType.B2_B, true],
+    ['the plugin 2D physics as the main backend', PhyType.B2_A, PhyType.NULL, true],
+  ])('with %s, loads the modules and leaves them in its place', async (_n, main, se, with2D) => {
+    Object.assign(Vrel.IPhy, { MAIN: main, SE: se });
+    Vrel.IPhy.installWasmLoader(true);
+    const load = g.Physics3D as PhysicsLoader;
+    expect(typeof load).toBe('function');
+    await expect(load(256, {})).resolves.toBeNull();
+    const mods = g.Physics3D as PhysicsModules;
+    expect(mods.d3).toBe(RAPIER);
+    expect(typeof mods.d2?.World).toBe(with2D ? 'function' : 'undefined');
+  });
+
+  it('rejects with the reason when a module fails, and stays so a later call can try again', async () => {
+    Object.assign(Vrel.IPhy, { MAIN: PhyType.B2_A, SE: PhyType.NULL });
+    Vrel.IPhy.installWasmLoader(true);
+    const load = g.Physics3D as PhysicsLoader;
+    const spy = vi.spyOn(B2Plugin, 'loadModule').mockRejectedValueOnce(new Error('no WebAssembly here'));
+    await expect(load()).rejects.toThrow(/physics module failed to load: no WebAssembly here/);
+    expect(g.Physics3D).toBe(load);
+    spy.mockRestore();
+    await expect(load()).resolves.toBeNull();
+    expect((g.Physics3D as PhysicsModules).d2).not.toBeNull();
   });
 });

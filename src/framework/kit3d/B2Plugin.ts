@@ -20,12 +20,18 @@ let starting: Promise<Rapier2D> | null = null;
 /** Loads and starts the 2D physics module once. */
 function startModule(): Promise<Rapier2D> {
   if (R) return Promise.resolve(R);
-  starting ??= import('@dimforge/rapier2d-compat').then(async (m) => {
-    const mod = ((m as { default?: Rapier2D }).default ?? m) as Rapier2D;
-    await mod.init();
-    R = mod;
-    return mod;
-  });
+  // a failed load is forgotten, so a later start tries again
+  starting ??= import('@dimforge/rapier2d-compat')
+    .then(async (m) => {
+      const mod = ((m as { default?: Rapier2D }).default ?? m) as Rapier2D;
+      await mod.init();
+      R = mod;
+      return mod;
+    })
+    .catch((e: unknown) => {
+      starting = null;
+      throw e;
+    });
   return starting;
 }
 
@@ -315,12 +321,16 @@ export const B2Plugin = {
         ready?.call(caller as never);
       },
       (e: unknown) => {
-        starting = null;
         console.error(
           `B2Plugin.start: the 2D physics failed to start: ${(e as Error)?.message ?? String(e)}`,
         );
       },
     );
+  },
+
+  /** Loads and starts the 2D physics module alone (once); its exports. */
+  loadModule(): Promise<Rapier2D> {
+    return startModule();
   },
 
   /** Registers the plugin's component types with the engine's scene files. */

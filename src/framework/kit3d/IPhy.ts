@@ -1,5 +1,6 @@
 import { Engine } from '../../engine/core';
 import { Node3D, RecordRegistry, type ComponentRecord } from '../../engine/d3';
+import { initPhysics, RAPIER } from '../../engine/physics';
 import { PhyType } from '../core/SharedEnums';
 import { Vrel } from '../core/Vrel';
 import { B2Plugin } from './B2Plugin';
@@ -19,6 +20,26 @@ export interface PhysicsConfig {
 }
 
 type Done = (this: never) => void;
+
+/** What the global physics loader leaves in its place once the modules are running. */
+export interface PhysicsModules {
+  /** The 3D physics module: the engine's physics and the rigid-body plugin run on it. */
+  d3: typeof RAPIER;
+  /** The 2D physics module, when the plugin 2D physics is one of the chosen backends. */
+  d2: Awaited<ReturnType<typeof B2Plugin.loadModule>> | null;
+}
+
+/**
+ * The global physics loader: a call starts the physics WebAssembly and resolves with null
+ * once the global holds the running modules. The modules bring their own memory and
+ * imports, so the initial memory and the interaction object a caller passes are not needed.
+ */
+export type PhysicsLoader = (initialPages?: number, imports?: unknown) => Promise<null>;
+
+/** The global scope with the physics loader, or the modules it left there. */
+export interface PhysicsGlobal {
+  Physics3D?: PhysicsLoader | PhysicsModules;
+}
 
 /**
  * The engine's physics component types and what the plugin 2D physics makes of them (null:
@@ -113,6 +134,32 @@ export class IPhy {
     }
     if (this._useBullet(this.MAIN)) this._checkSE(config, caller, done);
     else done?.call(caller as never);
+  }
+
+  /**
+   * With `flag`, and when the global scope has no `Physics3D` yet, puts the physics loader
+   * there: its call compiles the 3D physics module (and the 2D one when the plugin 2D
+   * physics is the main or the secondary backend), then replaces itself with the modules.
+   * A module that fails rejects the call with the reason and leaves the loader in place,
+   * so the physics start can report it and a later call tries again.
+   */
+  static installWasmLoader(flag: boolean): void {
+    const g = globalThis as PhysicsGlobal;
+    if (!flag || g.Physics3D !== undefined) return;
+    const loader: PhysicsLoader = async () => {
+      try {
+        await initPhysics();
+        const d2 = this._useB2(this.MAIN) || this._useB2(this.SE) ? await B2Plugin.loadModule() : null;
+        if (g.Physics3D === loader) g.Physics3D = { d3: RAPIER, d2 };
+        return null;
+      } catch (e) {
+        throw new Error(
+          `Physics3D: the physics module failed to load: ${(e as Error)?.message ?? String(e)}`,
+          { cause: e },
+        );
+      }
+    };
+    g.Physics3D = loader;
   }
 
   /** Starts the plugin 2D physics as the secondary backend when it is asked for, then calls `done`. */
