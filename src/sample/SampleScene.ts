@@ -83,8 +83,8 @@ export class SampleScene extends UIScene {
     const scene = set.scene!;
     const camera = set.camera!;
     camera.clearFlag = 'sky';
-    camera.setPosition(0, 9, -16);
-    camera.lookAt(new Vector3(0, 0, 6));
+    camera.setPosition(0, 8, -22);
+    camera.lookAt(new Vector3(0, 0, 0));
     this.world = new SampleWorld(Engine.current, scene);
     this.world.onLap = () => this._lap();
 

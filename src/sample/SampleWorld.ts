@@ -173,7 +173,7 @@ export class SampleWorld {
       DrawTexture2D.readable(data, n, n, 'sample/heights.png'),
     );
     this._heights = map;
-    this.scene.addChild(node).setPosition(7.5, 0, 10);
+    this.scene.addChild(node).setPosition(7, 0, 10.5);
     const grid = 24;
     const pts: Vec3[] = [];
     const out = new Vec3(0, 0, 0);
@@ -224,7 +224,7 @@ export class SampleWorld {
     });
     const spline = BezierSpline.BJ({
       closed: false,
-      knots: [knot(3, -1, 1), knot(6, 2, -1), knot(3, 5, 1), knot(6, 8, 0)],
+      knots: [knot(2.2, -1, 1), knot(5, 2, -1), knot(2.2, 5, 1), knot(5, 8, 0)],
       subdivs: 16,
     });
     this._spline = spline;
