@@ -3,6 +3,7 @@ import { ItemBox } from './ItemBox';
 import { ItemCondition } from './ItemCondition';
 import type { ItemRow } from './ItemLibTypes';
 import { LevelTask } from './LevelTask';
+import { Ran } from './Ran';
 
 /** Levels of the level table; the level number folds into 1 to this. */
 const LEVEL_CYCLE = 50;
@@ -182,7 +183,7 @@ export class ICache {
    * A random item of type 1 on shop page `sid` (1 skins, 2 weapons, -1 every page) that the
    * player does not own; null when every one is owned.
    */
-  static getLockItem(sid = 1, random: () => number = Math.random): ItemRow | null {
+  static getLockItem(sid = 1, random: () => number = Ran.random): ItemRow | null {
     const locked = ItemBox.getItemsByType(1, sid)
       .filter((set) => set.state !== ItemCondition.STATE_CONDITION_MET_CONFIRM)
       .map((set) => set.conditions[0].item);
