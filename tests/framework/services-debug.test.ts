@@ -346,6 +346,9 @@ describe('render-batch probe', () => {
     holder.setPosition(3, 0, 0);
     const pooled = holder.addChild(new MeshNode('coin'));
     Object.assign(pooled.fields, { mem_rid: 2000, mem_son_index: -1, mem_gson_index: -1 });
+    // a frame counted before the probe starts is no part of what it measures
+    renderStats.beginFrame();
+    renderStats.endFrame(99, 0);
     let finished = false;
     D.analysisSceneRB(scene, { func: () => (finished = true) });
     expect(pooled.parent).toBe(s3);
@@ -359,6 +362,7 @@ describe('render-batch probe', () => {
     expect(D.rbReports.slice(-3).map((r) => r.name)).toEqual(['2000', 'Scene3D', scene.url || scene.name]);
     expect(pooled.renderEnabled).toBe(false);
     expect(cam.parent).toBeNull();
+    expect(D.rbReports.slice(-3).map((r) => r.before.sprites)).toEqual([5, 5, 5]);
     const last = D.rbReports.at(-1)!;
     expect([last.before.sprites, last.after.sprites]).toEqual([5, 0]);
     expect(view.parent).toBe(ui.root);

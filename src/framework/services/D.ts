@@ -236,7 +236,7 @@ export class D {
           }),
         );
       });
-    const step = (i: number) => {
+    const step = (i: number): void => {
       if (i < groups.length) {
         const [key, nodes] = groups[i];
         const off = { value: 0 };
@@ -256,7 +256,16 @@ export class D {
         () => FuP.exeIFunc(then),
       );
     };
-    step(0);
+    D._settled(() => step(0));
+  }
+
+  /**
+   * Runs `then` once the figures cover only the scene as it now stands: what was counted
+   * before (loading, earlier steps) is dropped, and frames are counted for one sample gap.
+   */
+  private static _settled(then: () => void): void {
+    renderStats.resetAverage();
+    Engine.current.timer.once(SAMPLE_GAP_MS, D, then);
   }
 
   /** Probes a 2D scene: its 3D view moves onto the stage, the scene is hidden and the figures compared. */
@@ -265,15 +274,17 @@ export class D {
     const root = UI.of(e).root;
     const view = scene.children.find((c) => c instanceof View3D && c.drawable instanceof Scene3D);
     if (view) root.addChild(view);
-    D.getRB((before) => {
-      scene.visible = false;
-      e.timer.once(SAMPLE_GAP_MS, D, () =>
-        D.getRB((after) => {
-          D.printRB(scene.url || scene.name, before, after);
-          FuP.exeIFunc(done);
-        }),
-      );
-    });
+    D._settled(() =>
+      D.getRB((before) => {
+        scene.visible = false;
+        e.timer.once(SAMPLE_GAP_MS, D, () =>
+          D.getRB((after) => {
+            D.printRB(scene.url || scene.name, before, after);
+            FuP.exeIFunc(done);
+          }),
+        );
+      }),
+    );
   }
 
   /** A button that switches the physics of the open scene's 3D scene off and on. */
