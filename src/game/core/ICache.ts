@@ -19,8 +19,9 @@ function sameLocalDate(a: number, b: number): boolean {
 /**
  * The player's data as the game reads and changes it: gold and diamonds with their spending
  * totals, the level number, skin and weapons, upgrade levels, wheel tickets and spins, login
- * and leave times. Each operation works on the live counters of `Cache`; nothing here saves
- * except `saveData`. Getters give null before the store has loaded; setters then do nothing.
+ * and leave times. Each operation works on the live counters of `Cache`, which writes every
+ * change at the end of its frame; `saveData` writes at once. Getters give null before the store
+ * has loaded; setters then do nothing.
  */
 export class ICache {
   /** Writes the save document; false when it was not written. */
@@ -206,6 +207,8 @@ export class ICache {
     }
     // The task found for the level number is the one completed (not the one of the `level` counter).
     const task = LevelTask.completeTask(grade)!;
+    // The task's rows changed: written with this frame's end, prize or not.
+    Cache.saveLater();
     const item = task.pt === 'item' ? ItemBox.getItemByID(task.eid) : null;
     if (!item || !ItemBox.getUserBoxItem(item)) {
       callback?.(0);
