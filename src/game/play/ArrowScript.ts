@@ -21,7 +21,8 @@ import { ArrowVolley } from './ArrowVolley';
 import { CollisionGroup } from './CollisionGroup';
 import { MARKER_REACH, MarkerScan, RAY_LENGTH } from './MarkerScan';
 import { GameTables } from './GameTables';
-import { levelDriver } from './LevelDriver';
+import { levelDriver, levelOnce } from './LevelDriver';
+import { endShot } from './LevelLinks';
 import { OneShotEffect } from './OneShotEffect';
 import { playClass } from './PlayScripts';
 import { PlayerRole } from './PlayerRole';
@@ -151,7 +152,8 @@ export class ArrowScript extends Script {
       else this.stick(target);
       playThrottled(SOUND_HIT);
     }
-    if (ARROW_TARGET.shotEnd.includes(name)) this.once(SHOT_END_MS, this.endShot);
+    // The level owns the end of the shot: this weapon may be back in its pool by then.
+    if (ARROW_TARGET.shotEnd.includes(name)) levelOnce(SHOT_END_MS, endShot);
   }
 
   /** The nearest collider that the aim ray meets from `origin` along `direction` within `length`, or null. */
@@ -291,14 +293,6 @@ export class ArrowScript extends Script {
   private dropMarker(): void {
     this.target_sphere?.destroy();
     this.target_sphere = null;
-  }
-
-  private endShot(): void {
-    const driver = levelDriver();
-    if (!driver || driver.end_wait) return;
-    driver.end_wait = true;
-    driver.goPause();
-    driver.cameraGoBack();
   }
 }
 
