@@ -73,13 +73,19 @@ export class TrailRibbon extends Component {
     if (!owner) return;
     this._now += Math.max(0, dtMs);
     const pts = this._points;
-    while (pts.length > 0 && this._now - pts[0].born > this.time) pts.shift();
+    // An expired point is used again for the next one.
+    let spare: TrailPoint | undefined;
+    while (pts.length > 0 && this._now - pts[0].born > this.time) spare = pts.shift();
     const world = owner.worldMatrix;
     _p.setFromMatrixPosition(world);
     owner.getAxis(1, _u);
     const last = pts[pts.length - 1];
     if (!last || last.pos.distanceTo(_p) >= this.minVertexDistance) {
-      pts.push({ pos: _p.clone(), up: _u.clone(), born: this._now });
+      const point = spare ?? { pos: new Vector3(), up: new Vector3(), born: 0 };
+      point.pos.copy(_p);
+      point.up.copy(_u);
+      point.born = this._now;
+      pts.push(point);
       if (pts.length > this.maxPoints) pts.shift();
     }
     this._draw(world);
