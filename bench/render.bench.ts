@@ -63,7 +63,10 @@ function instrument(): void {
   const getExtension = WebGL2RenderingContext.prototype.getExtension;
   const seen = new WeakSet<object>();
   const patchExt = function (this: WebGLRenderingContext, name: string) {
-    const ext = (getExtension as (this: unknown, n: string) => unknown).call(this, name) as Record<string, unknown> | null;
+    const ext = (getExtension as (this: unknown, n: string) => unknown).call(this, name) as Record<
+      string,
+      unknown
+    > | null;
     if (ext && /multi_draw|instanced_arrays/i.test(name) && !seen.has(ext)) {
       seen.add(ext);
       wrap(Object.getPrototypeOf(ext) as Record<string, unknown>);

@@ -11,6 +11,7 @@ import {
   collider,
   emitter,
   group,
+  merged,
   mesh,
   rgb,
   sphereShape,
@@ -161,7 +162,11 @@ export function roadModel(name: string): NodeRecord {
       children.push(make(rand, [x, 0, z + rand() * 1.5]));
     }
   }
-  return withComponents(group(name, children), collider(boxShape([LANE * 2, 0.5, length], [0, -0.25, mid])));
+  // The road never moves: its ground, lane and dressing draw as one mesh.
+  return withComponents(
+    merged(group(name, children), 'static'),
+    collider(boxShape([LANE * 2, 0.5, length], [0, -0.25, mid])),
+  );
 }
 
 function hash(s: string): number {
@@ -204,20 +209,23 @@ const fireSource = (y: number, size: Vec3) =>
 
 export function torchModel(): NodeRecord {
   return withComponents(
-    group(MODEL_NAME.torch, [
-      mesh('Pole', { type: 'cylinder', radius: 0.07, height: 1.8, segments: 6 }, '#6d4c2f', {
-        position: [0, 0.9, 0],
-      }),
-      mesh(
-        'Bowl',
-        { type: 'cylinder', radiusTop: 0.25, radiusBottom: 0.1, height: 0.25, segments: 8 },
-        '#546e7a',
-        {
-          position: [0, 1.9, 0],
-        },
-      ),
-      fireSource(2.2, [0.6, 0.6, 0.6]),
-    ]),
+    merged(
+      group(MODEL_NAME.torch, [
+        mesh('Pole', { type: 'cylinder', radius: 0.07, height: 1.8, segments: 6 }, '#6d4c2f', {
+          position: [0, 0.9, 0],
+        }),
+        mesh(
+          'Bowl',
+          { type: 'cylinder', radiusTop: 0.25, radiusBottom: 0.1, height: 0.25, segments: 8 },
+          '#546e7a',
+          {
+            position: [0, 1.9, 0],
+          },
+        ),
+        fireSource(2.2, [0.6, 0.6, 0.6]),
+      ]),
+      'static',
+    ),
     collider(boxShape([0.3, 2, 0.3], [0, 1, 0])),
   );
 }
@@ -230,7 +238,7 @@ export function fireWoodModel(): NodeRecord {
     }),
   );
   return withComponents(
-    group(MODEL_NAME.fireWood, [...logs, fireSource(0.5, [0.9, 0.8, 0.9])]),
+    merged(group(MODEL_NAME.fireWood, [...logs, fireSource(0.5, [0.9, 0.8, 0.9])]), 'static'),
     collider(boxShape([1, 0.3, 1], [0, 0.15, 0])),
   );
 }
