@@ -636,9 +636,10 @@ export function enemyModel(name: string): NodeRecord {
  */
 function carriedShowcase(h: number, carried: string | undefined): NodeRecord[] {
   if (!carried) return [];
+  // Shown props are part of the figure's own merged mesh.
   const strip = (rec: NodeRecord): NodeRecord => ({
     ...rec,
-    props: { ...rec.props, name: `Show${String(rec.props?.name ?? '')}` },
+    props: { ...rec.props, name: `Show${String(rec.props?.name ?? '')}`, merge: undefined },
     components: undefined,
     child: rec.child?.map(strip),
   });

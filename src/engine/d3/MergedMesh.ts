@@ -4,6 +4,9 @@ import {
   Color,
   Matrix3,
   Matrix4,
+  Skeleton,
+  SkinnedMesh,
+  type Bone,
   MeshBasicMaterial,
   MeshLambertMaterial,
   MeshPhongMaterial,
@@ -12,6 +15,7 @@ import {
   type Material,
   type Object3D,
 } from 'three';
+import { Component } from './Component';
 import { MeshNode } from './MeshNode';
 import type { Node3D } from './Node3D';
 import { SkinnedMeshNode } from './SkinnedMeshNode';
@@ -19,9 +23,11 @@ import { SkinnedMeshNode } from './SkinnedMeshNode';
 /**
  * How a node's mesh parts are drawn together: "static" bakes them into one mesh in the
  * node's space (for parts that never move against each other), "skin" into one skinned
- * mesh whose bones are the parts themselves, so animated limbs still move their pieces.
+ * mesh node whose bones are the parts themselves, so animated limbs still move their
+ * pieces; "pieces" does the same with a `MergedDrawing` component on the node, leaving its
+ * children as they are (for props whose direct children are the pieces that fall or fly).
  */
-export type MergeMode = 'static' | 'skin';
+export type MergeMode = 'static' | 'skin' | 'pieces';
 
 /**
  * Marks a mesh whose geometry changes every frame (a trail ribbon) as one that the renderer
@@ -74,12 +80,13 @@ function materialKey(m: Albedo): string {
 function collectParts(root: Node3D, mode: MergeMode): MeshNode[] {
   const out: MeshNode[] = [];
   const walk = (n: Node3D, top: boolean) => {
-    // A node that carries logic (a collider, a script) may be moved or switched on its own.
-    if (!top && n.components.length > 0) return;
+    // A node that carries logic (a collider, a script) may be moved or switched on its own,
+    // which only a skinned merge follows.
+    if (!top && mode === 'static' && n.components.length > 0) return;
+    const skinned = mode !== 'static';
     if (!n.active) return;
     const plain = n.constructor === MeshNode;
-    const oneBone =
-      mode === 'skin' && n.constructor === SkinnedMeshNode && (n as SkinnedMeshNode).bones.length === 1;
+    const oneBone = skinned && n.constructor === SkinnedMeshNode && (n as SkinnedMeshNode).bones.length === 1;
     if (plain || oneBone) {
       const m = n as MeshNode;
       const mats = m.sharedMaterials;
@@ -187,23 +194,32 @@ function mergedMaterial(like: Albedo): Material {
 }
 
 /**
- * A skinned mesh whose bones are the mesh parts it was merged from: a part that is switched
- * off (or under a switched-off node) takes its vertices with it.
+ * Has a skeleton whose bones are merged parts leave out the vertices of a part that is
+ * switched off (or under a switched-off node), destroyed or taken out of the scene of
+ * the holder. A part that moves elsewhere in the scene still draws where it is.
  */
+function hideUnseenParts(skeleton: Skeleton, bones: readonly Node3D[], holder: () => Node3D | null): void {
+  const update = skeleton.update.bind(skeleton);
+  skeleton.update = () => {
+    update();
+    for (let i = 0; i < bones.length; i++) {
+      const b = bones[i];
+      if (
+        !b.activeInHierarchy ||
+        b.destroyed ||
+        b.scene !== holder()?.scene ||
+        (b instanceof MeshNode && !b.renderEnabled)
+      )
+        skeleton.boneMatrices!.fill(0, i * 16, i * 16 + 16);
+    }
+  };
+}
+
+/** A skinned mesh node whose bones are the mesh parts it was merged from (see `hideUnseenParts`). */
 export class MergedSkinNode extends SkinnedMeshNode {
   override bind(bones: Node3D[], inverses?: Matrix4[]): void {
     super.bind(bones, inverses);
-    const skeleton = this.skinnedMesh.skeleton;
-    const update = skeleton.update.bind(skeleton);
-    skeleton.update = () => {
-      update();
-      const list = this.bones;
-      for (let i = 0; i < list.length; i++) {
-        const b = list[i];
-        if (!b.activeInHierarchy || (b instanceof MeshNode && !b.renderEnabled))
-          skeleton.boneMatrices!.fill(0, i * 16, i * 16 + 16);
-      }
-    };
+    hideUnseenParts(this.skinnedMesh.skeleton, this.bones, () => this);
     this.skinnedMesh.frustumCulled = false;
   }
 
@@ -213,11 +229,84 @@ export class MergedSkinNode extends SkinnedMeshNode {
 }
 
 /**
+ * Draws merged parts of its node as one skinned mesh without a node of its own: the mesh
+ * hangs under the node while the component is live, and its bones are the parts wherever
+ * they are (see `hideUnseenParts`). Clones bind to the clone's parts.
+ */
+export class MergedDrawing extends Component {
+  private _geometry: BufferGeometry | null = null;
+  private _material: Material | null = null;
+  private _bones: Node3D[] = [];
+  /** Each bone's pose against the node when merged, inverted. */
+  private _inverses: Matrix4[] = [];
+  private _mesh: SkinnedMesh | null = null;
+
+  /** The mesh that draws the parts (null until set up). */
+  get mesh(): SkinnedMesh | null {
+    return this._mesh;
+  }
+
+  get bones(): readonly Node3D[] {
+    return this._bones;
+  }
+
+  /** Draws `geometry` (in the node's space, skinned to `bones`) with `material`. */
+  setup(geometry: BufferGeometry, material: Material, bones: Node3D[], inverses: Matrix4[]): void {
+    this._drop();
+    this._geometry = geometry;
+    this._material = material;
+    this._bones = bones.slice();
+    this._inverses = inverses.map((m) => m.clone());
+    const skeleton = new Skeleton(
+      this._bones.map((b) => b.object3d) as unknown as Bone[],
+      this._inverses.map((m) => m.clone()),
+    );
+    const mesh = new SkinnedMesh(geometry, material);
+    // The skin is measured in the node's space: bind matrix identity, bones relative to the node.
+    mesh.skeleton = skeleton;
+    mesh.bindMatrix.identity();
+    mesh.bindMatrixInverse.identity();
+    mesh.frustumCulled = false;
+    mesh.name = 'merged';
+    hideUnseenParts(skeleton, this._bones, () => this.owner);
+    this._mesh = mesh;
+    if (this.live) this.owner!.object3d.add(mesh);
+  }
+
+  override copyTo(target: Component, map: Map<object, object>): void {
+    super.copyTo(target, map);
+    const t = target as MergedDrawing;
+    if (!this._geometry || !this._material) return;
+    const bones = this._bones.map((b) => (map.get(b) as Node3D | undefined) ?? b);
+    t.setup(this._geometry, this._material, bones, this._inverses);
+  }
+
+  protected override activated(): void {
+    if (this._mesh) this.owner!.object3d.add(this._mesh);
+  }
+
+  protected override deactivated(): void {
+    this._mesh?.removeFromParent();
+  }
+
+  protected override released(): void {
+    this._drop();
+  }
+
+  private _drop(): void {
+    if (!this._mesh) return;
+    this._mesh.removeFromParent();
+    this._mesh.skeleton.dispose();
+    this._mesh = null;
+  }
+}
+
+/**
  * Draws the mesh parts under `root` (itself included) as one mesh per kind of material,
  * added as `root`'s first children; the parts keep their nodes (and their place in the
  * tree, for anything that looks them up) but no longer draw. Parts under a node with
  * components, switched off, textured or with several materials are left as they are.
- * Returns the merged nodes.
+ * Returns the merged nodes (none for "pieces", which adds components).
  */
 export function mergeMeshParts(root: Node3D, mode: MergeMode): MeshNode[] {
   const parts = collectParts(root, mode);
@@ -234,7 +323,16 @@ export function mergeMeshParts(root: Node3D, mode: MergeMode): MeshNode[] {
   for (const list of groups.values()) {
     const material = mergedMaterial(list[0].sharedMaterial as Albedo);
     let node: MeshNode;
-    if (mode === 'skin') {
+    if (mode === 'pieces') {
+      const bones = [...new Set(list.map(boneNode))];
+      const geometry = mergePartGeometry(root, list, (p) => bones.indexOf(boneNode(p)));
+      geometry.userData.shared = true;
+      _inv.copy(root.worldMatrix).invert();
+      const inverses = bones.map((b) => new Matrix4().multiplyMatrices(_inv, b.worldMatrix).invert());
+      root.addComponent(new MergedDrawing()).setup(geometry, material, bones, inverses);
+      for (const p of list) p.merged = true;
+      continue;
+    } else if (mode === 'skin') {
       const bones = [...new Set(list.map(boneNode))];
       const geometry = mergePartGeometry(root, list, (p) => bones.indexOf(boneNode(p)));
       geometry.userData.shared = true;

@@ -185,8 +185,8 @@ export class RecordRegistry {
       node = factory(rec, ctx);
       applyCommonProps(node, props);
       if (props.merge !== undefined) {
-        if (props.merge !== 'static' && props.merge !== 'skin')
-          throw new Error('merge must be "static" or "skin"');
+        if (props.merge !== 'static' && props.merge !== 'skin' && props.merge !== 'pieces')
+          throw new Error('merge must be "static", "skin" or "pieces"');
         let list = this._merges.get(ctx);
         if (!list) this._merges.set(ctx, (list = []));
         list.push([node, props.merge]);

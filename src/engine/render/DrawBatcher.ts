@@ -1,4 +1,5 @@
 import {
+  Bone,
   BufferAttribute,
   BufferGeometry,
   Color,
@@ -8,7 +9,10 @@ import {
   InstancedMesh,
   Matrix4,
   Mesh,
+  Matrix3,
   Object3D,
+  Skeleton,
+  SkinnedMesh,
   Vector3,
   type Material,
   type Scene,
@@ -17,6 +21,7 @@ import {
 const _m = new Matrix4();
 const _v = new Vector3();
 const _c = new Color();
+const _n = new Matrix3();
 const noBeforeRender = Object3D.prototype.onBeforeRender;
 
 /** A batch unused for this many drawings is released. */
@@ -45,6 +50,12 @@ interface Batch<T extends Object3D> {
   lastUsed: number;
 }
 
+interface SkinBatch extends Batch<SkinnedMesh> {
+  /** The skinned meshes the batch's geometry was built from, and their bind matrices then. */
+  sources: SkinnedMesh[];
+  binds: Float32Array;
+}
+
 /**
  * Draws many meshes with few draw calls, without touching the scene graph's own objects
  * beyond hiding them for the length of one drawing:
@@ -53,7 +64,10 @@ interface Batch<T extends Object3D> {
  * - instanced meshes (particles) of one geometry and equal materials are drawn as one,
  *   their instances joined in world space, and an instanced mesh with no instances draws
  *   nothing;
- * - meshes marked with `markMergedDrawing` (engine d3) are joined into one mesh per equal material.
+ * - meshes marked with `markMergedDrawing` (engine d3) are joined into one mesh per equal material;
+ * - skinned meshes of one geometry and material are drawn as one skinned mesh that holds a
+ *   copy of the geometry per source and every source's bones, so each still follows its own
+ *   skeleton (the geometry is built again only when the set of sources changes).
  * `begin` brings the scene's world matrices up to date, gathers and hides the sources and
  * adds the batches; `end` puts everything back. Between the two the scene is drawn with
  * its world matrices taken as they are.
@@ -70,6 +84,8 @@ export class DrawBatcher {
   private _plain = new Map<string, Mesh[]>();
   private _sources = new Map<string, InstancedMesh[]>();
   private _merging = new Map<string, Mesh[]>();
+  private _skinning = new Map<string, SkinnedMesh[]>();
+  private _skins = new Map<string, SkinBatch>();
 
   constructor() {
     this.group.name = 'draw batches';
@@ -94,6 +110,8 @@ export class DrawBatcher {
     for (const [key, list] of this._plain) if (list.length > 1) this._drawPlain(key, list);
     for (const [key, list] of this._sources) this._drawInstances(key, list);
     for (const [key, list] of this._merging) if (list.length > 1) this._drawMerged(key, list);
+    for (const [key, list] of this._skinning) if (list.length > 1) this._drawSkins(key, list);
+    this._skinning.clear();
     this._plain.clear();
     this._sources.clear();
     this._merging.clear();
@@ -111,6 +129,7 @@ export class DrawBatcher {
     this._scene = null;
     this._release(this._instanced, false);
     this._release(this._merged, true);
+    this._release(this._skins, true);
   }
 
   /** Releases every batch. */
@@ -118,6 +137,7 @@ export class DrawBatcher {
     this.end();
     this._release(this._instanced, false, true);
     this._release(this._merged, true, true);
+    this._release(this._skins, true, true);
   }
 
   private _gather(root: Object3D): void {
@@ -135,9 +155,14 @@ export class DrawBatcher {
   private _sort(mesh: Mesh): void {
     const g = mesh.geometry;
     const material = mesh.material as Material;
-    if ((mesh as Mesh & { isSkinnedMesh?: boolean }).isSkinnedMesh) return;
     if (g.morphAttributes.position) return;
     const layers = mesh.layers.mask;
+    const skin = mesh as SkinnedMesh;
+    if (skin.isSkinnedMesh) {
+      if (skin.bindMode === 'attached' && skin.skeleton && g.getAttribute('skinIndex'))
+        add(this._skinning, `${g.id}|${material.id}|${layers}`, skin);
+      return;
+    }
     const inst = mesh as InstancedMesh;
     if (inst.isInstancedMesh) {
       if (inst.count === 0) return this._hide(inst, 1);
@@ -303,14 +328,117 @@ export class DrawBatcher {
     this._saved--;
   }
 
+  private _drawSkins(key: string, list: SkinnedMesh[]): void {
+    let b = this._skins.get(key);
+    if (!b || !sameSources(b, list)) {
+      if (b) b.object.geometry.dispose();
+      b = buildSkinBatch(list);
+      this._skins.set(key, b);
+    }
+    b.lastUsed = this._frame;
+    const o = b.object;
+    o.material = list[0].material;
+    o.layers.mask = list[0].layers.mask;
+    o.renderOrder = list[0].renderOrder;
+    for (const m of list) this._hide(m, 1);
+    this.group.add(o);
+    this._saved--;
+  }
+
   private _release<T extends Mesh>(map: Map<string, Batch<T>>, ownGeometry: boolean, all = false): void {
     for (const [key, b] of map) {
       if (!all && this._frame - b.lastUsed < KEEP_UNUSED) continue;
       if (ownGeometry) b.object.geometry.dispose();
+      const skeleton = (b.object as unknown as SkinnedMesh).skeleton;
+      if (skeleton) skeleton.dispose();
       else (b.object as unknown as InstancedMesh).dispose();
       map.delete(key);
     }
   }
+}
+
+/** Whether a skin batch was built from these meshes, bound as they are now. */
+function sameSources(b: SkinBatch, list: SkinnedMesh[]): boolean {
+  if (b.sources.length !== list.length) return false;
+  for (let i = 0; i < list.length; i++) {
+    if (b.sources[i] !== list[i]) return false;
+    const e = list[i].bindMatrix.elements;
+    for (let k = 0; k < 16; k++) if (b.binds[i * 16 + k] !== Math.fround(e[k])) return false;
+  }
+  return true;
+}
+
+/**
+ * One skinned mesh drawing every source: source k's geometry in its bind space, its bones
+ * numbered after those of the sources before it; its skeleton takes each source's bone
+ * matrices as that source's own skeleton makes them (switched-off parts included).
+ */
+function buildSkinBatch(list: SkinnedMesh[]): SkinBatch {
+  const src = list[0].geometry;
+  const bones = list[0].skeleton.bones.length;
+  const n = src.getAttribute('position').count;
+  const idx = src.index;
+  const ic = idx ? idx.count : n;
+  const total = n * list.length;
+  const names = ['position', 'normal', 'color', 'uv'].filter((a) => src.getAttribute(a));
+  const out = new BufferGeometry();
+  const arrays: Record<string, Float32Array> = {};
+  for (const a of names) {
+    const size = src.getAttribute(a).itemSize;
+    arrays[a] = new Float32Array(total * size);
+    out.setAttribute(a, new BufferAttribute(arrays[a], size));
+  }
+  const skinIndex = new Uint16Array(total * 4);
+  const skinWeight = new Float32Array(total * 4);
+  const index = total > 65535 ? new Uint32Array(ic * list.length) : new Uint16Array(ic * list.length);
+  const binds = new Float32Array(list.length * 16);
+  list.forEach((m, k) => {
+    const g = m.geometry;
+    binds.set(m.bindMatrix.elements, k * 16);
+    _n.getNormalMatrix(m.bindMatrix);
+    for (const a of names) {
+      const attr = g.getAttribute(a);
+      const arr = arrays[a];
+      for (let i = 0; i < n; i++) {
+        const o = (k * n + i) * attr.itemSize;
+        if (a === 'position') _v.fromBufferAttribute(attr, i).applyMatrix4(m.bindMatrix).toArray(arr, o);
+        else if (a === 'normal') _v.fromBufferAttribute(attr, i).applyMatrix3(_n).normalize().toArray(arr, o);
+        else for (let c = 0; c < attr.itemSize; c++) arr[o + c] = attr.getComponent(i, c);
+      }
+    }
+    const si = g.getAttribute('skinIndex');
+    const sw = g.getAttribute('skinWeight');
+    for (let i = 0; i < n; i++)
+      for (let c = 0; c < 4; c++) {
+        skinIndex[(k * n + i) * 4 + c] = si.getComponent(i, c) + k * bones;
+        skinWeight[(k * n + i) * 4 + c] = sw.getComponent(i, c);
+      }
+    for (let i = 0; i < ic; i++) index[k * ic + i] = (idx ? idx.getX(i) : i) + k * n;
+  });
+  out.setAttribute('skinIndex', new BufferAttribute(skinIndex, 4));
+  out.setAttribute('skinWeight', new BufferAttribute(skinWeight, 4));
+  out.setIndex(new BufferAttribute(index, 1));
+  const count = bones * list.length;
+  const skeleton = new Skeleton(
+    Array.from({ length: count }, () => new Bone()),
+    Array.from({ length: count }, () => new Matrix4()),
+  );
+  const sources = list.slice();
+  skeleton.update = () => {
+    const into = skeleton.boneMatrices!;
+    sources.forEach((m, k) => {
+      m.skeleton.update();
+      into.set(m.skeleton.boneMatrices!.subarray(0, bones * 16), k * bones * 16);
+    });
+    if (skeleton.boneTexture) skeleton.boneTexture.needsUpdate = true;
+  };
+  const object = new SkinnedMesh(out, list[0].material);
+  object.bindMode = 'detached';
+  object.skeleton = skeleton;
+  object.frustumCulled = false;
+  object.matrixAutoUpdate = false;
+  object.name = 'batch';
+  return { object, sources, binds, lastUsed: 0 };
 }
 
 function add<T>(map: Map<string, T[]>, key: string, item: T): void {

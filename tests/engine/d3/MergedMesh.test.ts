@@ -1,7 +1,14 @@
 import { readFileSync } from 'node:fs';
-import { Color, Matrix4, Vector3, type BufferAttribute } from 'three';
+import { Color, Matrix4, Vector3, type BufferAttribute, type SkinnedMesh } from 'three';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { buildFile, MeshNode, SkinnedMeshNode, type Node3D, type NodeRecord } from '../../../src/engine/d3';
+import {
+  buildFile,
+  MergedDrawing,
+  MeshNode,
+  SkinnedMeshNode,
+  type Node3D,
+  type NodeRecord,
+} from '../../../src/engine/d3';
 import { initPhysics, installPhysics } from '../../../src/engine/physics';
 import { makeEngine } from './helpers';
 
@@ -42,13 +49,22 @@ function drawnVertices(root: Node3D): number[][] {
   const out: number[][] = [];
   const v = new Vector3();
   root.object3d.updateMatrixWorld(true);
+  for (const c of root.getComponents(MergedDrawing)) {
+    const mesh = c.mesh!;
+    const pos = mesh.geometry.getAttribute('position') as BufferAttribute;
+    const col = mesh.geometry.getAttribute('color') as BufferAttribute;
+    for (let i = 0; i < pos.count; i++) {
+      skinnedAsDrawn(mesh, i, v);
+      out.push([v.x, v.y, v.z, col.getX(i), col.getY(i), col.getZ(i)]);
+    }
+  }
   for (const m of meshNodes(root)) {
     if (!m.mesh.visible || !m.activeInHierarchy) continue;
     const pos = m.geometry.getAttribute('position') as BufferAttribute;
     const col = m.geometry.getAttribute('color') as BufferAttribute | undefined;
     const base = (m.sharedMaterial as unknown as { color: Color }).color;
     for (let i = 0; i < pos.count; i++) {
-      if (m instanceof SkinnedMeshNode) skinnedAsDrawn(m, i, v);
+      if (m instanceof SkinnedMeshNode) skinnedAsDrawn(m.skinnedMesh, i, v);
       else v.fromBufferAttribute(pos, i).applyMatrix4(m.worldMatrix);
       const c = base.clone();
       if (col) c.multiply(new Color(col.getX(i), col.getY(i), col.getZ(i)));
@@ -59,8 +75,7 @@ function drawnVertices(root: Node3D): number[][] {
 }
 
 /** Vertex `i` of a skinned mesh where the shader puts it, from the skeleton's bone matrices. */
-function skinnedAsDrawn(node: SkinnedMeshNode, i: number, out: Vector3): Vector3 {
-  const mesh = node.skinnedMesh;
+function skinnedAsDrawn(mesh: SkinnedMesh, i: number, out: Vector3): Vector3 {
   const skeleton = mesh.skeleton;
   skeleton.update();
   const g = mesh.geometry;
@@ -134,5 +149,30 @@ describe('merged mesh parts', () => {
     expect(all.length - kept.length).toBeGreaterThan(20);
     expect(kept.length).toBe(drawnVertices(apart).length);
     expect(unmatched(kept, drawnVertices(apart))).toEqual([]);
+  });
+
+  it('a breakable prop keeps its pieces as its children, each drawn where it goes, in its clones too', async () => {
+    const rec = file('prop/Prop_Trigger.lh');
+    const prefab = await build(rec);
+    const apart = await build(unmerged(rec));
+    expect(prefab.children.map((c) => c.name)).toEqual(apart.children.map((c) => c.name));
+    const merged = prefab.clone();
+    expect(merged.getComponents(MergedDrawing).length).toBe(1);
+    expect(meshNodes(merged).filter((m) => m.mesh.visible)).toEqual([]);
+    // Breaking moves a piece away under another parent and turns it; another is destroyed.
+    const elsewhere = await build({ type: 'Sprite3D', props: { name: 'level', position: [5, 0, 5] } });
+    for (const root of [merged, apart]) {
+      const piece = root.getChildByName('Ring_2')!;
+      const at = piece.position;
+      elsewhere.addChild(piece);
+      piece.setPosition(at.x + 1, 0.1, at.z);
+      piece.setLocalEulerAngles(90, 0, 0);
+      root.getChildByName('Ring_3')!.destroy();
+    }
+    elsewhere.object3d.updateMatrixWorld(true);
+    const drawn = drawnVertices(merged).filter((p) => Math.hypot(p[0], p[1], p[2]) > 1e-6);
+    const expected = [...drawnVertices(apart), ...drawnVertices(elsewhere)];
+    expect(drawn.length).toBe(expected.length);
+    expect(unmatched(drawn, expected)).toEqual([]);
   });
 });
