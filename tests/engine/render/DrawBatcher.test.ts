@@ -3,11 +3,13 @@ import {
   BoxGeometry,
   BufferGeometry,
   Float32BufferAttribute,
+  Frustum,
   InstancedMesh,
   Matrix4,
   Mesh,
   MeshBasicMaterial,
   MeshLambertMaterial,
+  PerspectiveCamera,
   Scene,
   Skeleton,
   SkinnedMesh,
@@ -185,6 +187,201 @@ describe('DrawBatcher', () => {
     expect(batch.geometry.getAttribute('skinIndex').getX(n)).toBe(1);
     b.end();
     expect(skins.every((s) => s.visible)).toBe(true);
+  });
+});
+
+/** Where a batch draws its copies: the position of each instance, in order. */
+function instancePositions(batch: InstancedMesh): number[][] {
+  const m = new Matrix4();
+  return Array.from({ length: batch.count }, (_, i) => {
+    batch.getMatrixAt(i, m);
+    return new Vector3().setFromMatrixPosition(m).toArray();
+  });
+}
+
+/** The one batch (instanced) drawn for the meshes of `box`, or none. */
+function boxBatch(scene: Scene): InstancedMesh | undefined {
+  return drawn(scene).find((m) => m.name === 'batch' && m.geometry === box) as InstancedMesh | undefined;
+}
+
+/** A skinned box following one bone of its own, `x` along. */
+function skinnedBox(scene: Scene, geometry: BufferGeometry, x: number): SkinnedMesh {
+  const bone = new Bone();
+  scene.add(bone);
+  const s = new SkinnedMesh(geometry, lambert);
+  scene.add(s);
+  scene.updateMatrixWorld();
+  s.bind(new Skeleton([bone]));
+  bone.position.set(x, 0, 0);
+  return s;
+}
+
+function skinnedGeometry(): BufferGeometry {
+  const g = new BoxGeometry();
+  const n = g.getAttribute('position').count;
+  g.setAttribute('skinIndex', new Float32BufferAttribute(new Array(n * 4).fill(0), 4));
+  g.setAttribute('skinWeight', new Float32BufferAttribute(new Array(n).fill([1, 0, 0, 0]).flat(), 4));
+  return g;
+}
+
+describe('DrawBatcher as copies come and go', () => {
+  it('draws exactly the copies in the scene as a volley grows past the batch and shrinks again', () => {
+    const scene = new Scene();
+    const pool: Mesh[] = [];
+    const b = new DrawBatcher();
+    for (const count of [3, 20, 70, 5, 1, 0, 2]) {
+      while (pool.length < count) pool.push(placed(pool.length, 0, scene));
+      while (pool.length > count) scene.remove(pool.pop()!);
+      b.begin(scene);
+      const batch = boxBatch(scene);
+      if (count < 2) {
+        // one copy or none: no batch, the copy draws itself
+        expect(batch).toBeUndefined();
+        expect(drawn(scene)).toEqual(pool);
+      } else {
+        expect(drawn(scene)).toEqual([batch]);
+        expect(instancePositions(batch!)).toEqual(pool.map((m) => [m.position.x, 0, 0]));
+      }
+      b.end();
+      expect(pool.every((m) => m.visible)).toBe(true);
+      expect(scene.children).not.toContain(b.group);
+    }
+  });
+
+  it("follows a weapon that sticks into a moving body, and the body's limb as it swings", () => {
+    const scene = new Scene();
+    const [flying, stuck] = [placed(0, 0, scene), placed(1, 0, scene)];
+    const body = new Mesh(new BoxGeometry(), new MeshBasicMaterial());
+    const limb = new Bone();
+    body.add(limb);
+    scene.add(body);
+    body.position.set(0, 0, -10);
+    limb.position.set(0, 2, 0);
+    const b = new DrawBatcher();
+    b.begin(scene);
+    b.end();
+    // sticks: reparented under the limb, keeping where it is in the world
+    stuck.position.set(1, 2, -10);
+    scene.updateMatrixWorld();
+    limb.attach(stuck);
+    for (const [bodyX, limbTurn] of [
+      [0, 0],
+      [5, 0],
+      [5, Math.PI / 2],
+    ]) {
+      body.position.x = bodyX;
+      limb.rotation.z = limbTurn;
+      b.begin(scene);
+      const at = instancePositions(boxBatch(scene)!);
+      const wanted = new Vector3(1, 0, 0).applyAxisAngle(new Vector3(0, 0, 1), limbTurn);
+      wanted.add(new Vector3(bodyX, 2, -10));
+      expect(at[0]).toEqual([0, 0, 0]);
+      expect(at[1].map((v, i) => v - wanted.getComponent(i)).every((d) => Math.abs(d) < 1e-5)).toBe(true);
+      b.end();
+      expect(stuck.parent).toBe(limb);
+      expect(flying.parent).toBe(scene);
+    }
+  });
+
+  it('draws copies handed back by their pool under new parents, also once the unused batch was released', () => {
+    const scene = new Scene();
+    const copies = [placed(1, 0, scene), placed(2, 0, scene)];
+    const b = new DrawBatcher();
+    b.begin(scene);
+    const first = boxBatch(scene)!;
+    let released = false;
+    first.addEventListener('dispose', () => (released = true));
+    b.end();
+    // back in the pool (out of the scene) for longer than a batch is kept
+    for (const c of copies) scene.remove(c);
+    for (let i = 0; i < 200 && !released; i++) {
+      b.begin(scene);
+      expect(drawn(scene)).toEqual([]);
+      b.end();
+    }
+    expect(released).toBe(true);
+    const holder = new Mesh(new BoxGeometry(), new MeshBasicMaterial());
+    holder.position.set(0, 0, 7);
+    scene.add(holder);
+    for (const c of copies) holder.add(c);
+    b.begin(scene);
+    const again = boxBatch(scene)!;
+    expect(again).not.toBe(first);
+    expect(instancePositions(again)).toEqual([
+      [1, 0, 7],
+      [2, 0, 7],
+    ]);
+    b.end();
+    b.dispose();
+  });
+
+  it('builds the skinned batch again when figures are added or removed, and each copy follows its bone', () => {
+    const scene = new Scene();
+    const geometry = skinnedGeometry();
+    const n = geometry.getAttribute('position').count;
+    const skins = [0, 1, 2].map((k) => skinnedBox(scene, geometry, k * 10));
+    const b = new DrawBatcher();
+    const bonesOf = (batch: SkinnedMesh) => {
+      batch.skeleton.update();
+      const m = batch.skeleton.boneMatrices!;
+      return Array.from({ length: m.length / 16 }, (_, i) => m[i * 16 + 12]);
+    };
+    const skinBatch = () => drawn(scene).find((m) => (m as SkinnedMesh).isSkinnedMesh) as SkinnedMesh;
+    b.begin(scene);
+    expect(skinBatch().geometry.getAttribute('position').count).toBe(3 * n);
+    expect(bonesOf(skinBatch())).toEqual([0, 10, 20]);
+    b.end();
+    // one dies and goes back to its pool; another one moves
+    scene.remove(skins[1]);
+    skins[2].skeleton.bones[0].position.x = 30;
+    b.begin(scene);
+    expect(drawn(scene).filter((m) => (m as SkinnedMesh).isSkinnedMesh)).toEqual([skinBatch()]);
+    expect(skinBatch().geometry.getAttribute('position').count).toBe(2 * n);
+    expect(bonesOf(skinBatch())).toEqual([0, 30]);
+    b.end();
+    // a new one is spawned
+    const fourth = skinnedBox(scene, geometry, 40);
+    b.begin(scene);
+    expect(skinBatch().geometry.getAttribute('position').count).toBe(3 * n);
+    expect(bonesOf(skinBatch())).toEqual([0, 30, 40]);
+    b.end();
+    expect([skins[0], skins[2], fourth].every((s) => s.visible)).toBe(true);
+  });
+
+  it('leaves no batch to be culled by its bounds when every copy is far from where the batch stands', () => {
+    const scene = new Scene();
+    const far = 100;
+    placed(far, 0, scene);
+    placed(far + 1, 0, scene);
+    const ribbon = (x: number) => {
+      const g = new BufferGeometry();
+      g.setAttribute('position', new Float32BufferAttribute([0, 0, 0, 1, 0, 0, 0, 1, 0], 3));
+      g.setIndex([0, 1, 2]);
+      const m = new Mesh(g, new MeshBasicMaterial({ transparent: true }));
+      m.position.set(x, 0, 0);
+      markMergedDrawing(m);
+      scene.add(m);
+    };
+    ribbon(far);
+    ribbon(far + 2);
+    const geometry = skinnedGeometry();
+    skinnedBox(scene, geometry, far);
+    skinnedBox(scene, geometry, far + 3);
+    // a camera that sees the copies and not the origin
+    const camera = new PerspectiveCamera(30, 1, 0.1, 50);
+    camera.position.set(far, 0, 10);
+    camera.updateMatrixWorld();
+    const frustum = new Frustum().setFromProjectionMatrix(
+      new Matrix4().multiplyMatrices(camera.projectionMatrix, camera.matrixWorldInverse),
+    );
+    expect(frustum.containsPoint(new Vector3(0, 0, 0))).toBe(false);
+    const b = new DrawBatcher();
+    b.begin(scene);
+    const batches = drawn(scene).filter((m) => m.name === 'batch');
+    expect(batches.length).toBe(3);
+    // the renderer's own test before it draws an object
+    for (const o of batches) expect(!o.frustumCulled || frustum.intersectsObject(o)).toBe(true);
+    b.end();
   });
 });
 
