@@ -1,6 +1,8 @@
 import { Engine } from '../engine/core';
 import type { Node3D } from '../engine/d3';
 import { UI, UIEvents, type Sprite } from '../engine/ui';
+import type { SaveNotice } from '../framework/core/SaveGuard';
+import { Cache } from '../game/core/Cache';
 import { ICache } from '../game/core/ICache';
 import { Mem } from '../game/core/Mem';
 import { Ran } from '../game/core/Ran';
@@ -14,6 +16,7 @@ import { NativeAdApi } from '../game/platform/NativeAdApi';
 import { SwitchConfig } from '../game/platform/SwitchConfig';
 import { GoldBanner } from './GoldBanner';
 import { HintManager } from './HintManager';
+import { showSaveNotice } from './SaveNotice';
 import { ScreenKit } from './ScreenKit';
 import { ui } from './ui';
 
@@ -102,6 +105,20 @@ export class HomeUI extends ui.test.HomeUI {
   static initStatics(): void {
     HomeUI.SCENE_NAME = 'test/Home.scene';
     HomeUI.instance = null;
+    Cache.onNotice = (notice) => HomeUI.onSaveNotice(notice);
+  }
+
+  /**
+   * What the save store reports reaches the player as a toast; after progress from another
+   * window was taken over, the open home screen shows it at once.
+   */
+  static onSaveNotice(notice: SaveNotice): void {
+    showSaveNotice(notice);
+    const home = HomeUI.instance;
+    if (notice !== 'reloaded' || !home || home.destroyed) return;
+    home.initLevel();
+    home.refreshBtnWeapon();
+    home.refreshBtnDamage();
   }
 
   constructor() {
@@ -177,7 +194,7 @@ export class HomeUI extends ui.test.HomeUI {
     this.pressTrack(this.damageTrack(), () => this.upDamage());
   }
 
-  /** One weapon level more, with the effect on the hero; saved with the next save of the player data. */
+  /** One weapon level more, saved at once, with the effect on the hero. */
   upWeapon(): void {
     ICache.addWeaponLevel();
     this.afterUpgrade();
@@ -293,6 +310,7 @@ export class HomeUI extends ui.test.HomeUI {
   }
 
   private afterUpgrade(): void {
+    ICache.saveData();
     if (!this.destroyed) {
       this.refreshBtnWeapon();
       this.refreshBtnDamage();

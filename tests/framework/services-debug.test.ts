@@ -123,6 +123,26 @@ describe('performance log', () => {
       P.O();
       const body = new URLSearchParams((post.mock.calls[1] as unknown as [string, { body: string }])[1].body);
       expect(JSON.parse(body.get('msg')!)).toEqual([{ t: 0, f: 0, c: 'a&b', s: 0 }]);
+      // What went out is dropped: the next post holds only what came after it.
+      expect(P.il).toEqual([]);
+      P.P('later');
+      P.O();
+      const third = new URLSearchParams(
+        (post.mock.calls[2] as unknown as [string, { body: string }])[1].body,
+      );
+      expect(JSON.parse(third.get('msg')!).map((e: { c: string }) => e.c)).toEqual(['later']);
+    });
+
+    it('keeps what it could not send, up to its bound, the oldest going first', () => {
+      const saved = P.maxEntries;
+      try {
+        P.maxEntries = 3;
+        for (const c of ['a', 'b', 'c', 'd', 'e']) P.P(c);
+        P.O(); // no server: nothing goes out, nothing is dropped
+        expect(P.il.map((e) => e.c)).toEqual(['c', 'd', 'e']);
+      } finally {
+        P.maxEntries = saved;
+      }
     });
 
     it.each([

@@ -10,6 +10,7 @@ import {
 } from 'three';
 import { Engine, Handler, MemoryFileSource } from '../../src/engine/core';
 import { MeshNode, Node3D, ParticleEmitter } from '../../src/engine/d3';
+import { Vrel } from '../../src/framework/core';
 import { Color } from '../../src/framework/services/Color';
 import type { ColorMatrixFilter } from '../../src/framework/services/ColorMatrixFilter';
 import { DrawTexture2D, type ReadableTexture } from '../../src/framework/services/DrawTexture2D';
@@ -203,6 +204,38 @@ describe('DrawTexture2D', () => {
     expect(second).not.toBe(copy);
     expect(second._index).toBe(copy._index! + 1);
     expect(DrawTexture2D._tex_list.at(-1)).toBe(second);
+  });
+
+  it('releases a copy: its slot and pixels go, drawing into it is refused, the lists start afresh', () => {
+    DrawTexture2D._tex_list = [];
+    DrawTexture2D._cd_list = [];
+    DrawTexture2D._index = 0;
+    const src = tex(2, 2, () => [1, 2, 3, 255]);
+    const a = DrawTexture2D.draw(src, null, () => {});
+    const b = DrawTexture2D.draw(src, null, () => {});
+    const disposed = vi.fn();
+    a.addEventListener('dispose', disposed);
+    expect(DrawTexture2D.release(a)).toBe(true);
+    expect(disposed).toHaveBeenCalledOnce();
+    expect([DrawTexture2D._tex_list, DrawTexture2D._cd_list.map((d) => d?.width ?? null)]).toEqual([
+      [null, b],
+      [null, 2],
+    ]);
+    expect(() => DrawTexture2D.draw(a, null, () => {})).toThrow(/released/);
+    // not a copy, or released already
+    expect([DrawTexture2D.release(src), DrawTexture2D.release(a)]).toEqual([false, false]);
+    expect(DrawTexture2D.release(b)).toBe(true);
+    expect([DrawTexture2D._tex_list.length, DrawTexture2D._index]).toEqual([0, 0]);
+    expect(DrawTexture2D.draw(src, null, () => {})._index).toBe(0);
+  });
+
+  it('calls back with null for a resource id it has no path for', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const done = vi.fn();
+    expect(Vrel.LM.getEntry(424242)).toBeUndefined();
+    DrawTexture2D.load(424242, null, done);
+    expect(done).toHaveBeenCalledExactlyOnceWith(null);
+    vi.restoreAllMocks();
   });
 
   it('stamps only the part that lies inside, from the matching part of the stamp', () => {

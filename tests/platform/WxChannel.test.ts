@@ -319,6 +319,19 @@ describe('WxChannel services', () => {
     expect(typeof record.wxgame.update_time).toBe('number');
   });
 
+  it('gives its share card as a new framework share record each time', () => {
+    const ch = started();
+    const a = ch.getOneShareData();
+    expect(a).toBeInstanceOf(Vrel.ShareDB);
+    expect([a.id, a.enable, a.title, a.img_url]).toEqual([
+      0,
+      0,
+      WX_SETTINGS.shareTitle,
+      WX_SETTINGS.shareImage,
+    ]);
+    expect(ch.getOneShareData()).not.toBe(a);
+  });
+
   it('registers the menu share answer only when the framework holds share data', () => {
     const ch = started();
     ch.setShareAppMessage();

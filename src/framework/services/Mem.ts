@@ -189,12 +189,12 @@ export class Mem {
     });
   }
 
-  /** One new instance of the descriptor from its one-off entry in kind 0. */
+  /** An instance of the descriptor from its one-off entry in kind 0: a free one, else a new one. */
   static makeOneOff(desc: PoolDesc): Pooled | null {
     const kind = Vrel.LM.kindOf(desc.id);
     const nc = kind === 2 || desc.id >= 30000;
     const entry = this.addEntry(desc, { snc: 1, li: 999, nc }, PoolKind.ONCE);
-    entry.prefabCreate(1);
+    if (!entry.hasFree()) entry.prefabCreate(1);
     return entry.get();
   }
 
