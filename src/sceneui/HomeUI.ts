@@ -16,6 +16,7 @@ import { NativeAdApi } from '../game/platform/NativeAdApi';
 import { SwitchConfig } from '../game/platform/SwitchConfig';
 import { GoldBanner } from './GoldBanner';
 import { HintManager } from './HintManager';
+import { GO_ON, LOAD_WHAT, LoadNotice, loadFailed, openOrRetry } from './LoadNotice';
 import { showSaveNotice } from './SaveNotice';
 import { ScreenKit } from './ScreenKit';
 import { ui } from './ui';
@@ -48,11 +49,18 @@ export function liveGame(): GameSceneLink | null {
   return cls?.instance ?? null;
 }
 
-/** Tears the level down when the game scene is open, closes every scene and opens the game scene afresh. */
+/**
+ * Tears the level down when the game scene is open, closes every scene and opens the game
+ * scene afresh; a game scene that cannot be loaded is reported with a retry.
+ */
 export function reopenGameScene(): void {
   liveGame()?.clearAll();
   UI.of(Engine.current).scenes.closeAll();
-  UiHelper.openScene(GAME_SCENE_NAME, false);
+  openGameScene();
+}
+
+function openGameScene(): void {
+  openOrRetry(GAME_SCENE_NAME, LOAD_WHAT.gameScene);
 }
 
 /** Scenes the home screen opens above itself. */
@@ -215,7 +223,12 @@ export class HomeUI extends ui.test.HomeUI {
       const closed = startTryClosedEvent();
       if (closed !== null) {
         ScreenKit.onceSignal(closed, this, this.beginLevel);
-        UiHelper.openScene(HOME_DOORS.startTry, false, item);
+        // The offer is a bonus: when it cannot be loaded, the level starts without it.
+        UiHelper.openScene(HOME_DOORS.startTry, false, item, () => {
+          if (this.destroyed) return;
+          UiHelper.eventDispatcher?.off(closed, this, this.beginLevel);
+          this.beginLevel();
+        });
         return;
       }
       console.warn('HomeUI.startGame: the start-try offer is not registered; the level starts without it');
@@ -224,19 +237,26 @@ export class HomeUI extends ui.test.HomeUI {
   }
 
   onBtnSet(): void {
-    UiHelper.openScene(HOME_DOORS.setting, false);
+    this.openDoor(HOME_DOORS.setting);
   }
 
   openShop(): void {
-    UiHelper.openScene(HOME_DOORS.shop, false);
+    this.openDoor(HOME_DOORS.shop);
   }
 
   openWeaponShop(): void {
-    UiHelper.openScene(HOME_DOORS.weaponShop, false);
+    this.openDoor(HOME_DOORS.weaponShop);
   }
 
   openTurntable(): void {
-    UiHelper.openScene(HOME_DOORS.turntable, false);
+    this.openDoor(HOME_DOORS.turntable);
+  }
+
+  /** Opens a scene over this screen; one that cannot be loaded is told, and the player stays here. */
+  private openDoor(path: string): void {
+    UiHelper.openScene(path, false, null, () => {
+      if (!this.destroyed) LoadNotice.show(loadFailed(LOAD_WHAT.screen), GO_ON, () => undefined);
+    });
   }
 
   /** Plays the guiding hand, looping. */

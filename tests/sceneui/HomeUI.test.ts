@@ -11,6 +11,8 @@ import { NativeAdApi } from '../../src/game/platform/NativeAdApi';
 import { SwitchConfig } from '../../src/game/platform/SwitchConfig';
 import { GoldBanner } from '../../src/sceneui/GoldBanner';
 import { HomeUI } from '../../src/sceneui/HomeUI';
+import { GO_ON, LOAD_WHAT, LoadNotice, loadFailed } from '../../src/sceneui/LoadNotice';
+import { noticeButton, noticeText, notFound, pressNotice } from './notice';
 import { showSaveNotice, TEXT_SAVE_REFUSED, TEXT_SAVE_RELOADED } from '../../src/sceneui/SaveNotice';
 import { FakeGame, FakeStartTry, log, makeWorld, openedAre, type ScreenWorld } from './screenFixture';
 
@@ -308,6 +310,21 @@ describe('start', () => {
     expect(w.openScenes()).toEqual([GAME]);
   });
 
+  it('starts the level without the offer when the offer cannot be loaded', async () => {
+    GameState.game_num = 3;
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    breakFile('test/StartTry.scene');
+    const { home } = await openHome();
+    click(home.btn_start);
+    await vi.waitFor(() => expect(log).toEqual(['game opened', 'gameStart']), { timeout: 10000 });
+    expect([home.destroyed, HomeUI.instance, w.openScenes(), LoadNotice.current()]).toEqual([
+      true,
+      null,
+      [GAME],
+      null,
+    ]);
+  });
+
   it('offers a locked weapon first and starts the level when the offer goes, with the home screen open until then', async () => {
     GameState.game_num = 3;
     const { home } = await openHome();
@@ -324,6 +341,14 @@ describe('start', () => {
   });
 });
 
+/** Makes every read of the file at `path` answer 404 until `mend` is called. */
+function breakFile(path: string): { mend(): void } {
+  let broken = true;
+  w.engine.loader.requestStep = (req, direct) =>
+    broken && req.url.split('?')[0].endsWith(path) ? notFound(req, direct) : direct(req);
+  return { mend: () => (broken = false) };
+}
+
 describe('doors', () => {
   it.each([
     ['btn_set', 'test/Setting.scene'],
@@ -337,4 +362,24 @@ describe('doors', () => {
     expect(w.sounds).toEqual([50000]);
     expect(HomeUI.instance).toBe(home);
   });
+
+  it.each([
+    ['btn_set', 'test/Setting.scene'],
+    ['btn_turn', 'test/Turntable.scene'],
+  ] as const)(
+    '%s whose scene cannot be loaded tells the player, who stays home and can try again',
+    async (button, path) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const file = breakFile(path);
+      const { home } = await openHome();
+      click(home[button]);
+      await vi.waitFor(() => expect(LoadNotice.current()).not.toBeNull(), { timeout: 10000 });
+      expect([noticeText(), noticeButton()]).toEqual([loadFailed(LOAD_WHAT.screen), GO_ON]);
+      pressNotice();
+      expect([LoadNotice.current(), HomeUI.instance, w.openScenes()]).toEqual([null, home, [GAME, HOME]]);
+      file.mend();
+      click(home[button]);
+      await openedAre(w, [GAME, HOME, path]);
+    },
+  );
 });
