@@ -1,6 +1,7 @@
 import { Color, PerspectiveCamera, WebGLRenderer } from 'three';
 import type { CameraView, Drawable3D } from '../core/Drawable3D';
 import { DrawBatcher } from './DrawBatcher';
+import { renderStats } from './RenderStats';
 
 const _clear = new Color();
 
@@ -128,6 +129,7 @@ export class WebGLView {
       scene.background = background;
       batcher.end();
     }
+    renderStats.noteDraw(r, drawable);
   }
 
   private _dropBatcher(): void {
@@ -146,6 +148,7 @@ export class WebGLView {
   dispose(): void {
     this._dropBatcher();
     if (!this._renderer) return;
+    renderStats.untrack(this._renderer);
     this._renderer.dispose();
     this._renderer.forceContextLoss();
     this._renderer = null;
@@ -173,6 +176,7 @@ export class WebGLView {
     try {
       this._renderer = new WebGLRenderer({ canvas: this.canvas, antialias: true, alpha: true });
       this._renderer.setPixelRatio(1);
+      renderStats.track(this._renderer);
     } catch (e) {
       this._failed = true;
       console.warn(`3D drawing is not available: ${(e as Error).message}`);

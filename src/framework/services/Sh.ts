@@ -125,6 +125,7 @@ export class Sh {
 
   /** The engine's built-in lit shader (with its shadow caster) and trail shader, registered once. */
   static registerEngineShaders(): void {
+    Mat.variantMaterials.set(ENGINE_LIT, MeshPhongMaterial);
     if (!Sh.shaders.has(ENGINE_LIT)) {
       const ph = ShaderLib.phong;
       const sub = Sh._newSub(ph.uniforms);
@@ -431,6 +432,7 @@ export class Sh {
   /** __init__: the entry in the engine's class registry under the prefix and `sN`. */
   static _s_i_(cls: MatClass): void {
     Engine.current.classes.register(MATERIAL_NS + '.' + cls.sN, cls);
+    Mat.variantMaterials.set(cls.N, cls);
   }
 
   /** The uniform maps of the class and of its family base. */
