@@ -26,7 +26,9 @@ export interface ContactPair {
  * colliders meet when a.group & b.mask and b.group & a.mask). The body is in
  * its scene's physics world exactly while the component is live (enabled, on
  * an active node inside a scene) and has a shape; it follows its node's world
- * pose every step. Contacts go to every script of both nodes.
+ * pose every step. A static or kinematic body that leaves its world keeps its
+ * physics body there, switched off, until it comes back, is destroyed or the world
+ * goes. Contacts go to every script of both nodes.
  */
 export abstract class PhysicsBody extends Component {
   private _shapes: ColliderShape[] = [];
@@ -49,6 +51,8 @@ export abstract class PhysicsBody extends Component {
   _scale = new Vector3(1, 1, 1);
   /** @internal */
   _pairs = new Set<ContactPair>();
+  /** @internal What a static or kinematic body kept of itself when it last left its world, to come back cheaply. */
+  _parked: ParkedBody | null = null;
 
   abstract get bodyKind(): BodyKind;
 
@@ -76,7 +80,7 @@ export abstract class PhysicsBody extends Component {
 
   setShapes(list: readonly ColliderShape[]): void {
     this._shapes = list.slice();
-    this._world?._rebuild(this);
+    this._rebuildBody();
   }
 
   get isTrigger(): boolean {
@@ -142,6 +146,26 @@ export abstract class PhysicsBody extends Component {
   protected override deactivated(): void {
     this._world?._remove(this);
   }
+
+  protected override released(): void {
+    this._parked?.world._unpark(this);
+  }
+
+  /** @internal The body's kind or shapes changed: it is built anew in its world, and a kept body is of no use. */
+  protected _rebuildBody(): void {
+    this._parked?.world._unpark(this);
+    this._world?._rebuild(this);
+  }
+}
+
+/** @internal A body taken out of its world switched off, with the world's step count at the time. */
+export interface ParkedBody {
+  world: PhysicsWorld;
+  rb: RAPIER.RigidBody;
+  colliders: RAPIER.Collider[];
+  kind: BodyKind;
+  shapes: readonly ColliderShape[];
+  steps: number;
 }
 
 /** @internal Set by PhysicsWorld: finds or makes the world of a scene. */

@@ -80,6 +80,8 @@ export class PhysicsWorld implements ScenePhysics {
   private _version = 0;
   /** Ray sieves by packed ray groups, with the version each was filled at. */
   private _sieves = new Map<number, { version: number; sieve: RaySieve }>();
+  /** Steps taken so far. */
+  private _steps = 0;
   /** Extents of each collider's shape, kept while its shape stays. */
   private _extents = new WeakMap<RAPIER.Collider, ReturnType<typeof shapeExtents>>();
 
@@ -140,6 +142,7 @@ export class PhysicsWorld implements ScenePhysics {
     if (stepping) {
       this.raw.timestep = s;
       this.raw.step(this._queue);
+      this._steps++;
       this._collect();
       this._writeBack();
     }
@@ -232,17 +235,79 @@ export class PhysicsWorld implements ScenePhysics {
     body._world = this;
     this._version++;
     this._bodies.push(body);
-    this._build(body);
+    if (!this._resume(body)) this._build(body);
   }
 
-  /** @internal */
+  /**
+   * @internal Takes a body out. A static or kinematic body keeps its physics body and
+   * colliders, switched off, so that coming back into this world costs little; its
+   * contacts end all the same.
+   */
   _remove(body: PhysicsBody): void {
     if (body._world !== this) return;
     const i = this._bodies.indexOf(body);
     if (i >= 0) this._bodies.splice(i, 1);
     this._version++;
-    this._unbuild(body);
+    this._endContacts(body);
+    const rb = body._rb;
+    if (rb && !this._destroyed && body.bodyKind !== 'dynamic') {
+      rb.setEnabled(false);
+      for (const c of body._colliders) this._byHandle.delete(c.handle);
+      body._parked = {
+        world: this,
+        rb,
+        colliders: body._colliders,
+        kind: body.bodyKind,
+        shapes: body.shapes,
+        steps: this._steps,
+      };
+      body._rb = null;
+      body._colliders = [];
+      body._m.fill(NaN);
+    } else this._forget(body);
     body._world = null;
+  }
+
+  /** @internal Frees what a body kept when it left this world. */
+  _unpark(body: PhysicsBody): void {
+    const parked = body._parked;
+    if (!parked || parked.world !== this) return;
+    body._parked = null;
+    if (!this._destroyed) this.raw.removeRigidBody(parked.rb);
+  }
+
+  /**
+   * Switches a kept body back on where its node now is, with its present settings; false
+   * when it has to be built anew: kept by another world, changed since, or taken out and
+   * back before a step (the physics would not report the contacts it is in again).
+   */
+  private _resume(body: PhysicsBody): boolean {
+    const parked = body._parked;
+    if (!parked) return false;
+    if (
+      parked.world !== this ||
+      parked.steps === this._steps ||
+      parked.kind !== body.bodyKind ||
+      parked.shapes !== body.shapes
+    ) {
+      parked.world._unpark(body);
+      return false;
+    }
+    body._parked = null;
+    body._rb = parked.rb;
+    body._colliders = parked.colliders;
+    const groups = packGroups(body.group, body.mask);
+    for (const c of parked.colliders) {
+      c.setSensor(body.isTrigger);
+      c.setCollisionGroups(groups);
+      c.setFriction(body.friction);
+      c.setRestitution(body.restitution);
+      this._byHandle.set(c.handle, body);
+    }
+    const owner = body.owner;
+    if (owner) this._place(body, owner.worldMatrix, false);
+    parked.rb.setEnabled(true);
+    return true;
   }
 
   /** @internal Rebuilds a body whose kind or shapes changed. */
@@ -342,13 +407,18 @@ export class PhysicsWorld implements ScenePhysics {
   }
 
   private _unbuild(body: PhysicsBody): void {
+    this._endContacts(body);
+    this._forget(body);
+  }
+
+  /** Ends the body's contacts; the exits go out with the next delivery. */
+  private _endContacts(body: PhysicsBody): void {
     for (const p of body._pairs) {
       this._pairs.delete(pairKey(p.a, p.b));
       (p.a === body ? p.b : p.a)._pairs.delete(p);
       this._ended.push(p);
     }
     body._pairs.clear();
-    this._forget(body);
   }
 
   private _forget(body: PhysicsBody): void {

@@ -27,7 +27,7 @@ export class RigidBody extends PhysicsBody {
     v = !!v;
     if (v === this._kinematic) return;
     this._kinematic = v;
-    this._world?._rebuild(this);
+    this._rebuildBody();
   }
 
   /** Velocity in m/s (zero while out of the world). */

@@ -111,6 +111,50 @@ describe('trigger contacts', () => {
     }
   });
 
+  it('brings a body back where its node now is, with its present settings, and keeps one physics body for it', () => {
+    const { engine, scene, log } = setup();
+    const a = body(scene, 'a', { kinematic: true, log });
+    body(scene, 'b', { at: v(0.3, 0, 0) });
+    const world = PhysicsWorld.of(scene);
+    const rays = () => world.rayCast(v(-5, 0, 0), v(1, 0, 0))?.node.name ?? null;
+    engine.step(16);
+    const made = world.raw.bodies.len();
+    a.node.active = false;
+    engine.step(16);
+    expect(rays()).toBe('b');
+    a.node.setPosition(-3, 0, 0);
+    a.body.mask = 4;
+    a.node.active = true;
+    engine.step(16);
+    // Back at its new place; with its new mask it does not meet b.
+    expect(rays()).toBe('a');
+    expect(world.rayCast(v(-5, 0, 0), v(1, 0, 0))!.distance).toBeCloseTo(1.5, 5);
+    a.body.mask = 0xffff;
+    a.node.setPosition(0, 0, 0);
+    engine.step(16);
+    // Out and back in one frame: the contact ends and begins again.
+    a.node.active = false;
+    a.node.active = true;
+    engine.step(16);
+    for (let i = 0; i < 5; i++) {
+      a.node.active = false;
+      engine.step(16);
+      a.node.active = true;
+      engine.step(16);
+    }
+    expect(log.filter((l) => !l.includes('stay'))).toEqual([
+      'a enter b',
+      'a exit b',
+      'a enter b',
+      'a exit b',
+      'a enter b',
+      ...Array<string[]>(5).fill(['a exit b', 'a enter b']).flat(),
+    ]);
+    expect(world.raw.bodies.len()).toBe(made);
+    a.node.destroy();
+    expect(world.raw.bodies.len()).toBe(made - 1);
+  });
+
   it('places colliders at their node world pose each step, parents included', () => {
     const { engine, scene, log } = setup();
     const rig = scene.addChild(new Node3D('rig'));
