@@ -5,6 +5,7 @@ import { initPhysics, RigidBody } from '../../src/engine/physics';
 import { GameUtils } from '../../src/game/core/GameUtils';
 import { Mem } from '../../src/game/core/Mem';
 import { ArrowScript } from '../../src/game/play/ArrowScript';
+import { ArrowVolley } from '../../src/game/play/ArrowVolley';
 import { addEnemy, FakeTopple, makeHeroLevel, SPECIAL_RID, WEAPON_RID } from './heroFixtures';
 
 beforeAll(async () => {
@@ -258,5 +259,38 @@ describe('stuck weapons', () => {
     second.slice(0, 3).forEach((w) => w.getComponent(ArrowScript)!.onTriggerEnter(target));
     expect(target.children).toEqual([l.weapons[5], ...second.slice(0, 3)]);
     expect(second.slice(3).every((w) => w.parent === group)).toBe(true);
+  });
+});
+
+describe('weapons used again', () => {
+  it('keep their script and marker and start afresh in the next volley', async () => {
+    const l = await flying();
+    const markers = () => l.scene.children.filter((c) => c.name === 'target_sphere').length;
+    l.engine.step(FRAME);
+    const made = markers();
+    l.scripts[0].onTriggerEnter(thing(l.scene, 'hitbox'));
+    l.scripts[1].onTriggerEnter(thing(l.scene, 'FireSource'));
+    l.scripts[2].onTriggerEnter(thing(l.scene, 'Bomb_1'));
+    l.engine.step(FRAME);
+    Mem.recoveryComplexSP(l.weapons[0], true);
+    Mem.recoveryComplexSP(l.group);
+    l.role.arrow = null;
+    l.role.base_damage = 2;
+    l.role.createArrow(WEAPON_RID);
+    l.role.shoot();
+    l.role.refreshArrow(0.3);
+    const again = l.role.arrow!.children.map((w) => w.getComponent(ArrowScript)!);
+    expect(again).toEqual(expect.arrayContaining(l.scripts.slice(0, 3)));
+    for (const s of again) {
+      expect([s.enabled, s.is_fire, s.damage_add, s.damage]).toEqual([true, false, 0, 3]);
+      expect(s.parent_scr).toBe(l.role.arrow!.getComponent(ArrowVolley));
+      expect(s.target_sphere!.active).toBe(false);
+    }
+    l.engine.step(FRAME);
+    // The markers of the weapons out of play serve the next volley.
+    expect(markers()).toBe(made);
+    // The weapon that stuck meets its next target again.
+    again[again.indexOf(l.scripts[0])].onTriggerEnter(thing(l.scene, 'enemy_body'));
+    expect(l.weapons[0].parent?.name).toBe('enemy_body');
   });
 });

@@ -7,6 +7,7 @@ import {
   buildMaterial,
   type Component,
   type ComponentClass,
+  type Scene3D,
 } from '../../engine/d3';
 import { PhysicsWorld, RigidBody, type RayHit } from '../../engine/physics';
 import { GameState } from '../boot/GameState';
@@ -90,7 +91,18 @@ export class ArrowScript extends Script {
     stuckByEntry.set(entry, live);
   }
 
-  override onAwake(): void {
+  /**
+   * Readies a weapon put in its volley for the flight: its script, made once for each
+   * copy and used again by every volley the copy joins, starts afresh.
+   */
+  static arm(weapon: Node3D): ArrowScript {
+    const script = weapon.getComponent(ArrowScript) ?? weapon.addComponent(ArrowScript);
+    script.rearm();
+    return script;
+  }
+
+  /** Starts afresh in the volley the weapon is now in: its damage, a parked marker, nothing met yet. */
+  private rearm(): void {
     const arrow = this.owner!;
     this.arrow = arrow;
     this.parent_sp = arrow.parent;
@@ -98,19 +110,25 @@ export class ArrowScript extends Script {
     this.rigid = arrow.getComponent(RigidBody);
     // The group carries the weapon; gravity has no say in its flight.
     if (this.rigid) this.rigid.gravityScale = 0;
-    this.ray_node = new Node3D('ray');
+    this.ray_node ??= new Node3D('ray');
+    this.ray = null;
+    this.damage_add = 0;
+    this.is_fire = false;
+    this.look_path_timer = 1000;
+    this.done = false;
+    this.stuck = false;
     const scene = levelDriver()?.scene3D_main;
-    if (scene && !scene.destroyed) {
-      markerGeometry ??= buildGeometry({ type: 'sphere', radius: 0.05 });
-      markerMaterial ??= buildMaterial({ kind: 'phong', color: [0, 1, 0, 1] });
-      const sphere = new MeshNode('target_sphere', markerGeometry, markerMaterial);
-      scene.addChild(sphere);
+    let sphere = this.target_sphere;
+    if (sphere && (sphere.destroyed || sphere.scene !== scene)) sphere = null;
+    if (!sphere && scene && !scene.destroyed) sphere = takeMarker(scene);
+    if (sphere) {
       sphere.setPosition(PARKED.x, PARKED.y, PARKED.z);
       sphere.active = false;
-      this.target_sphere = sphere;
     }
+    this.target_sphere = sphere;
     const hero = levelDriver()?.mArmy.getRole(0, 0)?.getComponent(PlayerRole);
     this.damage = GameTables.getDamage(ICache.getDamageLevel() ?? 1).value + (hero?.base_damage ?? 0);
+    this.enabled = true;
   }
 
   override onUpdate(): void {
@@ -134,7 +152,8 @@ export class ArrowScript extends Script {
   }
 
   override onDestroy(): void {
-    this.dropMarker();
+    this.target_sphere?.destroy();
+    this.target_sphere = null;
   }
 
   override onTriggerEnter(target: Node3D): void {
@@ -290,10 +309,33 @@ export class ArrowScript extends Script {
     return this.stuck && !this.destroyed && !!arrow && !arrow.destroyed && !entry.isFree(arrow);
   }
 
+  /** The weapon is out of play: its marker goes back to the scene's spare markers. */
   private dropMarker(): void {
-    this.target_sphere?.destroy();
+    const sphere = this.target_sphere;
     this.target_sphere = null;
+    if (!sphere || sphere.destroyed) return;
+    sphere.active = false;
+    const scene = sphere.scene;
+    if (scene) (spareMarkers.get(scene) ?? spareMarkers.set(scene, []).get(scene)!).push(sphere);
   }
+}
+
+/** Markers of weapons out of play, hidden at their scene's root, by scene. */
+const spareMarkers = new WeakMap<Scene3D, MeshNode[]>();
+
+/** A hidden landing marker at the scene's root: a spare one, or a new one. */
+function takeMarker(scene: Scene3D): MeshNode {
+  const spare = spareMarkers.get(scene);
+  while (spare && spare.length > 0) {
+    const sphere = spare.pop()!;
+    if (!sphere.destroyed && sphere.scene === scene) return sphere;
+  }
+  markerGeometry ??= buildGeometry({ type: 'sphere', radius: 0.05 });
+  markerMaterial ??= buildMaterial({ kind: 'phong', color: [0, 1, 0, 1] });
+  const sphere = new MeshNode('target_sphere', markerGeometry, markerMaterial);
+  sphere.active = false;
+  scene.addChild(sphere);
+  return sphere;
 }
 
 /** The piece of a toppling prop that holds the hit collider falls over. */

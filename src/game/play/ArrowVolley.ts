@@ -85,8 +85,8 @@ export class ArrowVolley extends Script {
         console.error(`ArrowVolley.initArrow: weapon ${modelId} is not in the pool`);
         break;
       }
-      weapon.getComponent(ArrowScript)?.destroy();
-      weapon.addComponent(ArrowScript);
+      // Only the first weapon shows in the hand; the others come in with the spread.
+      weapon.active = i === 0;
       const rigid = weapon.getComponent(RigidBody);
       if (rigid) {
         rigid.group = CollisionGroup.arrow_category;
@@ -99,6 +99,7 @@ export class ArrowVolley extends Script {
       group.addChild(weapon);
       weapon.setLocalPosition(0, 0, 0);
       weapon.setLocalEulerAngles(0, 180, 0);
+      ArrowScript.arm(weapon);
       DevL.showColLine(weapon);
       const holder = weapon.findByName(TRAIL_HOLDER);
       const trail = holder ? Mem.getSP(TRAIL_RID) : null;
