@@ -31,6 +31,7 @@ import { EnemyShield } from '../game/play/EnemyShield';
 import { GameChargeState } from '../game/play/GameChargeState';
 import { GameHoldState } from '../game/play/GameHoldState';
 import { GamePauseState } from '../game/play/GamePauseState';
+import { ArrowVolley } from '../game/play/ArrowVolley';
 import { GameReadyState } from '../game/play/GameReadyState';
 import { GameSlowState } from '../game/play/GameSlowState';
 import { GameTables } from '../game/play/GameTables';
@@ -296,6 +297,7 @@ export class GameUI extends ui.test.GameSceneUI implements HeroSideDriver, Enemy
       this._noEnemies = this.enemyCount() === 0;
       timer().once(OFFER_MS, this, this.offerLockedSkin);
       timer().once(START_BUTTON_MS, this, this.armStart);
+      prepareVolleys(startWeapons());
       this.mFSM.ChangeState(GameReadyState.instance);
       const scenes = UI.of(Engine.current).scenes;
       if (scenes.isOpen(SCREEN.loading)) scenes.close(SCREEN.loading);
@@ -618,10 +620,9 @@ export class GameUI extends ui.test.GameSceneUI implements HeroSideDriver, Enemy
 
   /** Starts the built level: weapons, HUD, touch input, and the level-start ad. */
   gameStart(): void {
-    const weapons = ICache.getPlayerWeapon();
-    this.weapon_ids = Array.isArray(weapons) ? weapons.slice() : [];
-    const tried = GameState.startTryItem as { id?: unknown } | null;
-    if (tried && typeof tried.id === 'number') this.weapon_ids[0] = tried.id;
+    this.weapon_ids = startWeapons();
+    // A weapon tried at the start was not known while the level was built.
+    prepareVolleys(this.weapon_ids);
     this.showGameUI();
     BattleConst.game_start = true;
     this.initJoystick();
@@ -770,6 +771,25 @@ function fallbackLevel(failed: number): number | null {
   if (last !== null && last !== failed) return last;
   const first = GameTables.getDrama(1).res_id;
   return first !== failed ? first : null;
+}
+
+/** The weapon items of a level's start: the player's, the first replaced by a weapon tried at the start. */
+function startWeapons(): number[] {
+  const weapons = ICache.getPlayerWeapon();
+  const ids = Array.isArray(weapons) ? weapons.slice() : [];
+  const tried = GameState.startTryItem as { id?: unknown } | null;
+  if (tried && typeof tried.id === 'number') ids[0] = tried.id;
+  return ids;
+}
+
+/** Makes ahead the weapon copies that volleys of these weapon items can have out at once. */
+function prepareVolleys(ids: readonly number[]): void {
+  const models: number[] = [];
+  for (const id of ids) {
+    const model = Number(ItemBox.getItemByID(id)?.ml);
+    if (Number.isFinite(model)) models.push(model);
+  }
+  ArrowVolley.prepare(models);
 }
 
 /** The gold banner, once the loading screen has made it. */

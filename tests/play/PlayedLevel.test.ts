@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Node3D } from '../../src/engine/d3';
 import { PhysicsWorld } from '../../src/engine/physics';
 import { Mem } from '../../src/game/core/Mem';
+import { PrefabMaker } from '../../src/game/core/PrefabMaker';
 import { ArrowScript } from '../../src/game/play/ArrowScript';
 import type { ArrowVolley } from '../../src/game/play/ArrowVolley';
 import { CollisionGroup } from '../../src/game/play/CollisionGroup';
@@ -132,5 +133,33 @@ describe('landing markers', () => {
     expect(scans).toBeGreaterThan(5000);
     expect(moved).toBeGreaterThan(scans / 2);
     expect(rested).toBeLessThan(scans);
+  });
+});
+
+describe('volleys of a level', () => {
+  it('are made of the weapon copies, trails and markers made while the level was built', async () => {
+    player = await HeadlessPlayer.start({ level: 50, weaponLevel: 30, weapons: [33, 34] });
+    const scene = player.scene!;
+    const markers = () => scene.children.filter((c) => c.name === 'target_sphere').length;
+    const before = markers();
+    const made: string[] = [];
+    const create = PrefabMaker.prototype.create;
+    PrefabMaker.prototype.create = function (this: PrefabMaker) {
+      made.push(this.getKey());
+      return create.call(this);
+    };
+    try {
+      await player.play({ spread: 0.5, maxSeconds: 30, until: () => player!.driver.shot_count > 3 });
+    } finally {
+      PrefabMaker.prototype.create = create;
+    }
+    expect(player.driver.shot_count).toBe(4);
+    expect(before).toBeGreaterThanOrEqual(102);
+    expect(markers()).toBe(before);
+    // The weapon models thrown (their stuck copies are still in the level) and the trail.
+    const volley = new Set(weaponsIn(scene).map((w) => Mem.entryOf(w)!.maker.getKey()));
+    volley.add('4004');
+    expect(volley.size).toBeGreaterThan(1);
+    expect(made.filter((key) => volley.has(key))).toEqual([]);
   });
 });

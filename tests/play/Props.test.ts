@@ -153,6 +153,9 @@ describe('bombs and dynamite', () => {
     const node = bomb.sp3!;
     expect(node.position.z).toBeCloseTo(10);
     makeWeapon(level, 1).hit(node);
+    // A second weapon of the volley touching it in the same step finds it gone off.
+    makeWeapon(level, 1).hit(node);
+    expect(level.scene.children.filter((n) => n.name === 'Effect_4009')).toHaveLength(1);
     expect([carrier, near, wide].map(stateOf)).toEqual(Array(3).fill('EnemyDeadState'));
     expect(stateOf(edge)).toBe('EnemyStandbyState');
     expect(edge.cur_health).toBe(50);

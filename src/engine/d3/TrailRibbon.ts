@@ -65,7 +65,8 @@ export class TrailRibbon extends Component {
   /** Forgets every point; the trail starts again from where the node is. */
   clear(): void {
     this._points = [];
-    this._draw();
+    // A trail out of play shows nothing; it is drawn again when it comes back.
+    if (this.live) this._draw();
   }
 
   /** Adds, moves and expires points; the scene calls it after the late update. */

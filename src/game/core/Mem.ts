@@ -104,6 +104,17 @@ export class Mem {
     return null;
   }
 
+  /** The entry of a loaded prefab in the first kind that has it registered, or null. */
+  static loadedEntry(rid: number, son = -1, gson = -1): PoolEntry | null {
+    if (Mem.getSPInLoaderRes(rid) === undefined) return null;
+    const key = Mem.getKey(rid, son, gson);
+    for (const dict of Mem.pool_list) {
+      const entry = dict.get(key);
+      if (entry) return entry;
+    }
+    return null;
+  }
+
   static getSPByKind(kind: PoolKind, rid: number, son = -1, gson = -1): Node3D | null {
     const entry = Mem.pool_list[kind]?.get(Mem.getKey(rid, son, gson));
     return entry ? entry.get() : null;

@@ -55,6 +55,17 @@ export class PoolEntry {
   }
 
   /**
+   * Makes free copies ahead of use until the entry holds `count` copies, those out
+   * included (copies destroyed with a scene no longer count); the number made.
+   */
+  reserve(count: number): number {
+    for (const c of this.list.slice()) if (c.destroyed) this.forget(c);
+    const before = this.list.length;
+    if (count > before) this.prefabCreate(count - before);
+    return this.list.length - before;
+  }
+
+  /**
    * Detaches a copy and frees it; false for a node this entry did not make. A copy
    * waiting in the pool runs nothing: the timers, end-of-frame calls and tweens that its
    * nodes and their scripts still had are dropped.
@@ -113,6 +124,9 @@ export class PoolEntry {
   private forget(copy: Node3D): void {
     const i = this.list.indexOf(copy);
     if (i >= 0) this.list.splice(i, 1);
+    const j = this.pool.indexOf(copy);
+    if (j >= 0) this.pool.splice(j, 1);
+    this._free.delete(copy);
   }
 }
 

@@ -101,6 +101,14 @@ export class ArrowScript extends Script {
     return script;
   }
 
+  /** Makes hidden landing markers in the level's scene until `n` are spare. */
+  static prepareMarkers(n: number): void {
+    const scene = levelDriver()?.scene3D_main;
+    if (!scene || scene.destroyed) return;
+    const spare = sparesOf(scene);
+    while (spare.length < n) spare.push(makeMarker(scene));
+  }
+
   /** Starts afresh in the volley the weapon is now in: its damage, a parked marker, nothing met yet. */
   private rearm(): void {
     const arrow = this.owner!;
@@ -316,20 +324,30 @@ export class ArrowScript extends Script {
     if (!sphere || sphere.destroyed) return;
     sphere.active = false;
     const scene = sphere.scene;
-    if (scene) (spareMarkers.get(scene) ?? spareMarkers.set(scene, []).get(scene)!).push(sphere);
+    if (scene) sparesOf(scene).push(sphere);
   }
 }
 
 /** Markers of weapons out of play, hidden at their scene's root, by scene. */
 const spareMarkers = new WeakMap<Scene3D, MeshNode[]>();
 
+function sparesOf(scene: Scene3D): MeshNode[] {
+  let spare = spareMarkers.get(scene);
+  if (!spare) spareMarkers.set(scene, (spare = []));
+  return spare;
+}
+
 /** A hidden landing marker at the scene's root: a spare one, or a new one. */
 function takeMarker(scene: Scene3D): MeshNode {
-  const spare = spareMarkers.get(scene);
-  while (spare && spare.length > 0) {
+  const spare = sparesOf(scene);
+  while (spare.length > 0) {
     const sphere = spare.pop()!;
     if (!sphere.destroyed && sphere.scene === scene) return sphere;
   }
+  return makeMarker(scene);
+}
+
+function makeMarker(scene: Scene3D): MeshNode {
   markerGeometry ??= buildGeometry({ type: 'sphere', radius: 0.05 });
   markerMaterial ??= buildMaterial({ kind: 'phong', color: [0, 1, 0, 1] });
   const sphere = new MeshNode('target_sphere', markerGeometry, markerMaterial);

@@ -73,6 +73,21 @@ export class ArrowVolley extends Script {
   dTime = 0;
   path: PathRecord[] = [];
 
+  /**
+   * Makes ahead of use, while a level is built, the copies that volleys of these weapon
+   * models can have out at once: a volley's weapons in flight and, of each model, as many
+   * stuck in targets as its pool keeps, and the trails and landing markers of a volley.
+   */
+  static prepare(modelIds: readonly number[]): void {
+    const n = GameTables.getWeapon(ICache.getWeaponLevel() ?? 1).value;
+    for (const rid of new Set(modelIds)) {
+      const entry = Mem.loadedEntry(rid);
+      entry?.reserve(n + entry.limit);
+    }
+    Mem.loadedEntry(TRAIL_RID)?.reserve(n);
+    ArrowScript.prepareMarkers(n);
+  }
+
   /** Fills the group with the weapons of the volley: as many as the player's weapon level gives. */
   initArrow(modelId: number): void {
     const group = this.owner;

@@ -18,9 +18,11 @@ const _q = new Vector3();
 /**
  * A charge an enemy carries goes off at its first trigger contact: when a weapon set it
  * off, every living enemy less than 3 deep from it dies, however far across the stage;
- * in every case it explodes and goes back to the pool.
+ * in every case it explodes and goes back to the pool. The other contacts of the same
+ * step (a volley meets it with many weapons at once) find it gone off.
  */
 export function explode(charge: Node3D, other: Node3D): void {
+  if (!charge.live) return;
   charge.getPosition(_p);
   if (other.name.includes(WEAPON)) {
     for (const role of enemyRoles()) {
