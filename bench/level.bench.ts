@@ -11,7 +11,7 @@ import { median, percentile } from './harness';
  * half spread, played headless with the real content and the real game scene for 60 s
  * of game time (or to its end screen). Per frame: the whole frame of game logic and
  * physics (no drawing), our physics step (sync from the scene, step, contact delivery)
- * and the physics world's own step inside it; the frames are also told apart into those
+ * and the physics library's own simulation step inside it; the frames are also told apart into those
  * of a shot (the tap that fills a volley of 102) and those while weapons fly.
  */
 const LEVEL = 50;
@@ -67,7 +67,8 @@ export async function run(): Promise<void> {
         world = PhysicsWorld.find(scene);
         if (world) {
           timeCalls(world as unknown as Record<'step', () => void>, 'step', ours);
-          timeCalls(world.raw as unknown as Record<'step', () => void>, 'step', raw);
+          // The library's own simulation step, which our step calls.
+          timeCalls(world.raw.physicsPipeline as unknown as Record<'step', () => void>, 'step', raw);
         }
       }
       if (f.shots === 0) {

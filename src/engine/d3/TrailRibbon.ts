@@ -42,7 +42,7 @@ export class TrailRibbon extends Component {
   private _points: TrailPoint[] = [];
   private _now = 0;
   private _mesh: Mesh | null = null;
-  /** Vertex buffers the ribbon's attributes view, grown as points are added. */
+  /** The arrays of the ribbon's attributes. */
   private _pos = new Float32Array(0);
   private _col = new Float32Array(0);
   /** The point count and colours the colour attribute was last written for. */
@@ -97,7 +97,8 @@ export class TrailRibbon extends Component {
     this.simulate(dtMs);
   }
 
-  protected override activated(): void {
+  /** Makes the ribbon mesh ahead of use (it is made anyway when the trail first becomes live). */
+  prepare(): Mesh {
     if (!this._mesh) {
       const g = new BufferGeometry();
       this._mesh = new Mesh(
@@ -108,7 +109,11 @@ export class TrailRibbon extends Component {
       this._mesh.frustumCulled = false;
       markMergedDrawing(this._mesh);
     }
-    this.owner!.object3d.add(this._mesh);
+    return this._mesh;
+  }
+
+  protected override activated(): void {
+    this.owner!.object3d.add(this.prepare());
     this.clear();
   }
 
@@ -131,19 +136,17 @@ export class TrailRibbon extends Component {
     if (!mesh || !owner) return;
     const pts = this._points;
     const n = pts.length;
-    const vertices = Math.max(1, n) * 2;
+    // The attributes hold the most points the trail keeps, made once; the draw range
+    // and the update ranges cover the points there are.
+    const vertices = Math.max(1, n, this.maxPoints) * 2;
     const g = mesh.geometry;
     let position = g.getAttribute('position') as BufferAttribute | undefined;
     let color = g.getAttribute('color') as BufferAttribute | undefined;
-    if (!position || !color || position.count !== vertices) {
-      // The arrays are views of buffers kept for the trail's life; only a change in
-      // the number of points makes new attributes.
-      if (this._pos.length < vertices * 3) {
-        this._pos = new Float32Array(vertices * 6);
-        this._col = new Float32Array(vertices * 6);
-      }
-      position = new BufferAttribute(this._pos.subarray(0, vertices * 3), 3);
-      color = new BufferAttribute(this._col.subarray(0, vertices * 3), 3);
+    if (!position || !color || position.count < vertices) {
+      this._pos = new Float32Array(vertices * 3);
+      this._col = new Float32Array(vertices * 3);
+      position = new BufferAttribute(this._pos, 3);
+      color = new BufferAttribute(this._col, 3);
       g.setAttribute('position', position);
       g.setAttribute('color', color);
       this._colFor.n = -1;
@@ -186,8 +189,15 @@ export class TrailRibbon extends Component {
         col[k + 2] = c0.b + (c1.b - c0.b) * f;
       }
     }
+    const used = Math.max(1, n) * 6;
+    position.clearUpdateRanges();
+    position.addUpdateRange(0, used);
     position.needsUpdate = true;
-    if (paint) color.needsUpdate = true;
+    if (paint) {
+      color.clearUpdateRanges();
+      color.addUpdateRange(0, used);
+      color.needsUpdate = true;
+    }
     const index = ribbonIndex(Math.max(n, this.maxPoints));
     if (g.index !== index) g.setIndex(index);
     g.setDrawRange(0, n > 1 ? (n - 1) * 6 : 0);

@@ -141,12 +141,36 @@ export class PhysicsWorld implements ScenePhysics {
     const stepping = dtMs > 0 && s > 0;
     if (stepping) {
       this.raw.timestep = s;
-      this.raw.step(this._queue);
+      this._simulate();
       this._steps++;
       this._collect();
       this._writeBack();
     }
     this._deliver(stepping);
+  }
+
+  /**
+   * One step of the physics pipeline. The world's own `step` then walks every body and
+   * collider handle to map those made or removed inside the step, which only soft bodies
+   * do; this world has none, and maps what it makes as it makes it, so that walk, whose
+   * cost follows every body kept switched off, is left out.
+   */
+  private _simulate(): void {
+    const w = this.raw;
+    w.physicsPipeline.step(
+      w.gravity,
+      w.integrationParameters,
+      w.islands,
+      w.broadPhase,
+      w.narrowPhase,
+      w.bodies,
+      w.colliders,
+      w.softBodies,
+      w.impulseJoints,
+      w.multibodyJoints,
+      w.ccdSolver,
+      this._queue,
+    );
   }
 
   /**
@@ -249,23 +273,41 @@ export class PhysicsWorld implements ScenePhysics {
     if (i >= 0) this._bodies.splice(i, 1);
     this._version++;
     this._endContacts(body);
-    const rb = body._rb;
-    if (rb && !this._destroyed && body.bodyKind !== 'dynamic') {
-      rb.setEnabled(false);
-      for (const c of body._colliders) this._byHandle.delete(c.handle);
-      body._parked = {
-        world: this,
-        rb,
-        colliders: body._colliders,
-        kind: body.bodyKind,
-        shapes: body.shapes,
-        steps: this._steps,
-      };
-      body._rb = null;
-      body._colliders = [];
-      body._m.fill(NaN);
-    } else this._forget(body);
+    if (body._rb && !this._destroyed && body.bodyKind !== 'dynamic') this._park(body, this._steps);
+    else this._forget(body);
     body._world = null;
+  }
+
+  /**
+   * Makes the physics body of a static or kinematic body that is not in the world yet, kept
+   * switched off, so that the body's coming into this world later costs little. Nothing for
+   * a dynamic body, one in a world or one this world keeps already.
+   */
+  prepare(body: PhysicsBody): void {
+    if (this._destroyed || body._world || body.bodyKind === 'dynamic') return;
+    if (body._parked?.world === this) return;
+    body._parked?.world._unpark(body);
+    this._build(body);
+    // Never switched on, so in no contact the physics could fail to report again.
+    if (body._rb) this._park(body, -1);
+  }
+
+  /** Switches a built body off and keeps it, with the step count of the time. */
+  private _park(body: PhysicsBody, steps: number): void {
+    const rb = body._rb!;
+    rb.setEnabled(false);
+    for (const c of body._colliders) this._byHandle.delete(c.handle);
+    body._parked = {
+      world: this,
+      rb,
+      colliders: body._colliders,
+      kind: body.bodyKind,
+      shapes: body.shapes,
+      steps,
+    };
+    body._rb = null;
+    body._colliders = [];
+    body._m.fill(NaN);
   }
 
   /** @internal Frees what a body kept when it left this world. */

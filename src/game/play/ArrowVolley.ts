@@ -1,6 +1,6 @@
 import { Vector3 } from 'three';
 import { Script, TrailRibbon, type Component, type ComponentClass, type Node3D } from '../../engine/d3';
-import { RigidBody } from '../../engine/physics';
+import { PhysicsWorld, RigidBody } from '../../engine/physics';
 import { DevL } from '../core/DevL';
 import { FPS } from '../core/FPS';
 import { ICache } from '../core/ICache';
@@ -80,11 +80,23 @@ export class ArrowVolley extends Script {
    */
   static prepare(modelIds: readonly number[]): void {
     const n = GameTables.getWeapon(ICache.getWeaponLevel() ?? 1).value;
+    const scene = levelDriver()?.scene3D_main ?? null;
+    const world = PhysicsWorld.find(scene);
     for (const rid of new Set(modelIds)) {
       const entry = Mem.loadedEntry(rid);
-      entry?.reserve(n + entry.limit);
+      if (!entry) continue;
+      entry.reserve(n + entry.limit);
+      // Their physics bodies too, switched off until they fly.
+      for (const weapon of entry.pool) {
+        const rigid = weapon.getComponent(RigidBody);
+        if (!rigid || !world) continue;
+        armBody(rigid);
+        world.prepare(rigid);
+      }
     }
-    Mem.loadedEntry(TRAIL_RID)?.reserve(n);
+    const trails = Mem.loadedEntry(TRAIL_RID);
+    trails?.reserve(n);
+    for (const trail of trails?.pool ?? []) trail.getComponentInChildren(TrailRibbon)?.prepare();
     ArrowScript.prepareMarkers(n);
   }
 
@@ -103,14 +115,7 @@ export class ArrowVolley extends Script {
       // Only the first weapon shows in the hand; the others come in with the spread.
       weapon.active = i === 0;
       const rigid = weapon.getComponent(RigidBody);
-      if (rigid) {
-        rigid.group = CollisionGroup.arrow_category;
-        rigid.mask = CollisionGroup.arrow_mask;
-        rigid.isTrigger = true;
-        rigid.isKinematic = true;
-        // A weapon that stuck in a target before it went back to the pool had its body switched off.
-        rigid.enabled = true;
-      }
+      if (rigid) armBody(rigid);
       group.addChild(weapon);
       weapon.setLocalPosition(0, 0, 0);
       weapon.setLocalEulerAngles(0, 180, 0);
@@ -277,6 +282,16 @@ export class ArrowVolley extends Script {
     driver.goPause();
     this.once(GO_BACK_MS, () => levelDriver()?.cameraGoBack());
   }
+}
+
+/** A weapon's body as it flies: a kinematic trigger of the weapons' layer, switched on. */
+function armBody(rigid: RigidBody): void {
+  rigid.group = CollisionGroup.arrow_category;
+  rigid.mask = CollisionGroup.arrow_mask;
+  rigid.isTrigger = true;
+  rigid.isKinematic = true;
+  // A weapon that stuck in a target before it went back to the pool had its body switched off.
+  rigid.enabled = true;
 }
 
 /** The enemy controller on a node, or null. */

@@ -102,7 +102,7 @@ describe('TrailRibbon', () => {
     const g = t.mesh!.geometry;
     expect(g.drawRange.count).toBe(12);
     const drawn = Array.from(g.index!.array.slice(g.drawRange.start, g.drawRange.start + 12));
-    expect(Math.max(...drawn)).toBe(g.getAttribute('position').count - 1);
+    expect(Math.max(...drawn)).toBe(5);
     // In the node's space, narrowing from its full width at the node to nothing at the tail.
     const at = (i: number) => new Vector3().fromBufferAttribute(g.getAttribute('position'), i).toArray();
     expect([0, 1, 4, 5].map(at).map((p) => p.map((c) => +c.toFixed(6) + 0))).toEqual([

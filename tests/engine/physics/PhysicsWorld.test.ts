@@ -155,6 +155,29 @@ describe('trigger contacts', () => {
     expect(world.raw.bodies.len()).toBe(made - 1);
   });
 
+  it('makes the body of a node ahead, out of play until the node comes into the scene', () => {
+    const { engine, scene, log } = setup();
+    body(scene, 'b', { at: v(0.3, 0, 0) });
+    const world = PhysicsWorld.of(scene);
+    const node = new Node3D('a');
+    const rb = Object.assign(new RigidBody(), { isKinematic: true, isTrigger: true });
+    rb.shape = new BoxShape(v(1, 1, 1));
+    node.addComponent(rb);
+    node.addComponent(ContactLog).log = log;
+    world.prepare(rb);
+    world.prepare(rb);
+    const made = world.raw.bodies.len();
+    engine.step(16);
+    expect(world.rayCast(v(-5, 0, 0), v(1, 0, 0))!.node.name).toBe('b');
+    expect(rb.world).toBeNull();
+    node.setPosition(-0.2, 0, 0);
+    scene.addChild(node);
+    engine.step(16);
+    expect(world.rayCast(v(-5, 0, 0), v(1, 0, 0))!.node.name).toBe('a');
+    expect(log).toEqual(['a enter b']);
+    expect(world.raw.bodies.len()).toBe(made);
+  });
+
   it('places colliders at their node world pose each step, parents included', () => {
     const { engine, scene, log } = setup();
     const rig = scene.addChild(new Node3D('rig'));
