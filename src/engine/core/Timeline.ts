@@ -1,6 +1,6 @@
 import { Ease, type EaseFn } from './Ease';
 import { EventDispatcher } from './EventDispatcher';
-import { TweenSteps, type PropEntry } from './Tween';
+import { TweenSteps, type PropEntry } from './TweenSteps';
 
 type Props = Record<string, unknown>;
 

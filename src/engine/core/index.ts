@@ -2,6 +2,7 @@ export * from './Handler';
 export * from './EventDispatcher';
 export * from './Timer';
 export * from './Ease';
+export * from './TweenSteps';
 export * from './Tween';
 export * from './Timeline';
 export * from './FileSource';

@@ -16,12 +16,12 @@ import { ICache } from '../core/ICache';
 import { Mem } from '../core/Mem';
 import { ResManager } from '../core/ResManager';
 import { TransformUtil } from '../core/TransformUtil';
-import { ArrowVolley } from './ArrowVolley';
+import type { ArrowVolley } from './ArrowVolley';
 import { CollisionGroup } from './CollisionGroup';
 import { GameTables } from './GameTables';
 import { levelDriver } from './LevelDriver';
 import { playClass } from './PlayScripts';
-import { PlayerRole } from './PlayerRole';
+import type { PlayerRole } from './PlayerRole';
 import { ARROW_TARGET, FIRE_TRAIL_HOLDER, NO_SPIN, SPECIAL_WEAPON } from './SceneNames';
 
 const SOUND_SHATTER = 50008;
@@ -75,7 +75,8 @@ export class ArrowScript extends Script {
     const arrow = this.owner!;
     this.arrow = arrow;
     this.parent_sp = arrow.parent;
-    this.parent_scr = this.parent_sp?.getComponent(ArrowVolley) ?? null;
+    const Volley = playClass<ComponentClass<ArrowVolley>>('ArrowVolley');
+    this.parent_scr = (Volley && this.parent_sp?.getComponent(Volley)) ?? null;
     this.rigid = arrow.getComponent(RigidBody);
     // The group carries the weapon; gravity has no say in its flight.
     if (this.rigid) this.rigid.gravityScale = 0;
@@ -90,7 +91,8 @@ export class ArrowScript extends Script {
       sphere.active = false;
       this.target_sphere = sphere;
     }
-    const hero = levelDriver()?.mArmy.getRole(0, 0)?.getComponent(PlayerRole);
+    const Hero = playClass<ComponentClass<PlayerRole>>('PlayerRole');
+    const hero = Hero ? levelDriver()?.mArmy.getRole(0, 0)?.getComponent(Hero) : null;
     this.damage = GameTables.getDamage(ICache.getDamageLevel() ?? 1).value + (hero?.base_damage ?? 0);
   }
 

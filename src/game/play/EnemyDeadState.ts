@@ -5,6 +5,7 @@ import { ResManager } from '../core/ResManager';
 import type { State } from '../core/StateMachine';
 import { EnemyController } from './EnemyController';
 import { endShot, enemyRoles, heroNode, heroRole, levelDriver } from './LevelLinks';
+import { EnemyStates } from './EnemyStates';
 
 /** Death effects by enemy kind (`roleid`); these kinds leave no body behind. */
 const DEATH_EFFECT: Readonly<Record<number, number>> = { 5: 4008, 19: 4010 };
@@ -26,6 +27,7 @@ export class EnemyDeadState implements State<EnemyController> {
 
   constructor() {
     EnemyDeadState.instance = this;
+    EnemyStates.dead = this;
   }
 
   Enter(enemy: EnemyController): void {
