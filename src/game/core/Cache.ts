@@ -1,13 +1,14 @@
 import { Engine } from '../../engine/core/Engine';
 import type { Storage } from '../../engine/core/Storage';
-import { EquipBox } from './EquipBox';
-import { ItemBox } from './ItemBox';
 import type { Counters, ItemLibDocument, SaveDocument, UserSection } from './ItemLibTypes';
-import { TaskBox } from './TaskBox';
-import { UnlockBox } from './UnlockBox';
 
 /** Called once when a load ends: true when the store is loaded and usable. */
 export type CacheLoadCallback = (ok: boolean) => void;
+
+/** A module that keeps sections of the joined document; every load hands it the new document. */
+export interface CacheSection {
+  load(doc: ItemLibDocument): void;
+}
 
 type Row = Record<string, unknown>;
 
@@ -65,6 +66,11 @@ export class Cache {
   static problems: string[];
 
   private static _pending: CacheLoadCallback[] | null;
+  /**
+   * The item, equipment, task and unlock modules, each added once by its own module when it is
+   * first imported (they use the store, so the store does not import them); kept across resets.
+   */
+  private static readonly _sections: CacheSection[] = [];
 
   static initStatics(): void {
     Cache.DB_DIR = 'res/atlas/dbmodule/';
@@ -78,6 +84,11 @@ export class Cache {
     Cache.saveBlocked = null;
     Cache.problems = [];
     Cache._pending = null;
+  }
+
+  /** Makes `section` one of the modules every load hands the joined document to; once only. */
+  static addSection(section: CacheSection): void {
+    if (!Cache._sections.includes(section)) Cache._sections.push(section);
   }
 
   static getDBPath(): string {
@@ -311,10 +322,7 @@ export class Cache {
   private static _adopt(lib: ItemLibDocument): void {
     Cache.item_json = lib;
     Cache.total_type = lib.total_type;
-    ItemBox.load(lib);
-    EquipBox.load(lib);
-    TaskBox.load(lib);
-    UnlockBox.load(lib);
+    for (const section of Cache._sections) section.load(lib);
   }
 
   /** Lays a parsed save over the library: per-section checks, then take over or merge by version. */
