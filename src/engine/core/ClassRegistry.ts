@@ -1,4 +1,4 @@
-export type AnyClass = new (...args: any[]) => any;
+export type AnyClass = new (...args: never[]) => unknown;
 
 /** Classes by the path or name under which files and code name them. */
 export class ClassRegistry {
@@ -19,10 +19,10 @@ export class ClassRegistry {
   }
 
   /** Creates an instance of the class under `path`; throws when none is registered. */
-  create<T = any>(path: string, ...args: unknown[]): T {
+  create<T = unknown>(path: string, ...args: unknown[]): T {
     const cls = this._classes.get(path);
     if (!cls) throw new Error(`no class registered under "${path}"`);
-    return new cls(...args) as T;
+    return Reflect.construct(cls, args);
   }
 
   get paths(): string[] {

@@ -102,7 +102,7 @@ export class SceneManager implements SceneCloser {
       if (!c) throw new LoadError(t.url, `runtime class "${runtime}" is not registered`);
       if (c !== UIScene && !(c.prototype instanceof UIScene))
         throw new LoadError(t.url, `runtime class "${runtime}" is not a scene class`);
-      cls = c;
+      cls = c as new () => UIScene;
     }
     let scene: UIScene;
     try {

@@ -1,3 +1,4 @@
+import { callOn } from '../../engine/core/Handler';
 import { Engine } from '../../engine/core';
 import type { Storage } from '../../engine/core/Storage';
 import { CH } from './SharedEnums';
@@ -15,7 +16,7 @@ import {
 import { Vrel } from './Vrel';
 
 /** Called with the caller as receiver when a load ends: true when the store is loaded. */
-export type CacheLoadCallback = (this: any, ok: boolean) => void;
+export type CacheLoadCallback = (this: never, ok: boolean) => void;
 
 type SaveRead =
   | { kind: 'none' }
@@ -105,7 +106,7 @@ export class Cache {
         let ok = false;
         if (failure) this._report(`Cache.load: item library "${url}" did not load: ${failure}`);
         else ok = this.parseLoaded();
-        callback?.call(caller, ok);
+        callOn(callback, caller, ok);
       }),
       null,
       null,

@@ -1,3 +1,4 @@
+import { callOn } from '../../engine/core/Handler';
 import { Engine, Handler, LoadError, extensionOf, type LoadRequest, type RequestFn } from '../../engine/core';
 import { Button, Image, Sprite } from '../../engine/ui';
 import { MiniGameProtocol } from '../../host/protocol';
@@ -7,7 +8,7 @@ import { CH, LoadMode, ResWay, SubPackId, SubPackState } from './SharedEnums';
 import { Vrel } from './Vrel';
 
 /** A completion that learns whether the sub-package (or pack) is there: true, or false when it failed. */
-export type SubCallback = (this: any, ok: boolean) => void;
+export type SubCallback = (this: unknown, ok: boolean) => void;
 
 /** The host runtime's API object as far as the load manager uses it. */
 interface SubpackageHost {
@@ -66,7 +67,7 @@ function buildChannel(): number {
 }
 
 function run(caller: unknown, fn: SubCallback | null | undefined, ok: boolean): void {
-  if (fn) fn.call(caller, ok);
+  if (fn) callOn(fn, caller, ok);
 }
 
 /**
@@ -166,7 +167,7 @@ export class LM {
   }
 
   /** Loads the resource list (and `extra` JSON files), builds the sub-package tables and the entries. */
-  static create(caller: unknown, callback?: ((this: any) => void) | null, extra: string[] = []): void {
+  static create(caller: unknown, callback?: ((this: never) => void) | null, extra: string[] = []): void {
     this.packLoader = new PackFile();
     this.jsonList.push(...extra);
     void Vrel.L.c(
@@ -181,7 +182,7 @@ export class LM {
         } catch (e) {
           console.error(`LM.create: ${(e as Error).message}`);
         }
-        if (callback) callback.call(caller);
+        if (callback) callOn(callback, caller);
       }),
     );
   }
@@ -391,13 +392,13 @@ export class LM {
   }
 
   /** Loads the resource of an id (its sub-package first) and hands it to `fn`; null when that failed. */
-  static C(res_id: number, caller: unknown, fn: (this: any, res: unknown) => void): void {
+  static C(res_id: number, caller: unknown, fn: (this: never, res: unknown) => void): void {
     const e = this.getEntry(res_id);
     if (!e) return;
     this.loadSub(e.sub, null, (ok) => {
       const path = this.fullPath(e);
-      if (!ok || !path) return fn.call(caller, null);
-      void Vrel.L.c(path).then((res) => fn.call(caller, res ?? null));
+      if (!ok || !path) return callOn(fn, caller, null);
+      void Vrel.L.c(path).then((res) => callOn(fn, caller, res ?? null));
     });
   }
 
@@ -407,14 +408,14 @@ export class LM {
     return new Promise((resolve) => this.C(res_id, null, resolve));
   }
 
-  static loadPath(res_id: number, caller: unknown, fn: (this: any, path: string | null) => void): void {
+  static loadPath(res_id: number, caller: unknown, fn: (this: never, path: string | null) => void): void {
     const e = this.getEntry(res_id);
-    if (!e) return fn.call(caller, null);
-    this.loadSubOnce(e.sub, null, () => fn.call(caller, this.fullPath(e)));
+    if (!e) return callOn(fn, caller, null);
+    this.loadSubOnce(e.sub, null, () => callOn(fn, caller, this.fullPath(e)));
   }
 
   /** Loads the sound files of the ids above the click sound, then runs `fn` (also when there are none). */
-  static preloadSounds(caller: unknown, ids: number[], fn?: ((this: any) => void) | null): void {
+  static preloadSounds(caller: unknown, ids: number[], fn?: ((this: never) => void) | null): void {
     const paths: string[] = [];
     for (const id of ids ?? []) {
       if (id > 50000) {
@@ -423,12 +424,12 @@ export class LM {
       }
     }
     if (paths.length === 0) {
-      if (fn) fn.call(caller);
+      if (fn) callOn(fn, caller);
       return;
     }
     void Vrel.L.l(
       paths,
-      Vrel.L.h(caller, () => fn?.call(caller)),
+      Vrel.L.h(caller, () => callOn(fn, caller)),
     );
   }
 

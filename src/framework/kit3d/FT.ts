@@ -1,3 +1,4 @@
+import { callOn } from '../../engine/core/Handler';
 import { Node3D } from '../../engine/d3';
 import { Vrel } from '../core/Vrel';
 import type { PoolDesc } from '../services/PrefabMaker';
@@ -32,8 +33,8 @@ export interface KeyFilter {
 }
 
 type Caller = unknown;
-type Done = ((this: any, object: any) => void) | null | undefined;
-type Skip = ((this: any, node: Node3D | null) => boolean) | null | undefined;
+type Done = ((this: never, object: any) => void) | null | undefined;
+type Skip = ((this: never, node: Node3D | null) => boolean) | null | undefined;
 
 /**
  * Dresses 3D scenes: finds a node from a `NodePath`, makes an object (from a factory or
@@ -90,7 +91,7 @@ export class FT {
   /** `make`, then `fn` on `caller` with the object (also null). */
   static makeThen(path: NodePath | null | undefined, desc: MakeSpec, caller: Caller, fn: Done): void {
     const object = this.make(path, desc);
-    if (caller && fn) fn.call(caller, object);
+    if (caller && fn) callOn(fn, caller, object);
   }
 
   /** Finds, makes, sets up physics and lists (see the class); `done` on `caller` with the object. */
@@ -104,10 +105,10 @@ export class FT {
     list: unknown[] | null | undefined,
   ): void {
     const node = this.locate(path);
-    if (skip && skip.call(caller, node)) return;
+    if (skip && callOn(skip, caller, node)) return;
     this.makeThen({ pa: node }, desc, caller ?? this, (object: any) => {
       this._setUp(object, physics, list);
-      if (done && caller) done.call(caller, object);
+      if (done && caller) callOn(done, caller, object);
     });
   }
 
@@ -116,7 +117,7 @@ export class FT {
     node: Node3D | null | undefined,
     caller: Caller,
     filter: KeyFilter,
-    fn: (...a: any[]) => unknown,
+    fn: (this: never, ...a: never[]) => unknown,
     ...args: unknown[]
   ): StepItem | null {
     return this.matchKeys(node, filter) ? new Vrel.StepItem(0, caller, fn, args) : null;
@@ -126,7 +127,7 @@ export class FT {
     node: Node3D | null | undefined,
     caller: Caller,
     filter: KeyFilter,
-    fn: (...a: any[]) => unknown,
+    fn: (this: never, ...a: never[]) => unknown,
     ...args: unknown[]
   ): void {
     this.stepIf(node, caller, filter, fn, ...args)?.run();
@@ -191,7 +192,7 @@ export class FT {
   /** Makes the object (a factory's promise, or the pools' load), then hangs it under the path's node; `done` on `caller`. */
   static A(path: NodePath | null | undefined, desc: MakeSpec, caller: Caller, done: Done): void {
     if (!path) {
-      done?.call(caller, null);
+      callOn(done, caller, null);
       return;
     }
     const made: Promise<any> = desc.factory
@@ -199,7 +200,7 @@ export class FT {
       : Vrel.Mem.g(desc as PoolDesc);
     void made.then((object) => {
       const placed = this._A(path, object);
-      done?.call(caller, placed);
+      callOn(done, caller, placed);
     });
   }
 
@@ -232,16 +233,16 @@ export class FT {
     list: unknown[] | null | undefined,
   ): void {
     const node = target instanceof Node3D ? target : this.locate(target);
-    if ((filter && !this.matchKeys(node, filter)) || (skip && skip.call(caller, node))) {
-      done?.call(caller, null);
+    if ((filter && !this.matchKeys(node, filter)) || (skip && callOn(skip, caller, node))) {
+      callOn(done, caller, null);
       return;
     }
     this.A({ pa: node }, desc, caller, (object: any) => {
       if (object) {
         this._setUp(object, physics, list);
-        each?.call(caller, object);
+        callOn(each, caller, object);
       }
-      done?.call(caller, object);
+      callOn(done, caller, object);
     });
   }
 
@@ -264,7 +265,7 @@ export class FT {
   static APAll(
     root: Node3D | null | undefined,
     caller: Caller,
-    done: ((this: any) => void) | null | undefined,
+    done: ((this: never) => void) | null | undefined,
     keys: readonly string[],
     specs: readonly MakeSpec[],
     physics: unknown,
@@ -276,7 +277,7 @@ export class FT {
     if (root) for (const child of root.children) keys.forEach((_k, k) => pairs.push([child, k]));
     const next = (i: number): void => {
       if (i >= pairs.length) {
-        done?.call(caller);
+        callOn(done, caller);
         return;
       }
       const [child, k] = pairs[i];

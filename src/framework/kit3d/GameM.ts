@@ -1,3 +1,5 @@
+import type { BusListener } from '../core/Delege';
+import { callOn } from '../../engine/core/Handler';
 import { Vector3 } from 'three';
 import { Engine, Ease } from '../../engine/core';
 import type { Node3D, Scene3D } from '../../engine/d3';
@@ -10,7 +12,7 @@ import { SceneFactory } from './SceneFactory';
 import type { SceneOpenOptions } from './SceneNav';
 import type { SceneSet } from './SceneSet';
 
-type Fn = (this: any, ...args: any[]) => unknown;
+type Fn = (this: never, ...args: never[]) => unknown;
 
 /** A data class whose document loads at start-up: its path, and its start once the document is in. */
 export interface DataClass {
@@ -127,9 +129,10 @@ export class GameM extends SceneFactory {
     work.push(new Promise<void>((resolve) => this._bootChain(config, resolve)));
     void Promise.all(work).then(() => {
       const caller = config.caller;
-      if (typeof config.onLoaded === 'function') config.onLoaded.call(caller);
+      if (typeof config.onLoaded === 'function') callOn(config.onLoaded, caller);
       if (!config.noHome) {
-        const listener = typeof config.onProgress === 'function' ? config.onProgress.bind(caller) : null;
+        const progress = config.onProgress;
+        const listener: BusListener | null = progress ? (...a) => Reflect.apply(progress, caller, a) : null;
         this.openScene(config.hn ?? this.HOME_SCENE, listener, {
           clo: false,
           ca: this,
@@ -146,7 +149,10 @@ export class GameM extends SceneFactory {
   static reopenHome(): void {
     const config = this.cfg;
     if (!config) throw new Error('GameM.reopenHome: the boot has not run');
-    const listener = typeof config.onProgress === 'function' ? config.onProgress.bind(config.caller) : null;
+    const progress = config.onProgress;
+    const listener: BusListener | null = progress
+      ? (...a) => Reflect.apply(progress, config.caller, a)
+      : null;
     this.openScene(config.hn ?? this.HOME_SCENE, listener, {
       clo: false,
       ca: this,
@@ -205,7 +211,7 @@ export class GameM extends SceneFactory {
   // ---- scenes
 
   /** Opens a scene through the navigator; `listener` (when given) is added for the loading progress. */
-  static openScene(name: string, listener: Fn | null = null, options: GameSceneOptions = {}): void {
+  static openScene(name: string, listener: BusListener | null = null, options: GameSceneOptions = {}): void {
     if (listener) Vrel.EvB.AddListener(EvD.LOAD_PROGRESS, listener);
     this._nav().oS(name, this._navOptions(options));
   }
@@ -321,10 +327,15 @@ export class GameM extends SceneFactory {
       scene?.addChild(model);
       if (position) model.position = position.clone();
     } else if (create) {
-      create(scene, argument, this, (made: Node3D) => {
-        this.shared.set(0, made);
-        if (position) made.position = position.clone();
-      });
+      Reflect.apply(create, undefined, [
+        scene,
+        argument,
+        this,
+        (made: Node3D) => {
+          this.shared.set(0, made);
+          if (position) made.position = position.clone();
+        },
+      ]);
     }
     const now = this.getShared();
     if (now) this._components()?.SetEnabled(now, false);
@@ -359,13 +370,15 @@ export class GameM extends SceneFactory {
     screen.alpha = 0;
     if (this.sb) {
       this.showSharedInUi(screen, path);
-      done?.call(screen);
+      callOn(done, screen);
       return;
     }
-    load.call(screen, () => {
-      this.showSharedInUi(screen, path);
-      done?.call(screen);
-    });
+    Reflect.apply(load, screen, [
+      () => {
+        this.showSharedInUi(screen, path);
+        callOn(done, screen);
+      },
+    ]);
   }
 
   /** Shows the screen and hangs the shared model on the node that `path` names in the showcase slot's scene. */
@@ -394,8 +407,8 @@ export class GameM extends SceneFactory {
     if (param?.last_scene_name === from) {
       this.placeShared(SceneSlot.SA, null, create, argument);
       this._gold('show')?.show(screen);
-      then?.call(screen);
-    } else otherwise?.call(screen);
+      callOn(then, screen);
+    } else callOn(otherwise, screen);
   }
 
   static getCustom(): unknown {
@@ -453,8 +466,8 @@ export class GameM extends SceneFactory {
               // e. the data classes, the game's scripts
               for (const d of data) this._initData(d);
               const scripts = config.scripts;
-              if (Array.isArray(scripts)) for (const s of scripts) s.call(caller);
-              else if (typeof scripts === 'function') scripts.call(caller);
+              if (Array.isArray(scripts)) for (const s of scripts) callOn(s, caller);
+              else if (typeof scripts === 'function') callOn(scripts, caller);
               config.hn ??= this.HOME_SCENE;
               resolve();
             },

@@ -129,7 +129,7 @@ export class Scene3D extends EngineScene3D {
     const mm = this.mm;
     if (!mm) return;
     const CharS = (Vrel as unknown as Record<string, unknown>).CharS as
-      (abstract new (...a: any[]) => RoadCharacter) | undefined;
+      (abstract new (...a: never[]) => RoadCharacter) | undefined;
     if (CharS) (node.getComponent(CharS as never) as RoadCharacter | null)?.bindMM(mm);
     this.addChild(node);
     if (pose) requireKitService('TR3', 'Scene3D.addChar').set(node, pose);

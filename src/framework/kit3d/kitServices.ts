@@ -38,7 +38,7 @@ export interface ComponentHelpers {
 }
 
 export interface ShaderRegistry {
-  prepareShaders(caller: unknown, callback: (this: any) => unknown, force?: boolean): void;
+  prepareShaders(caller: unknown, callback: (this: never) => unknown, force?: boolean): void;
 }
 
 export interface RoadManager {
@@ -56,7 +56,7 @@ export interface PhysicsBackends {
   SE: number;
   readonly useRigidPlugin: boolean;
   _useB2(kind: number): boolean;
-  init(config: unknown, caller: unknown, done: (this: any) => void): void;
+  init(config: unknown, caller: unknown, done: (this: never) => void): void;
 }
 
 export interface GoldBanner {

@@ -1,3 +1,4 @@
+import { callOn } from '../../engine/core/Handler';
 import { Material, Texture } from 'three';
 import { Engine, type AnyFn } from '../../engine/core';
 import { MeshNode, Node3D, ParticleEmitter } from '../../engine/d3';
@@ -21,7 +22,7 @@ export interface RecoverOptions {
   exclude?: readonly number[];
 }
 
-type Callback = (this: any, ...a: any[]) => unknown;
+type Callback = (this: never, ...a: any[]) => unknown;
 
 /** The component helper, as the give-back operations use it. */
 interface ComponentHelper {
@@ -136,7 +137,7 @@ export class Mem {
     return this.getSP(desc.id, desc.son ?? -1, desc.gson ?? -1);
   }
 
-  static getTyped<T>(desc: PoolDesc, cls: abstract new (...a: any[]) => T): T | null {
+  static getTyped<T>(desc: PoolDesc, cls: abstract new (...a: never[]) => T): T | null {
     const got = this.getSP(desc.id);
     return got instanceof cls ? got : null;
   }
@@ -162,10 +163,10 @@ export class Mem {
     const LM = Vrel.LM;
     const path = LM.Res(desc.id);
     if (path && Engine.current.loader.getCreated(path) !== undefined) {
-      callback.call(caller, this._loadedGet(desc, desc.sn != null));
+      callOn(callback, caller, this._loadedGet(desc, desc.sn != null));
       return;
     }
-    void this.g(desc).then((got) => callback.call(caller, got));
+    void this.g(desc).then((got) => callOn(callback, caller, got));
   }
 
   /** Promise form of a get; a resource not loaded yet is loaded first. A load that never ends never resolves. */
@@ -212,7 +213,7 @@ export class Mem {
     return new Promise((resolve) => {
       this.G(desc, null, (first: Pooled | null) => {
         const list: (Pooled | null)[] = [first];
-        callback?.call(caller, first);
+        callOn(callback, caller, first);
         const is3D = first instanceof Node3D;
         if (is3D) this.setRenderersEnabled(first, false);
         const step = (n: number): void => {
@@ -224,7 +225,7 @@ export class Mem {
           Vrel.L.f3(() => {
             const next = this.getByDesc(desc);
             list.push(next);
-            callback?.call(caller, next);
+            callOn(callback, caller, next);
             if (is3D && next instanceof Node3D) this.setRenderersEnabled(next, false);
             step(n + 1);
           });
@@ -321,14 +322,14 @@ export class Mem {
       if (mode === PrepareMode.IMMEDIATE) {
         for (const [, entry] of this._entries())
           if (entry.list.size === 0) entry.prefabCreate(entry.immediateCount);
-        callback?.call(caller);
+        callOn(callback, caller);
         return;
       }
       const queue: StepQueue = new StepQueue(
         null,
         () => {
           this.running.delete(queue);
-          callback?.call(caller);
+          callOn(callback, caller);
         },
         mode === PrepareMode.BUDGET ? StepQueueKind.BUDGET : StepQueueKind.GATED,
       );
@@ -409,7 +410,7 @@ export class Mem {
   static forEachKindMaterial(
     kind: number,
     caller: unknown,
-    callback: (this: any, m: Material) => void,
+    callback: (this: never, m: Material) => void,
   ): void {
     const seen = new Set<string>();
     const visit = (n: Node3D) => {
@@ -420,7 +421,7 @@ export class Mem {
       for (const m of mats) {
         if (!m || seen.has(m.name)) continue;
         seen.add(m.name);
-        callback.call(caller, m);
+        callOn(callback, caller, m);
       }
       for (const c of n.children) visit(c);
     };

@@ -1,3 +1,4 @@
+import { callOn } from '../../engine/core/Handler';
 import { Engine } from '../../engine/core';
 import { Vrel } from '../../framework/core';
 import { NativeAdApi, type NativeResultCallback } from './NativeAdApi';
@@ -123,12 +124,12 @@ export class RecorderChannel extends PlatformChannel {
     const ad = this.videoAd;
     if (!this.ch || !ad) {
       this.showToast(RECORDER_SETTINGS.noVideoText);
-      if (this.ch) callback?.call(this, false);
+      if (this.ch) callOn(callback, this, false);
       return;
     }
     // A video that is still open when another is asked for pays nothing.
     this.answerVideo(false);
-    this.videoCallback = answerOnce((ok: boolean) => callback?.call(this, ok));
+    this.videoCallback = answerOnce((ok: boolean) => callOn(callback, this, ok));
     adRequest(
       ad,
       'show',
