@@ -16,6 +16,11 @@ export function callOn<A extends unknown[], R>(
   return fn ? Reflect.apply(fn, caller, args) : undefined;
 }
 
+/** `callOn` for a callback whose parameters this side leaves untyped: `args` reach it as they are. */
+export function callWith(fn: AnyFn | null | undefined, caller: unknown, args: readonly unknown[]): unknown {
+  return fn ? Reflect.apply(fn, caller, args) : undefined;
+}
+
 export class Handler {
   caller: unknown;
   method: AnyFn | null;

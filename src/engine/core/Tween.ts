@@ -1,13 +1,13 @@
 import { Ease, type EaseFn } from './Ease';
 import { invoke, type Callback } from './Handler';
 import { Timeline } from './Timeline';
-import { TweenSteps, type PropEntry } from './TweenSteps';
+import { TweenSteps, type PropEntry, type TweenTarget, tweenProps } from './TweenSteps';
 
 type Props = Record<string, unknown>;
 
 /** One tween of numeric properties of a target. */
 export class Tween {
-  target: any;
+  target: TweenTarget;
   duration: number;
   delay: number;
   ease: EaseFn;
@@ -25,7 +25,7 @@ export class Tween {
   private readonly _isFrom: boolean;
 
   constructor(
-    target: any,
+    target: TweenTarget,
     props: Props,
     duration: number,
     ease: EaseFn | null,
@@ -93,7 +93,7 @@ export class TweenManager {
   }
 
   to(
-    target: any,
+    target: TweenTarget,
     props: Props,
     duration: number,
     ease?: EaseFn | null,
@@ -104,7 +104,7 @@ export class TweenManager {
   }
 
   from(
-    target: any,
+    target: TweenTarget,
     props: Props,
     duration: number,
     ease?: EaseFn | null,
@@ -136,7 +136,7 @@ export class TweenManager {
     const list = this._tweens.slice();
     for (const t of list) {
       if (t.done) continue;
-      if (t.target && t.target.destroyed === true) {
+      if (t.target && tweenProps(t.target).destroyed === true) {
         t.done = true;
         continue;
       }

@@ -1,3 +1,11 @@
+/** Anything whose properties are tweened; they are read and written by name. */
+export type TweenTarget = object;
+
+/** The target's properties by name, as the tween steps read and write them. */
+export function tweenProps(target: TweenTarget): Record<string, unknown> {
+  return target as Record<string, unknown>;
+}
+
 /** Start and end of one tweened property. */
 export interface PropEntry {
   key: string;
@@ -13,15 +21,15 @@ export interface PropEntry {
  * timeline, to handle further kinds of values.
  */
 export const TweenSteps = {
-  capture(target: any, key: string, value: unknown, isFrom: boolean): PropEntry | null {
-    const cur = Number(target[key]);
+  capture(target: TweenTarget, key: string, value: unknown, isFrom: boolean): PropEntry | null {
+    const cur = Number(tweenProps(target)[key]);
     const end = Number(value);
     if (!Number.isFinite(cur) || !Number.isFinite(end)) return null;
     return isFrom ? { key, from: end, to: cur } : { key, from: cur, to: end };
   },
-  apply(target: any, entry: PropEntry, k: number): void {
+  apply(target: TweenTarget, entry: PropEntry, k: number): void {
     const a = entry.from as number;
     const b = entry.to as number;
-    target[entry.key] = k >= 1 ? b : a + (b - a) * k;
+    tweenProps(target)[entry.key] = k >= 1 ? b : a + (b - a) * k;
   },
 };

@@ -164,6 +164,7 @@ export class Cache {
   }
 
   /** The counter's value; null before the parse and for an absent counter. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a counter holds the kind its library gives it; callers read it as that kind
   static get(key: string): any {
     return this.total_type ? (this.total_type[key] ?? null) : null;
   }

@@ -8,7 +8,7 @@ export interface FuncRecord {
 }
 
 /** A step of `FuP.Ps`: takes the previous step's result, may return a promise. */
-export type AsyncStep = (previous: any) => unknown;
+export type AsyncStep = (previous: never) => unknown;
 
 /** Runs callable records, judges (boolean, function or record) and chains of async steps. */
 export class FuP {
@@ -34,7 +34,7 @@ export class FuP {
    */
   static Ps(steps: readonly AsyncStep[]): Promise<unknown> {
     let chain: Promise<unknown> = Promise.resolve(undefined);
-    for (const step of steps) chain = chain.then((r) => step(r));
+    for (const step of steps) chain = chain.then((r) => Reflect.apply(step, undefined, [r]));
     return chain;
   }
 }

@@ -135,12 +135,12 @@ export class LM {
   }
 
   /** The running channel's host API object, or null. */
-  static onWindow(): Record<string, any> | null {
+  static onWindow(): Record<string, unknown> | null {
     const name = HOST_GLOBALS[CH[this.channel] as string];
     if (!name) return null;
     const host = globalObj()[name];
     return host && (typeof host === 'object' || typeof host === 'function')
-      ? (host as Record<string, any>)
+      ? (host as Record<string, unknown>)
       : null;
   }
 

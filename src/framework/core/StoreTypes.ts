@@ -7,6 +7,7 @@ import { Vrel } from './Vrel';
  */
 
 /** One row of any table: its columns by name. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a row holds the kinds its table's columns declare; the rules and tests read them as those
 export type Row = Record<string, any>;
 
 /** The player's counters by key (`gold`, `step`, ...). */
@@ -45,6 +46,7 @@ export function taskService(): TaskService | null {
   return t && (typeof t === 'function' || typeof t === 'object') ? (t as TaskService) : null;
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a row holds the kinds its table's columns declare; the rules and tests read them as those
 export function isPlainObject(v: unknown): v is Record<string, any> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }

@@ -232,7 +232,7 @@ export class GameM extends SceneFactory {
     let o: GameSceneOptions;
     if (options) {
       o = options;
-      if (o.pa && typeof o.pa === 'object') o.pa.last_scene_name = from;
+      if (o.pa && typeof o.pa === 'object') (o.pa as Record<string, unknown>).last_scene_name = from;
       else o.pa = { last_scene_name: from };
     } else
       o = {

@@ -9,7 +9,7 @@ export interface SceneOpenOptions {
   /** Close the other open scenes. */
   clo?: boolean;
   /** The parameter the scene's `onOpened` receives. */
-  pa?: any;
+  pa?: unknown;
   /** The receiver of every callback. */
   ca?: unknown;
   /** Runs just before the scene opens; `isFresh` is false for an open scene that is reused. */

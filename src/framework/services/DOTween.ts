@@ -2,7 +2,7 @@ import { callOn } from '../../engine/core/Handler';
 import { MeshBasicMaterial } from 'three';
 import { Engine, type Callback, type EaseFn, type Timeline, type Tween } from '../../engine/core';
 
-type Fn = (this: never, ...a: any[]) => unknown;
+type Fn = (this: never, ...a: never[]) => unknown;
 
 /**
  * One-line tweens of the commonly animated properties of 3D nodes, cameras and

@@ -1,4 +1,4 @@
-import { callOn } from '../../engine/core/Handler';
+import { callOn, callWith } from '../../engine/core/Handler';
 import { Material, Texture } from 'three';
 import { Engine, type AnyFn } from '../../engine/core';
 import { MeshNode, Node3D, ParticleEmitter } from '../../engine/d3';
@@ -22,7 +22,10 @@ export interface RecoverOptions {
   exclude?: readonly number[];
 }
 
-type Callback = (this: never, ...a: any[]) => unknown;
+/** Learns one pooled instance, or null (typed by the caller as the kind it asked for). */
+type GotCallback = (this: never, got: never) => unknown;
+/** Learns that the work is done. */
+type DoneCallback = (this: never) => unknown;
 
 /** The component helper, as the give-back operations use it. */
 interface ComponentHelper {
@@ -159,14 +162,14 @@ export class Mem {
   }
 
   /** Callback form of a get: the callback receives one instance or null. */
-  static G(desc: PoolDesc, caller: unknown, callback: Callback): void {
+  static G(desc: PoolDesc, caller: unknown, callback: GotCallback): void {
     const LM = Vrel.LM;
     const path = LM.Res(desc.id);
     if (path && Engine.current.loader.getCreated(path) !== undefined) {
-      callOn(callback, caller, this._loadedGet(desc, desc.sn != null));
+      callWith(callback, caller, [this._loadedGet(desc, desc.sn != null)]);
       return;
     }
-    void this.g(desc).then((got) => callOn(callback, caller, got));
+    void this.g(desc).then((got) => callWith(callback, caller, [got]));
   }
 
   /** Promise form of a get; a resource not loaded yet is loaded first. A load that never ends never resolves. */
@@ -207,13 +210,13 @@ export class Mem {
     desc: PoolDesc,
     count: number,
     caller: unknown,
-    callback?: Callback | null,
+    callback?: GotCallback | null,
   ): Promise<Pooled[]> {
     if (!(count >= 1)) return Promise.resolve([]);
     return new Promise((resolve) => {
       this.G(desc, null, (first: Pooled | null) => {
         const list: (Pooled | null)[] = [first];
-        callOn(callback, caller, first);
+        callWith(callback, caller, [first]);
         const is3D = first instanceof Node3D;
         if (is3D) this.setRenderersEnabled(first, false);
         const step = (n: number): void => {
@@ -225,7 +228,7 @@ export class Mem {
           Vrel.L.f3(() => {
             const next = this.getByDesc(desc);
             list.push(next);
-            callOn(callback, caller, next);
+            callWith(callback, caller, [next]);
             if (is3D && next instanceof Node3D) this.setRenderersEnabled(next, false);
             step(n + 1);
           });
@@ -300,7 +303,7 @@ export class Mem {
    * BUDGET and GATED through a step queue (with the extra steps queued for that mode).
    * The callback runs on the caller when done; a stopped preparation never calls it.
    */
-  static preparePools(mode: PrepareMode, caller: unknown, callback?: Callback | null): void {
+  static preparePools(mode: PrepareMode, caller: unknown, callback?: DoneCallback | null): void {
     const LM = Vrel.LM;
     const loader = Engine.current.loader;
     const paths: string[] = [];

@@ -157,6 +157,7 @@ export class Cache {
   }
 
   /** The counter's value; null before the load and for an absent counter. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a counter holds the kind its library gives it; callers read it as that kind
   static get(key: string): any {
     return Cache.total_type ? (Cache.total_type[key] ?? null) : null;
   }
