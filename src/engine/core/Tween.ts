@@ -1,7 +1,8 @@
 import { Ease, type EaseFn } from './Ease';
 import { invoke, type Callback } from './Handler';
 import { Timeline } from './Timeline';
-import { TweenSteps, type PropEntry, type TweenTarget, tweenProps } from './TweenSteps';
+import { TweenSteps, type PropEntry, type TweenTarget } from './TweenSteps';
+import { fieldsOf } from './fields';
 
 type Props = Record<string, unknown>;
 
@@ -136,7 +137,7 @@ export class TweenManager {
     const list = this._tweens.slice();
     for (const t of list) {
       if (t.done) continue;
-      if (t.target && tweenProps(t.target).destroyed === true) {
+      if (t.target && fieldsOf(t.target).destroyed === true) {
         t.done = true;
         continue;
       }

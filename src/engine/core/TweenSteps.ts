@@ -1,10 +1,7 @@
+import { fieldsOf } from './fields';
+
 /** Anything whose properties are tweened; they are read and written by name. */
 export type TweenTarget = object;
-
-/** The target's properties by name, as the tween steps read and write them. */
-export function tweenProps(target: TweenTarget): Record<string, unknown> {
-  return target as Record<string, unknown>;
-}
 
 /** Start and end of one tweened property. */
 export interface PropEntry {
@@ -22,7 +19,7 @@ export interface PropEntry {
  */
 export const TweenSteps = {
   capture(target: TweenTarget, key: string, value: unknown, isFrom: boolean): PropEntry | null {
-    const cur = Number(tweenProps(target)[key]);
+    const cur = Number(fieldsOf(target)[key]);
     const end = Number(value);
     if (!Number.isFinite(cur) || !Number.isFinite(end)) return null;
     return isFrom ? { key, from: end, to: cur } : { key, from: cur, to: end };
@@ -30,6 +27,6 @@ export const TweenSteps = {
   apply(target: TweenTarget, entry: PropEntry, k: number): void {
     const a = entry.from as number;
     const b = entry.to as number;
-    tweenProps(target)[entry.key] = k >= 1 ? b : a + (b - a) * k;
+    fieldsOf(target)[entry.key] = k >= 1 ? b : a + (b - a) * k;
   },
 };

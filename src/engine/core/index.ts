@@ -1,4 +1,5 @@
 export * from './Handler';
+export * from './fields';
 export * from './EventDispatcher';
 export * from './Timer';
 export * from './Ease';

@@ -1,3 +1,4 @@
+import { fieldsOf } from '../core/fields';
 import { Color, Quaternion, Texture, Vector3, type BufferGeometry, type Material } from 'three';
 import type { Engine, ImageAsset, Loader } from '../core';
 import { Animator, type ClipData } from './Animator';
@@ -267,7 +268,7 @@ export function readComponent<T extends Component>(c: T, rec: ComponentRecord, c
     reader.readRecord(rec, ctx);
     return c;
   }
-  const target = c as unknown as Record<string, unknown>;
+  const target = fieldsOf(c);
   for (const key of Object.keys(rec)) {
     if (key === 'type') continue;
     if (key.startsWith('_') || !(key in c) || typeof target[key] === 'function' || key === 'owner')

@@ -1,3 +1,4 @@
+import { fieldsOf } from '../../engine/core/fields';
 import { callOn } from '../../engine/core/Handler';
 import { Engine, Handler, LoadError, extensionOf, type LoadRequest, type RequestFn } from '../../engine/core';
 import { Button, Image, Sprite } from '../../engine/ui';
@@ -44,7 +45,7 @@ const POLL_MS = 100;
 const SAFE_NAME = /^[A-Za-z0-9_-]+$/;
 
 function globalObj(): Record<string, unknown> {
-  return globalThis as unknown as Record<string, unknown>;
+  return fieldsOf(globalThis);
 }
 
 /**

@@ -1,3 +1,4 @@
+import { publishedMember } from './Vrel';
 import { callOn } from '../../engine/core/Handler';
 import {
   Engine,
@@ -125,7 +126,7 @@ export class M {
     if (p.al !== undefined) this.Af(p.al);
     const modules = this.engine.modules;
     if (modules.start3D) {
-      if (p.sh) (Vrel as unknown as { Sh?: { IS?: () => void } }).Sh?.IS?.();
+      if (p.sh) (publishedMember('Sh') as { IS?: () => void } | undefined)?.IS?.();
       if (p.lg === 0) this.L0(gc);
       else this.L1(gc);
     } else {

@@ -1,3 +1,4 @@
+import { fieldsOf } from '../../engine/core/fields';
 import { Vrel } from './Vrel';
 
 /**
@@ -42,7 +43,7 @@ export interface TaskService {
 
 /** The framework's task box, or null while no task module is part of the framework. */
 export function taskService(): TaskService | null {
-  const t = (Vrel as unknown as Record<string, unknown>).TaskBox;
+  const t = fieldsOf(Vrel).TaskBox;
   return t && (typeof t === 'function' || typeof t === 'object') ? (t as TaskService) : null;
 }
 

@@ -1,3 +1,5 @@
+import { publishedMember } from '../core/Vrel';
+import { fieldsOf } from '../../engine/core/fields';
 import type { BusListener } from '../core/Delege';
 import { callOn } from '../../engine/core/Handler';
 import { Vector3 } from 'three';
@@ -256,7 +258,7 @@ export class GameM extends SceneFactory {
     }
     if (!(key >= 0 && key < 7)) return;
     const name = this.slotNames[key];
-    (this as unknown as Record<string, unknown>)[name] = set;
+    fieldsOf(this)[name] = set;
     this.slots.set(name, set);
   }
 
@@ -509,7 +511,7 @@ export class GameM extends SceneFactory {
   }
 
   private static _nav(): { oS(name: string, options: SceneOpenOptions): void } {
-    return (Vrel as unknown as { SceneNav: { oS(name: string, options: SceneOpenOptions): void } }).SceneNav;
+    return publishedMember('SceneNav') as { oS(name: string, options: SceneOpenOptions): void };
   }
 
   private static _components() {

@@ -1,3 +1,4 @@
+import { fieldsOf } from '../../engine/core/fields';
 import type { Node3D } from '../../engine/d3';
 import { Vrel } from '../core/Vrel';
 
@@ -75,7 +76,7 @@ type Published = {
 
 /** The published class of that name, or nothing when no module publishes it. */
 export function kitService<K extends keyof Published>(name: K): Published[K] | undefined {
-  const v = (Vrel as unknown as Record<string, unknown>)[name];
+  const v = fieldsOf(Vrel)[name];
   return (v ?? undefined) as Published[K] | undefined;
 }
 

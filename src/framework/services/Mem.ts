@@ -1,3 +1,4 @@
+import { publishedMember } from '../core/Vrel';
 import { callOn, callWith } from '../../engine/core/Handler';
 import { Material, Texture } from 'three';
 import { Engine, type AnyFn } from '../../engine/core';
@@ -254,7 +255,7 @@ export class Mem {
     const entry = this.pools?.[tags.pool_id!]?.get(key);
     if (!entry || !entry.list.has(node)) return false;
     if ((options.rall || options.rcom) && node instanceof Node3D) {
-      (Vrel as unknown as { Comp?: ComponentHelper }).Comp?.destroy(node, !options.rall);
+      (publishedMember('Comp') as ComponentHelper | undefined)?.destroy(node, !options.rall);
     }
     return entry.recover(node);
   }

@@ -1,5 +1,5 @@
 import { Color, Quaternion, Vector3, Vector4 } from 'three';
-import { TweenSteps, tweenProps, type PropEntry, type TweenTarget } from '../../engine/core';
+import { TweenSteps, fieldsOf, type PropEntry, type TweenTarget } from '../../engine/core';
 import { Vec3 } from '../core/Vec3';
 
 /** Where a tweened vector lives: on the target, or on the target's transform. */
@@ -102,9 +102,9 @@ export class TR3Ext {
 
   /** The properties an entry writes: the target's own, or its transform's (null when it has none). */
   private static _holder(target: TweenTarget, e: PropEntry): Record<string, unknown> | null {
-    if ((e as VectorEntry).holder !== 'transform') return tweenProps(target);
-    const tf = tweenProps(target).transform;
-    return tf && typeof tf === 'object' ? tweenProps(tf) : null;
+    if ((e as VectorEntry).holder !== 'transform') return fieldsOf(target);
+    const tf = fieldsOf(target).transform;
+    return tf && typeof tf === 'object' ? fieldsOf(tf) : null;
   }
 
   private static _initProp(
@@ -114,7 +114,7 @@ export class TR3Ext {
     isTo: boolean,
   ): VectorEntry | null {
     if (target == null) return null;
-    const own = tweenProps(target)[key];
+    const own = fieldsOf(target)[key];
     if (typeof own === 'number') {
       const given = Number(value);
       if (!Number.isFinite(given)) return null;
@@ -122,8 +122,8 @@ export class TR3Ext {
       return { key, from, to, change: to - from, holder: 'target' };
     }
     if (own instanceof Vector4) return this._pair(key, own.clone(), v4Of(value), isTo, 'target');
-    const tf = tweenProps(target).transform;
-    const onTransform = tf && typeof tf === 'object' ? tweenProps(tf)[key] : undefined;
+    const tf = fieldsOf(target).transform;
+    const onTransform = tf && typeof tf === 'object' ? fieldsOf(tf)[key] : undefined;
     if (onTransform instanceof Vector3)
       return this._pair(key, v3Of(onTransform), v3Of(value), isTo, 'transform');
     if (own instanceof Vector3) return this._pair(key, v3Of(own), v3Of(value), isTo, 'target');

@@ -1,3 +1,4 @@
+import { fieldsOf } from '../../engine/core/fields';
 import { Engine } from '../../engine/core/Engine';
 import type { Storage } from '../../engine/core/Storage';
 import type { Counters, ItemLibDocument, SaveDocument, UserSection } from './ItemLibTypes';
@@ -352,8 +353,7 @@ export class Cache {
       }
     }
     lib.total_type = counters;
-    for (const [name, rows] of Object.entries(sections))
-      (lib as unknown as Record<string, unknown>)[name] = rows;
+    for (const [name, rows] of Object.entries(sections)) fieldsOf(lib)[name] = rows;
     Cache._adopt(lib);
     if (!sameVersion || problems.length > 0) Cache.saveToLocalStorage();
   }

@@ -1,3 +1,4 @@
+import { publishedMember } from '../../framework/core/Vrel';
 import { Vrel } from '../../framework/core';
 import type { AdShowCallback } from './AdChannel';
 import { NativeAdApi, type NativeResultCallback } from './NativeAdApi';
@@ -266,7 +267,7 @@ export abstract class PlatformChannel {
     if (!this.ch) return;
     hostCall(this.ch, 'onHide', () => {
       console.log('监听切到后台事件');
-      const data = (Vrel as unknown as { ICache?: FrameworkPlayerData }).ICache;
+      const data = publishedMember('ICache') as FrameworkPlayerData | undefined;
       data?.setLastLeavlTime?.();
       data?.saveData?.();
       callback?.();

@@ -1,6 +1,6 @@
+import { publishedMember } from '../../framework/core/Vrel';
 import { callOn } from '../../engine/core/Handler';
 import { Engine } from '../../engine/core';
-import { Vrel } from '../../framework/core';
 import { NativeAdApi, type NativeResultCallback } from './NativeAdApi';
 import {
   PlatformChannel,
@@ -208,7 +208,7 @@ export class RecorderChannel extends PlatformChannel {
   /** Shares the game with the framework's share record; nothing is shared without one. */
   shareGame(): void {
     if (!this.ch) return;
-    const shares = (Vrel as unknown as { OperationManager?: FrameworkShares }).OperationManager;
+    const shares = publishedMember('OperationManager') as FrameworkShares | undefined;
     const record = shares?.getOneShareData?.() ?? null;
     if (!record) {
       console.log('没有分享数据');
