@@ -5,8 +5,9 @@ export class ClassRegistry {
   private _classes = new Map<string, AnyClass>();
 
   register(path: string, cls: AnyClass): void {
-    if (!path) throw new Error('a class needs a path to be registered');
-    if (typeof cls !== 'function') throw new TypeError(`"${path}" is not registered with a class`);
+    if (!path) throw new Error('ClassRegistry.register: a class needs a path to be registered');
+    if (typeof cls !== 'function')
+      throw new TypeError(`ClassRegistry.register: "${path}" is not registered with a class`);
     this._classes.set(path, cls);
   }
 
@@ -21,7 +22,7 @@ export class ClassRegistry {
   /** Creates an instance of the class under `path`; throws when none is registered. */
   create<T = unknown>(path: string, ...args: unknown[]): T {
     const cls = this._classes.get(path);
-    if (!cls) throw new Error(`no class registered under "${path}"`);
+    if (!cls) throw new Error(`ClassRegistry.create: no class registered under "${path}"`);
     return Reflect.construct(cls, args);
   }
 
