@@ -1,7 +1,7 @@
 import { fieldsOf } from '../core/fields';
 import type { Engine } from '../core/Engine';
 import { LoadError } from '../core/LoadError';
-import { LayoutTemplate, resolveLayoutPath } from './LayoutTemplate';
+import { LayoutTemplate, resolveScenePath } from './LayoutTemplate';
 import type { Sprite } from './Sprite';
 import { UIScene, type SceneCloser } from './UIScene';
 
@@ -30,7 +30,7 @@ export class SceneManager implements SceneCloser {
 
   /** The file a scene path opens. */
   resolve(path: string): string {
-    return resolveLayoutPath(path, '.scene');
+    return resolveScenePath(path);
   }
 
   /** The most recently opened scene of a path, or null. */

@@ -84,13 +84,16 @@ export class FT {
     return filter.all ? filter.keys.length > 0 && filter.keys.every(hit) : filter.keys.some(hit);
   }
 
-  /** Makes the object and hangs it under the path's node; null (the object back in the pools) without a node. */
+  /**
+   * Makes the object and hangs it under the path's node; null (the object back in the
+   * pools) without a node or under a destroyed one.
+   */
   static make(path: NodePath | null | undefined, desc: MakeSpec): Node3D | null {
     if (!path) return null;
     const object = asNode(desc.factory ? FT._fromFactory(path, desc) : Vrel.Mem.getByDesc(desc as PoolDesc));
     if (!object) return null;
     const node = this.locate(path);
-    if (node) {
+    if (node && !node.destroyed) {
       requireKitService('TR3', 'FT.make').addChild(node, object);
       return object;
     }

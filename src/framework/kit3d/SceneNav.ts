@@ -32,6 +32,8 @@ export interface SceneOpenOptions {
   keepOverlay?: boolean;
   /** Run the popup animation. */
   pop?: unknown;
+  /** Runs last: true once the scene is open, false when it could not be loaded. */
+  onEnd?: (this: never, ok: boolean) => void;
 }
 
 /** The popup's overshooting ease: an elastic ease-out of amplitude `a` and period `p` (ms, like `d`). */
@@ -123,6 +125,7 @@ export class SceneNav {
     callOn(options.cb, ca, scene, false);
     this._reopen(scene, !!options.clo, options.pa ?? null);
     this._afterOpen(scene, options);
+    callOn(options.onEnd, ca, true);
   }
 
   /** Makes the scene's sub-package ready, loads a new instance and opens it. */
@@ -137,11 +140,13 @@ export class SceneNav {
         .then(
           (scene) => {
             if (!scene.destroyed) this._afterOpen(scene, options);
+            callOn(options.onEnd, ca, !scene.destroyed);
           },
           (e: unknown) => {
             // A scene that cannot load must not leave the overlay over the screen for good.
             console.error(`SceneNav.oS: "${name}" could not be opened: ${(e as Error)?.message ?? e}`);
             this.hideLoading(true);
+            callOn(options.onEnd, ca, false);
           },
         );
     });

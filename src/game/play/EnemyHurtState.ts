@@ -1,5 +1,6 @@
 import type { State } from '../core/StateMachine';
 import type { EnemyController } from './EnemyController';
+import { levelOnce } from './LevelDriver';
 import { endShot } from './LevelLinks';
 import { EnemyStates } from './EnemyStates';
 
@@ -23,7 +24,8 @@ export class EnemyHurtState implements State<EnemyController> {
       if (!fsm.isInState(EnemyStates.frozen) && !fsm.isInState(EnemyStates.dead))
         fsm.ChangeState(EnemyStates.standUp);
     });
-    enemy.once(1500, endShot);
+    // The level, not the enemy, owns the end of the shot: the enemy may go back to its pool first.
+    levelOnce(1500, endShot);
   }
 
   Execute(): void {}
