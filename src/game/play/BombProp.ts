@@ -3,6 +3,7 @@ import { Script, type Node3D } from '../../engine/d3';
 import { Mem } from '../core/Mem';
 import { EnemyController } from './EnemyController';
 import { enemyRoles, levelDriver } from './LevelLinks';
+import { OneShotEffect } from './OneShotEffect';
 import { WEAPON } from './SceneNames';
 import { EnemyStates } from './EnemyStates';
 
@@ -33,6 +34,7 @@ export function explode(charge: Node3D, other: Node3D): void {
   if (boom && scene) {
     scene.addChild(boom);
     boom.setPosition(_p.x, _p.y, _p.z);
+    OneShotEffect.playOnce(boom);
   }
   Mem.recoverySP(charge);
 }
