@@ -162,7 +162,7 @@ export class Cache {
     this.user_key = typeof key === 'string' && key !== '' ? key : this.DEFAULT_USER_KEY;
     this.saveBlocked = null;
     this.guard.reset();
-    adoptRead(this._repairing(), lib, this._readSave(), COUNTER_RANGES, REPAIR_RULES);
+    adoptRead(this._repairing(), lib, this._readSave());
     this.guard.watch(
       () => this.saveKey(),
       (text) => this._otherPageWrote(text),
@@ -246,14 +246,7 @@ export class Cache {
       takeOver: (doc, text) => {
         const loaded = Vrel.L.g(this.getDBPath());
         if (!checkLibrary(loaded))
-          adoptSave(
-            this._repairing(),
-            structuredClone(loaded) as ItemLibDoc,
-            doc,
-            text,
-            COUNTER_RANGES,
-            REPAIR_RULES,
-          );
+          adoptSave(this._repairing(), structuredClone(loaded) as ItemLibDoc, doc, text);
       },
       report: (message) => this._report(`Cache.save: ${message}`),
       notify: (notice) => this.onNotice?.(notice),
@@ -288,6 +281,8 @@ export class Cache {
     return {
       where: 'Cache.parseLoaded',
       guard: this.guard,
+      ranges: COUNTER_RANGES,
+      rules: REPAIR_RULES,
       storage: () => this._storage(),
       backupKey: () => this.saveKey() + this.BACKUP_SUFFIX,
       now: () => Vrel.Time.now(),

@@ -246,6 +246,9 @@ export interface RepairingStore<L extends RepairedLibrary> {
   /** The method its load reports start with. */
   readonly where: string;
   readonly guard: SaveGuard;
+  /** The sound ranges of its counters, and how its repairs differ from the other store's. */
+  readonly ranges: Readonly<Record<string, CounterRange>>;
+  readonly rules: RepairRules;
   storage(): Storage;
   backupKey(): string;
   now(): number;
@@ -273,13 +276,7 @@ export function keepBackup<L extends RepairedLibrary>(store: RepairingStore<L>, 
 }
 
 /** Takes the library over with what reading the save found: nothing, an unreadable, a corrupt or a sound save. */
-export function adoptRead<L extends RepairedLibrary>(
-  store: RepairingStore<L>,
-  lib: L,
-  read: SaveRead,
-  ranges: Readonly<Record<string, CounterRange>>,
-  rules: RepairRules,
-): void {
+export function adoptRead<L extends RepairedLibrary>(store: RepairingStore<L>, lib: L, read: SaveRead): void {
   switch (read.kind) {
     case 'none':
       store.adopt(lib);
@@ -298,7 +295,7 @@ export function adoptRead<L extends RepairedLibrary>(
       if (keepBackup(store, read.text)) store.save();
       break;
     case 'ok':
-      adoptSave(store, lib, read.doc, read.text, ranges, rules);
+      adoptSave(store, lib, read.doc, read.text);
       break;
   }
 }
@@ -313,11 +310,9 @@ export function adoptSave<L extends RepairedLibrary>(
   lib: L,
   saved: Record<string, unknown>,
   text: string,
-  ranges: Readonly<Record<string, CounterRange>>,
-  rules: RepairRules,
 ): void {
   const sameVersion = saved.version === lib.version;
-  const problems = layOverLibrary(lib, saved, ranges, rules);
+  const problems = layOverLibrary(lib, saved, store.ranges, store.rules);
   if (problems.length > 0) {
     store.report(`${store.where}: the save needed repair: ${problems.join('; ')}`);
     keepBackup(store, text);

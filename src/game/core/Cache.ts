@@ -206,14 +206,7 @@ export class Cache {
       saveObject: () => saveObject(Cache.item_json as unknown as Record<string, unknown>, USER_SECTIONS),
       takeOver: (doc, text) => {
         Cache._queuedOn = null;
-        adoptSave(
-          Cache._repairing(),
-          structuredClone(Cache._library!),
-          doc,
-          text,
-          COUNTER_RANGES,
-          REPAIR_RULES,
-        );
+        adoptSave(Cache._repairing(), structuredClone(Cache._library!), doc, text);
       },
       report: (message) => Cache._report(`Cache.saveToLocalStorage: ${message}`),
       notify: (notice) => Cache.onNotice?.(notice),
@@ -265,7 +258,7 @@ export class Cache {
     // The loader keeps the parsed file; the store works on its own copy so the template stays intact.
     Cache._library = structuredClone(loaded) as ItemLibDocument;
     const lib = structuredClone(Cache._library);
-    adoptRead(Cache._repairing(), lib, Cache._readSave(), COUNTER_RANGES, REPAIR_RULES);
+    adoptRead(Cache._repairing(), lib, Cache._readSave());
     Cache.guard.watch(
       () => Cache.SAVE_KEY,
       (text) => Cache._otherPageWrote(text),
@@ -331,6 +324,8 @@ export class Cache {
     return {
       where: 'Cache.load',
       guard: Cache.guard,
+      ranges: COUNTER_RANGES,
+      rules: REPAIR_RULES,
       storage: () => Cache.storage!,
       backupKey: () => Cache.BACKUP_KEY,
       now: () => Cache.now(),
