@@ -1,6 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { ATLAS_CONFIG_FILE, VERSION_FILE, buildManifests } from './tools/manifests';
+import { physicsWasm } from './tools/physics-wasm';
+import { preloadChunks } from './tools/preload-chunks';
 
 const publicDir = fileURLToPath(new URL('./public/', import.meta.url));
 
@@ -26,7 +28,12 @@ function manifests(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [manifests()],
+  plugins: [
+    manifests(),
+    physicsWasm(),
+    // The demo scene and the development hosts are not part of the game's first screen.
+    preloadChunks([/[\\/]engine[\\/]render[\\/]demo[\\/]/, /[\\/]host[\\/]overlay[\\/]/]),
+  ],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: { target: 'es2022', chunkSizeWarningLimit: 4096 },

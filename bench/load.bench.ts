@@ -58,7 +58,7 @@ function serveDir(root: string, log: Sent[]): Promise<{ server: Server; url: str
       return;
     }
     const ext = extname(file).toLowerCase();
-    let body = readFileSync(file);
+    let body: Buffer = readFileSync(file);
     const headers: Record<string, string> = {
       'Content-Type': MIME[ext] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',

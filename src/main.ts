@@ -1,75 +1,86 @@
 /**
- * The page entry: fixes the orientation, then loads the parts of the game one
- * after the other, each finishing before the next starts (each is its own
- * chunk): the engine's core, UI and 3D layers, the framework, physics and the
- * game. Loading the game runs its start-up. `?demo` opens the engine's demo
- * scene instead of the game.
+ * The page entry: fixes the orientation, then loads the parts of the game (each
+ * is its own chunk) all at once: the engine's core, UI and 3D layers, the
+ * framework, physics (its WebAssembly compiles while it streams) and the game.
+ * The page's preload links have the browser fetching every one of them before
+ * this runs. The parts are started in the order they need each other: the
+ * engine once its core and renderer are in, then the 3D layer, then the game,
+ * whose loading runs its start-up; physics joins when it is there, and the
+ * loading screen waits for it. `?demo` opens the engine's demo scene instead
+ * of the game.
  */
 import type { Engine } from './engine/core';
 
-interface LoadStep {
-  name: string;
-  load: () => Promise<unknown>;
+const host = document.getElementById('game') ?? document.body;
+
+/** A part of the game being loaded; a failure names the part. */
+function part<T>(name: string, load: () => Promise<T>): Promise<T> {
+  const p = load().catch((e: unknown) => {
+    throw new Error(`start-up: "${name}" failed to load: ${(e as Error)?.message ?? String(e)}`, {
+      cause: e,
+    });
+  });
+  // Awaited later, maybe after another part failed first: no failure goes unreported twice.
+  p.catch(() => undefined);
+  return p;
 }
 
-const host = document.getElementById('game') ?? document.body;
-let engine: Engine | null = null;
+function engineParts() {
+  return {
+    core: part('engine core', () => import('./engine/core')),
+    ui: part('engine ui', () => import('./engine/ui')),
+    render: part('engine renderer', () => import('./engine/render')),
+  };
+}
 
 /** Makes the engine and its page runtime; the game's start-up starts its frame loop. */
-async function makeEngine(): Promise<void> {
-  const { Engine } = await import('./engine/core');
-  const { BrowserRuntime, WebAudioSoundManager, DebugPanel } = await import('./engine/render');
-  engine = new Engine({
+async function makeEngine(parts: ReturnType<typeof engineParts>): Promise<Engine> {
+  const [{ Engine }, { BrowserRuntime, WebAudioSoundManager, DebugPanel }] = await Promise.all([
+    parts.core,
+    parts.render,
+    parts.ui,
+  ]);
+  const engine = new Engine({
     designWidth: 640,
     designHeight: 1386,
     sound: (e) => new WebAudioSoundManager(e.loader),
   });
   BrowserRuntime.attach(engine, host);
   if (import.meta.env.DEV) engine.debugPanel = new DebugPanel(engine, host);
+  return engine;
 }
 
-/** The 3D layer, offered to the start-up. */
-async function load3D(): Promise<void> {
-  const { install3D } = await import('./engine/d3');
-  engine!.modules.start3D = (e) => void install3D(e);
+async function startGame(): Promise<void> {
+  const engineLoad = engineParts();
+  const d3 = part('engine 3d', () => import('./engine/d3'));
+  const framework = part('framework', () => import('./framework/core'));
+  const physics = part('physics', async () => {
+    const m = await import('./engine/physics');
+    await m.initPhysics();
+    return m;
+  });
+  const engine = await makeEngine(engineLoad);
+  const { install3D } = await d3;
+  // The 3D layer and physics are offered to the start-up, which turns them on. The game starts while
+  // the physics runtime still streams; the loading screen waits for `physicsReady` before it builds
+  // anything with colliders. The first steps compile code slowly, so a small world runs them then.
+  engine.modules.start3D = (e) => void install3D(e);
+  let ready: Promise<void> | null = null;
+  engine.modules.enablePhysics = (e) => {
+    ready ??= physics.then((m) => {
+      m.installPhysics(e);
+      m.warmUpPhysics();
+    });
+    e.modules.physicsReady = ready;
+  };
+  await framework;
+  await part('game', () => import('./game'));
 }
-
-/** The physics layer: its runtime starts here, so start-up can turn it on at once. */
-async function loadPhysics(): Promise<void> {
-  const { initPhysics, installPhysics } = await import('./engine/physics');
-  await initPhysics();
-  engine!.modules.enablePhysics = (e) => void installPhysics(e);
-}
-
-const engineSteps: LoadStep[] = [
-  { name: 'engine core', load: () => import('./engine/core') },
-  { name: 'engine ui', load: () => import('./engine/ui') },
-  { name: 'engine renderer', load: () => import('./engine/render') },
-];
-
-const gameSteps: LoadStep[] = [
-  ...engineSteps,
-  { name: 'engine instance', load: makeEngine },
-  { name: 'engine 3d', load: load3D },
-  { name: 'framework', load: () => import('./framework/core') },
-  { name: 'physics', load: loadPhysics },
-  { name: 'game', load: () => import('./game') },
-];
 
 function lockPortrait(): void {
   const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
   // Only installed apps and full-screen pages may lock; elsewhere the layout stays portrait by itself.
   orientation?.lock?.('portrait').catch(() => {});
-}
-
-async function loadInOrder(list: readonly LoadStep[]): Promise<void> {
-  for (const step of list) {
-    try {
-      await step.load();
-    } catch (e) {
-      throw new Error(`start-up: "${step.name}" failed to load: ${(e as Error).message}`, { cause: e });
-    }
-  }
 }
 
 /** In development builds `?host=` puts a simulated host or Android shell under the game. */
@@ -83,13 +94,13 @@ async function main(): Promise<void> {
   lockPortrait();
   await installDevelopmentHost();
   if (new URLSearchParams(location.search).has('demo')) {
-    await loadInOrder(engineSteps);
+    const parts = engineParts();
+    await Promise.all([parts.core, parts.ui, parts.render]);
     const { startDemo } = await import('./engine/render/demo/startDemo');
     await startDemo(host);
     return;
   }
-  await loadInOrder(gameSteps);
-  if (!engine) throw new Error('start-up: the engine was not made');
+  await startGame();
 }
 
 main().catch((e) => console.error(e));

@@ -44,7 +44,8 @@ interface ChainStep {
  * the remote switches, the resource manager and the toast) and then loads, one
  * step after the other: the first sub-package, the save data (a new day grants
  * the free wheel spin), the equipment formulas, the home sub-package and the
- * other one, the resource list and level tables, the pooled 3D resources and
+ * other one, the resource list and level tables, the physics runtime (it
+ * streams in beside the chain; this waits for it), the pooled 3D resources and
  * the sounds. At the end it opens the game scene beneath itself; the game scene
  * closes it once the first level is built.
  *
@@ -141,6 +142,18 @@ export class LoadingUI extends ui.test.LoadingUI {
       {
         name: 'resource list and level tables',
         run: (done) => rm().creatByJson((ok: boolean, reason?: string) => done(ok, reason)),
+      },
+      {
+        // The pooled resources hold colliders: the physics runtime, which streams in beside the chain, must be in.
+        name: 'physics',
+        run: (done) => {
+          const ready = this.engine.modules.physicsReady;
+          if (!ready) return done(true);
+          ready.then(
+            () => done(true),
+            (e: unknown) => done(false, (e as Error)?.message ?? String(e)),
+          );
+        },
       },
       {
         name: 'level tables and pooled resources',

@@ -130,6 +130,23 @@ describe('the boot chain', () => {
     expect(opened).toEqual([GAME_SCENE]);
   });
 
+  it('waits for the physics runtime before the pooled resources, and reports it when it could not load', async () => {
+    makeEngine();
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let fail = (_e: Error) => {};
+    engine.modules.physicsReady = new Promise((_ok, no) => (fail = no));
+    const preload = vi.spyOn(GameTables, 'preLoadPropRes');
+    const screen = await openLoading();
+    await runUntil(() => false, 120);
+    expect(preload).not.toHaveBeenCalled();
+    fail(new Error('the module answered 404'));
+    await runUntil(() => screen.finished);
+    expect(preload).toHaveBeenCalled();
+    expect(screen.failures).toEqual(['physics: the module answered 404']);
+    expect(err).toHaveBeenCalledWith(expect.stringContaining('404'));
+    expect(opened).toEqual([GAME_SCENE]);
+  });
+
   it('gives a step that never completes a time limit and reports it', async () => {
     makeEngine();
     vi.spyOn(console, 'error').mockImplementation(() => {});
