@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { ATLAS_CONFIG_FILE, VERSION_FILE, buildManifests } from './tools/manifests';
+import { firstPack } from './tools/first-pack';
 import { physicsWasm } from './tools/physics-wasm';
 import { preloadChunks } from './tools/preload-chunks';
 
@@ -31,6 +32,7 @@ export default defineConfig({
   plugins: [
     manifests(),
     physicsWasm(),
+    firstPack(publicDir),
     // The demo scene and the development hosts are not part of the game's first screen.
     preloadChunks([/[\\/]engine[\\/]render[\\/]demo[\\/]/, /[\\/]host[\\/]overlay[\\/]/]),
   ],

@@ -50,7 +50,39 @@ async function makeEngine(parts: ReturnType<typeof engineParts>): Promise<Engine
   return engine;
 }
 
+/** The id of the page's preload link that names the first screens' pack (the build writes it). */
+const FIRST_PACK_LINK = 'first-pack';
+
+/**
+ * The first screens' files, read from the pack the page names, as parsed
+ * documents by path. Without a pack (the development server) there is nothing
+ * to read; a pack that fails to arrive is reported, and the files then come
+ * one by one.
+ */
+async function readFirstPack(): Promise<Map<string, unknown>> {
+  const out = new Map<string, unknown>();
+  const link = document.getElementById(FIRST_PACK_LINK) as HTMLLinkElement | null;
+  if (!link) return out;
+  try {
+    const [response, { PackFile }] = await Promise.all([
+      fetch(link.href),
+      import('./framework/core/PackFile'),
+    ]);
+    if (!response.ok) throw new Error(`the server answered ${response.status}`);
+    const files = new PackFile().parse(new Uint8Array(await response.arrayBuffer()));
+    const utf8 = new TextDecoder();
+    for (const [path, bytes] of files) out.set(path, JSON.parse(utf8.decode(bytes)));
+  } catch (e) {
+    console.error(
+      `start-up: the first screens' pack "${link.href}" was not read: ${(e as Error)?.message ?? e}`,
+    );
+    out.clear();
+  }
+  return out;
+}
+
 async function startGame(): Promise<void> {
+  const firstFiles = readFirstPack();
   const engineLoad = engineParts();
   const d3 = part('engine 3d', () => import('./engine/d3'));
   const framework = part('framework', () => import('./framework/core'));
@@ -73,6 +105,7 @@ async function startGame(): Promise<void> {
     });
     e.modules.physicsReady = ready;
   };
+  for (const [path, doc] of await firstFiles) engine.loader.preloaded.set(path, doc);
   await framework;
   await part('game', () => import('./game'));
 }
