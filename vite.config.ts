@@ -2,10 +2,13 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { ATLAS_CONFIG_FILE, VERSION_FILE, buildManifests } from './tools/manifests';
 import { firstPack } from './tools/first-pack';
+import { gameFont } from './tools/game-font';
 import { physicsWasm } from './tools/physics-wasm';
 import { preloadChunks } from './tools/preload-chunks';
 
 const publicDir = fileURLToPath(new URL('./public/', import.meta.url));
+const srcDir = fileURLToPath(new URL('./src/', import.meta.url));
+const indexHtml = fileURLToPath(new URL('./index.html', import.meta.url));
 
 /** Serves the version manifest and atlas configuration in development and writes them into the build. */
 function manifests(): Plugin {
@@ -33,6 +36,7 @@ export default defineConfig({
     manifests(),
     physicsWasm(),
     firstPack(publicDir),
+    gameFont([publicDir, srcDir, indexHtml]),
     // The demo scene and the development hosts are not part of the game's first screen.
     preloadChunks([/[\\/]engine[\\/]render[\\/]demo[\\/]/, /[\\/]host[\\/]overlay[\\/]/]),
   ],

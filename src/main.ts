@@ -10,8 +10,51 @@
  * of the game.
  */
 import type { Engine } from './engine/core';
+import { PAGE_FONT_FAMILY } from './engine/render/pageFont';
 
 const host = document.getElementById('game') ?? document.body;
+/** The loading screen the page paints first (index.html); the game's own is drawn over it. */
+const bootScreen = document.getElementById('boot-loading');
+/** The game's loading screen, known by its progress label. */
+const GAME_LOADING = '[data-name="progress_label"]';
+
+/**
+ * Takes the page's loading screen away once the game's own has stood over it
+ * and closed: until then it shows wherever the game's screen has not drawn yet
+ * (a picture still decoding), so the change cannot be seen.
+ */
+function handOverBootScreen(): void {
+  if (!bootScreen) return;
+  let shown = false;
+  const watch = new MutationObserver(() => {
+    const there = host.querySelector(GAME_LOADING) !== null;
+    if (there) shown = true;
+    else if (shown || host.querySelector('[data-name="btn_start"]')) {
+      watch.disconnect();
+      bootScreen.remove();
+    }
+  });
+  watch.observe(host, { subtree: true, childList: true });
+}
+
+/** A start-up that failed: the page's loading screen comes to the front and says so; a tap loads the page again. */
+function showStartFailure(): void {
+  if (!bootScreen?.isConnected) return;
+  const label = bootScreen.querySelector('.label');
+  if (label) label.textContent = '加载失败';
+  bootScreen.classList.add('failed');
+  bootScreen.addEventListener('click', () => location.reload(), { once: true });
+}
+
+/** The game's font, before any screen with text: a font that does not come is reported, and the fallback draws. */
+async function loadFont(): Promise<void> {
+  try {
+    const faces = await document.fonts.load(`16px "${PAGE_FONT_FAMILY}"`, '加载');
+    if (faces.length === 0) throw new Error('the page declares no such font');
+  } catch (e) {
+    console.error(`start-up: the font "${PAGE_FONT_FAMILY}" was not loaded: ${(e as Error)?.message ?? e}`);
+  }
+}
 
 /** A part of the game being loaded; a failure names the part. */
 function part<T>(name: string, load: () => Promise<T>): Promise<T> {
@@ -83,6 +126,7 @@ async function readFirstPack(): Promise<Map<string, unknown>> {
 
 async function startGame(): Promise<void> {
   const firstFiles = readFirstPack();
+  const font = loadFont();
   const engineLoad = engineParts();
   const d3 = part('engine 3d', () => import('./engine/d3'));
   const framework = part('framework', () => import('./framework/core'));
@@ -106,7 +150,7 @@ async function startGame(): Promise<void> {
     e.modules.physicsReady = ready;
   };
   for (const [path, doc] of await firstFiles) engine.loader.preloaded.set(path, doc);
-  await framework;
+  await Promise.all([framework, font]);
   await part('game', () => import('./game'));
 }
 
@@ -127,6 +171,7 @@ async function main(): Promise<void> {
   lockPortrait();
   await installDevelopmentHost();
   if (new URLSearchParams(location.search).has('demo')) {
+    bootScreen?.remove();
     const parts = engineParts();
     await Promise.all([parts.core, parts.ui, parts.render]);
     const { startDemo } = await import('./engine/render/demo/startDemo');
@@ -136,4 +181,8 @@ async function main(): Promise<void> {
   await startGame();
 }
 
-main().catch((e) => console.error(e));
+handOverBootScreen();
+main().catch((e) => {
+  console.error(e);
+  showStartFailure();
+});

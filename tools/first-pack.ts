@@ -85,7 +85,7 @@ export function firstPack(publicDir: string): Plugin {
           as: 'fetch',
           crossorigin: '',
         };
-        return [{ tag: 'link', attrs, injectTo: 'head-prepend' }];
+        return [{ tag: 'link', attrs, injectTo: 'head' }];
       },
     },
   };

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
 
 /** The physics package that carries its WebAssembly inline; Node (tests, benchmarks) uses it as it is. */
@@ -6,6 +7,10 @@ export const PHYSICS_INLINE = '@dimforge/rapier3d-compat';
 /** The same engine and version, with its WebAssembly as a separate `.wasm` file; the browser build uses it. */
 export const PHYSICS_STREAMED = '@dimforge/rapier3d';
 const WASM_FILE = /[\\/]rapier_wasm3d_bg\.wasm$/;
+/** The module the browser build imports in place of the inline package: the same API, with an `init`. */
+const STREAMED_ENTRY = '\0physics-streamed';
+/** What the `.wasm` module exports beside the module's own exports: settles once they are set. */
+const READY = '$ready';
 /** The glue module the WebAssembly imports its host functions from, as the `.wasm` names it. */
 const GLUE = './rapier_wasm3d_bg.js';
 
@@ -30,35 +35,51 @@ function exportNames(file: string): string[] {
 
 /**
  * Builds the browser's physics from the package variant with a separate
- * `.wasm`: imports of the inline package are sent to it, and its `.wasm`
- * import becomes a module that fetches the file, compiles it while it streams
- * and exports what the module exports. The page preloads the file from its
- * first moment (`<link rel="preload">`), so it arrives beside the scripts.
+ * `.wasm`: imports of the inline package get the variant's API with the same
+ * `init()`, and its `.wasm` import becomes a module that fetches the file,
+ * compiles it while it streams and then sets the exports the package reads.
+ * Nothing waits for it at import time: the game starts while the file streams,
+ * and `init()` settles once it is in. The page preloads the file from its first
+ * moment (`<link rel="preload">`), so it arrives beside the scripts.
  */
 export function physicsWasm(): Plugin {
   let base = '/';
+  const pkg = (file: string) => createRequire(import.meta.url).resolve(`${PHYSICS_STREAMED}/${file}`);
   return {
     name: 'physics-wasm',
     enforce: 'pre',
-    config: () => ({
-      resolve: { alias: [{ find: new RegExp(`^${PHYSICS_INLINE}$`), replacement: PHYSICS_STREAMED }] },
-      optimizeDeps: { exclude: [PHYSICS_STREAMED] },
-    }),
+    config: () => ({ optimizeDeps: { exclude: [PHYSICS_STREAMED, PHYSICS_INLINE] } }),
+    configResolved(config) {
+      base = config.base;
+    },
+    resolveId(id) {
+      return id === PHYSICS_INLINE ? STREAMED_ENTRY : null;
+    },
     load(id) {
+      if (id === STREAMED_ENTRY) {
+        const api = JSON.stringify(pkg('exports.js'));
+        const wasm = JSON.stringify(pkg('rapier_wasm3d_bg.wasm'));
+        return [
+          `import * as api from ${api};`,
+          `import { ${READY} } from ${wasm};`,
+          `export * from ${api};`,
+          `export function init() { return ${READY}; }`,
+          `export default { ...api, init };`,
+        ].join('\n');
+      }
       if (!WASM_FILE.test(id)) return null;
       const names = exportNames(id);
-      const bad = names.find((n) => !/^[A-Za-z_$][\w$]*$/.test(n));
+      const bad = names.find((n) => !/^[A-Za-z_][\w]*$/.test(n));
       if (bad) throw new Error(`physics-wasm: the module exports "${bad}", which is no JavaScript name`);
       return [
         `import * as glue from ${JSON.stringify(id.replace(WASM_FILE, '/' + GLUE.slice(2)))};`,
         `import url from ${JSON.stringify(id + '?url')};`,
         INSTANTIATE,
-        `const instance = await instantiate(url, { ${JSON.stringify(GLUE)}: glue });`,
-        `export const { ${names.join(', ')} } = instance.exports;`,
+        `export let ${names.join(', ')};`,
+        `export const ${READY} = instantiate(url, { ${JSON.stringify(GLUE)}: glue }).then((instance) => {`,
+        `  ({ ${names.join(', ')} } = instance.exports);`,
+        `});`,
       ].join('\n');
-    },
-    configResolved(config) {
-      base = config.base;
     },
     transformIndexHtml: {
       order: 'post',
@@ -76,7 +97,7 @@ export function physicsWasm(): Plugin {
               type: 'application/wasm',
               crossorigin: '',
             },
-            injectTo: 'head-prepend',
+            injectTo: 'head',
           },
         ];
       },

@@ -11,13 +11,12 @@ let starting: Promise<void> | null = null;
  *
  * In Node (tests, benchmarks) the package carries its WebAssembly inline and
  * compiles it here. The browser build swaps in the same engine's variant with a
- * separate `.wasm` file (tools/physics-wasm.ts), compiled while it streams
- * before this module runs, so it has no start of its own.
+ * separate `.wasm` file (tools/physics-wasm.ts), which streams in from the
+ * page's first moment; there this waits for it.
  */
 export function initPhysics(): Promise<void> {
   if (ready) return Promise.resolve();
-  const start = (RAPIER as { init?: () => Promise<void> }).init;
-  starting ??= Promise.resolve(start?.()).then(
+  starting ??= RAPIER.init().then(
     () => {
       ready = true;
     },
