@@ -151,7 +151,7 @@ async function startGame(): Promise<void> {
   };
   for (const [path, doc] of await firstFiles) engine.loader.preloaded.set(path, doc);
   await Promise.all([framework, font]);
-  await part('game', () => import('./game'));
+  await part('game', () => import('./app'));
 }
 
 function lockPortrait(): void {

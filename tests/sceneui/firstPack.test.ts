@@ -7,7 +7,7 @@ import { createHeadlessEngine, PUBLIC_ROOT } from '../../src/engine/core/node';
 import { initPhysics, installPhysics } from '../../src/engine/physics';
 import { UI } from '../../src/engine/ui';
 import { PackFile } from '../../src/framework/core/PackFile';
-import { runStaticSection } from '../../src/game/boot/StaticSection';
+import { runStaticSection } from '../../src/app/StaticSection';
 import { UiHelper } from '../../src/game/core/UiHelper';
 import { LoadingUI } from '../../src/sceneui/LoadingUI';
 import { buildFirstPack, firstScreenPaths } from '../../tools/first-pack';
