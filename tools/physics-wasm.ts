@@ -1,5 +1,8 @@
-import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
 /** The physics package that carries its WebAssembly inline; Node (tests, benchmarks) uses it as it is. */
@@ -13,6 +16,64 @@ const STREAMED_ENTRY = '\0physics-streamed';
 const READY = '$ready';
 /** The glue module the WebAssembly imports its host functions from, as the `.wasm` names it. */
 const GLUE = './rapier_wasm3d_bg.js';
+
+/**
+ * The parts of the physics engine that nothing here uses, by the names of
+ * their exports: soft-body builders, materials, recovery settings and tear
+ * events, the vehicle and PID controllers, convex decomposition, world
+ * snapshots and debug drawing. Their constructors and destructors stay (a
+ * world makes and frees some of them); their other exports go, and with them
+ * the code only those reach (about a sixth of the file).
+ */
+export const LEFT_OUT =
+  /^raw(softbodybuilder|softbodymaterial|softrecoverysettings|softbodytearevent|dynamicraycastvehiclecontroller|vhacdparameters|pidcontroller|deserializedworld|serializationpipeline|debugrenderpipeline)_(?!new$|free$)/;
+/** Where trimmed files are kept between builds, by the hash of what they were made from. */
+const CACHE = fileURLToPath(new URL('../node_modules/.cache/physics-wasm/', import.meta.url));
+
+/**
+ * The WebAssembly without the exports `LEFT_OUT` names and the code that only
+ * they reach. Everything else is kept as it is (no other optimisation runs).
+ */
+export async function trimPhysicsWasm(bytes: Uint8Array, leftOut = LEFT_OUT): Promise<Uint8Array> {
+  const { default: binaryen } = await import('binaryen');
+  const module = binaryen.readBinary(bytes);
+  try {
+    // What the engine's file uses, and what every browser the game runs on reads.
+    const f = binaryen.Features;
+    module.setFeatures(
+      f.MutableGlobals |
+        f.NontrappingFPToInt |
+        f.SignExt |
+        f.BulkMemory |
+        f.BulkMemoryOpt |
+        f.ReferenceTypes |
+        f.Multivalue,
+    );
+    for (let i = module.getNumExports() - 1; i >= 0; i--) {
+      const { name } = binaryen.getExportInfo(module.getExportByIndex(i));
+      if (leftOut.test(name)) module.removeExport(name);
+    }
+    module.runPasses(['remove-unused-module-elements']);
+    if (!module.validate()) throw new Error('physics-wasm: the trimmed module does not validate');
+    return module.emitBinary();
+  } finally {
+    module.dispose();
+  }
+}
+
+/** The trimmed file for `file`, made once and then read from the cache. */
+async function trimmedFile(file: string): Promise<string> {
+  const bytes = readFileSync(file);
+  const key = createHash('sha256').update(bytes).update(LEFT_OUT.source).digest('hex').slice(0, 16);
+  const out = join(CACHE, key, 'rapier_wasm3d_bg.wasm');
+  if (existsSync(out)) return out;
+  const trimmed = await trimPhysicsWasm(bytes);
+  mkdirSync(dirname(out), { recursive: true });
+  // Written whole under another name first, so a build cut off halfway leaves no broken file.
+  writeFileSync(out + '.part', trimmed);
+  renameSync(out + '.part', out);
+  return out;
+}
 
 /** Starts the module while it streams; a server that does not say `application/wasm` gets the slower path. */
 const INSTANTIATE = `
@@ -55,7 +116,7 @@ export function physicsWasm(): Plugin {
     resolveId(id) {
       return id === PHYSICS_INLINE ? STREAMED_ENTRY : null;
     },
-    load(id) {
+    async load(id) {
       if (id === STREAMED_ENTRY) {
         const api = JSON.stringify(pkg('exports.js'));
         const wasm = JSON.stringify(pkg('rapier_wasm3d_bg.wasm'));
@@ -68,13 +129,21 @@ export function physicsWasm(): Plugin {
         ].join('\n');
       }
       if (!WASM_FILE.test(id)) return null;
-      const names = exportNames(id);
+      const file = await trimmedFile(id);
+      const names = exportNames(file);
       const bad = names.find((n) => !/^[A-Za-z_][\w]*$/.test(n));
       if (bad) throw new Error(`physics-wasm: the module exports "${bad}", which is no JavaScript name`);
+      const kept = new Set(names);
+      // What the package's code still names but the file no longer has fails with a clear error if called.
+      const gone = exportNames(id).filter((n) => !kept.has(n));
       return [
         `import * as glue from ${JSON.stringify(id.replace(WASM_FILE, '/' + GLUE.slice(2)))};`,
-        `import url from ${JSON.stringify(id + '?url')};`,
+        `import url from ${JSON.stringify(file + '?url')};`,
         INSTANTIATE,
+        `function leftOut(name) {`,
+        `  return () => { throw new Error('physics: ' + name + ' is left out of this build (tools/physics-wasm.ts)'); };`,
+        `}`,
+        ...gone.map((n) => `export const ${n} = leftOut(${JSON.stringify(n)});`),
         `export let ${names.join(', ')};`,
         `export const ${READY} = instantiate(url, { ${JSON.stringify(GLUE)}: glue }).then((instance) => {`,
         `  ({ ${names.join(', ')} } = instance.exports);`,
