@@ -195,7 +195,8 @@ export async function run(): Promise<void> {
     const game = await serveDir(gameDir, log);
     const bare = await serveDir(bareDir, log);
     servers.push(game.server, bare.server);
-    browser = await launchChromium();
+    // As on a phone, sound waits for the first touch (headless Chromium would play it at once).
+    browser = await launchChromium(['--autoplay-policy=document-user-activation-required']);
     // One unmeasured pair: Chromium's first page pays for starting its processes.
     await load(browser, bare.url, log, true, false);
     await load(browser, game.url, log, false, false);

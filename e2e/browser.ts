@@ -108,8 +108,8 @@ export function ensureChromium(m: BrowserMachine = thisMachine): string {
   return installed;
 }
 
-/** Launches the system's Chromium headless, with WebGL through software rendering. */
-export function launchChromium(): Promise<Browser> {
+/** Launches the system's Chromium headless, with WebGL through software rendering; `extraArgs` go on its command line. */
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(MANUAL);
   return chromium.launch({
@@ -125,6 +125,7 @@ export function launchChromium(): Promise<Browser> {
       '--disable-quic',
       '--use-angle=swiftshader',
       '--enable-unsafe-swiftshader',
+      ...extraArgs,
     ],
   });
 }

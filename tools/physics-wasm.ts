@@ -34,7 +34,10 @@ const CACHE = fileURLToPath(new URL('../node_modules/.cache/physics-wasm/', impo
  * The WebAssembly without the exports `LEFT_OUT` names and the code that only
  * they reach. Everything else is kept as it is (no other optimisation runs).
  */
-export async function trimPhysicsWasm(bytes: Uint8Array, leftOut = LEFT_OUT): Promise<Uint8Array> {
+export async function trimPhysicsWasm(
+  bytes: Uint8Array,
+  leftOut = LEFT_OUT,
+): Promise<Uint8Array<ArrayBuffer>> {
   const { default: binaryen } = await import('binaryen');
   const module = binaryen.readBinary(bytes);
   try {
@@ -55,7 +58,7 @@ export async function trimPhysicsWasm(bytes: Uint8Array, leftOut = LEFT_OUT): Pr
     }
     module.runPasses(['remove-unused-module-elements']);
     if (!module.validate()) throw new Error('physics-wasm: the trimmed module does not validate');
-    return module.emitBinary();
+    return new Uint8Array(module.emitBinary());
   } finally {
     module.dispose();
   }

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { LEFT_OUT, PHYSICS_STREAMED, trimPhysicsWasm } from '../../tools/physics-wasm';
 
 const file = createRequire(import.meta.url).resolve(`${PHYSICS_STREAMED}/rapier_wasm3d_bg.wasm`);
-const names = (bytes: Uint8Array) =>
+const names = (bytes: Uint8Array<ArrayBuffer>) =>
   WebAssembly.Module.exports(new WebAssembly.Module(bytes)).map((e) => e.name);
 
 describe("trimming the physics engine's WebAssembly", () => {
