@@ -21,6 +21,10 @@ import { median } from './harness';
  * first painted, "3D" at the first WebGL draw call (the UI is drawn by the
  * page, so the first draw is the first 3D frame), "home" when the home
  * screen's start button stands on the page.
+ *
+ * `LOAD_BENCH_BEFORE=<folder>` adds a third page, a production build made
+ * elsewhere (an earlier version of the game), loaded in the same rounds, so
+ * that before and after are measured in one run.
  */
 const ROUNDS = 5;
 const VIEWPORT = { width: 360, height: 780 };
@@ -195,6 +199,9 @@ export async function run(): Promise<void> {
     const game = await serveDir(gameDir, log);
     const bare = await serveDir(bareDir, log);
     servers.push(game.server, bare.server);
+    const beforeDir = process.env.LOAD_BENCH_BEFORE;
+    const before = beforeDir ? await serveDir(beforeDir, log) : null;
+    if (before) servers.push(before.server);
     // As on a phone, sound waits for the first touch (headless Chromium would play it at once).
     browser = await launchChromium(['--autoplay-policy=document-user-activation-required']);
     // One unmeasured pair: Chromium's first page pays for starting its processes.
@@ -202,12 +209,15 @@ export async function run(): Promise<void> {
     await load(browser, game.url, log, false, false);
     const bares: Load[] = [];
     const games: Load[] = [];
+    const befores: Load[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       bares.push(await load(browser, bare.url, log, true, false));
       games.push(await load(browser, game.url, log, false, false));
+      if (before) befores.push(await load(browser, before.url, log, false, false));
     }
     const bareT = await load(browser, bare.url, log, true, true);
     const gameT = await load(browser, game.url, log, false, true);
+    const beforeT = before ? await load(browser, before.url, log, false, true) : null;
 
     const base = mid(bares.map((l) => l.gl))!;
     console.log(
@@ -217,6 +227,7 @@ export async function run(): Promise<void> {
     for (let i = 0; i < ROUNDS; i++) {
       console.log(row(`bare ${i + 1}`, bares[i], base));
       console.log(row(`game ${i + 1}`, games[i], base));
+      if (before) console.log(row(`before ${i + 1}`, befores[i], base));
     }
     const summary = (ls: Load[]): Load => ({
       loading: mid(ls.map((l) => l.loading)),
@@ -228,9 +239,11 @@ export async function run(): Promise<void> {
     });
     console.log(row('bare med', summary(bares), base));
     console.log(row('game med', summary(games), base));
+    if (before) console.log(row('before med', summary(befores), base));
     console.log(`Throttled (16 Mbit/s, 150 ms latency):`);
     console.log(row('bare', bareT, bareT.gl!));
     console.log(row('game', gameT, bareT.gl!));
+    if (beforeT) console.log(row('before', beforeT, bareT.gl!));
 
     console.log(`Files of the game's first load (up to the home screen), as sent:`);
     const byPath = new Map<string, number>();
