@@ -15,7 +15,14 @@ declare module 'vitest' {
  */
 export default async function serve(project: TestProject): Promise<() => Promise<void>> {
   ensureChromium();
-  await build({ logLevel: 'warn' });
+  // the test runner sets NODE_ENV to "test", which would build a development bundle
+  const env = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ logLevel: 'warn' });
+  } finally {
+    process.env.NODE_ENV = env;
+  }
   const server = await preview({
     logLevel: 'warn',
     preview: { host: '127.0.0.1', port: 0, strictPort: false },

@@ -130,23 +130,34 @@ async function startGame(): Promise<void> {
   const engineLoad = engineParts();
   const d3 = part('engine 3d', () => import('./engine/d3'));
   const framework = part('framework', () => import('./framework/core'));
-  const physics = part('physics', async () => {
-    const m = await import('./engine/physics');
-    await m.initPhysics();
-    return m;
-  });
+  const loadPhysics = () =>
+    part('physics', async () => {
+      const m = await import('./engine/physics');
+      await m.initPhysics();
+      return m;
+    });
+  let physics = loadPhysics();
   const engine = await makeEngine(engineLoad);
   const { install3D } = await d3;
   // The 3D layer and physics are offered to the start-up, which turns them on. The game starts while
   // the physics runtime still streams; the loading screen waits for `physicsReady` before it builds
   // anything with colliders. The first steps compile code slowly, so a small world runs them then.
   engine.modules.start3D = (e) => void install3D(e);
+  // Asked again after the runtime failed to arrive, it is fetched anew.
   let ready: Promise<void> | null = null;
   engine.modules.enablePhysics = (e) => {
-    ready ??= physics.then((m) => {
-      m.installPhysics(e);
-      m.warmUpPhysics();
-    });
+    if (!ready) {
+      const attempt = physics.then((m) => {
+        m.installPhysics(e);
+        m.warmUpPhysics();
+      });
+      attempt.catch(() => {
+        if (ready !== attempt) return;
+        ready = null;
+        physics = loadPhysics();
+      });
+      ready = attempt;
+    }
     e.modules.physicsReady = ready;
   };
   for (const [path, doc] of await firstFiles) engine.loader.preloaded.set(path, doc);

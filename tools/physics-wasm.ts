@@ -12,7 +12,11 @@ export const PHYSICS_STREAMED = '@dimforge/rapier3d';
 const WASM_FILE = /[\\/]rapier_wasm3d_bg\.wasm$/;
 /** The module the browser build imports in place of the inline package: the same API, with an `init`. */
 const STREAMED_ENTRY = '\0physics-streamed';
-/** What the `.wasm` module exports beside the module's own exports: settles once they are set. */
+/**
+ * What the `.wasm` module exports beside the module's own exports: a function
+ * whose promise settles once they are set. The file is fetched from the
+ * module's first moment; asked again after that failed, it fetches it anew.
+ */
 const READY = '$ready';
 /** The glue module the WebAssembly imports its host functions from, as the `.wasm` names it. */
 const GLUE = './rapier_wasm3d_bg.js';
@@ -127,7 +131,7 @@ export function physicsWasm(): Plugin {
           `import * as api from ${api};`,
           `import { ${READY} } from ${wasm};`,
           `export * from ${api};`,
-          `export function init() { return ${READY}; }`,
+          `export function init() { return ${READY}(); }`,
           `export default { ...api, init };`,
         ].join('\n');
       }
@@ -148,9 +152,19 @@ export function physicsWasm(): Plugin {
         `}`,
         ...gone.map((n) => `export const ${n} = leftOut(${JSON.stringify(n)});`),
         `export let ${names.join(', ')};`,
-        `export const ${READY} = instantiate(url, { ${JSON.stringify(GLUE)}: glue }).then((instance) => {`,
-        `  ({ ${names.join(', ')} } = instance.exports);`,
-        `});`,
+        `let attempt;`,
+        `let failed = false;`,
+        `function start() {`,
+        `  failed = false;`,
+        `  attempt = instantiate(url, { ${JSON.stringify(GLUE)}: glue }).then(`,
+        `    (instance) => { ({ ${names.join(', ')} } = instance.exports); },`,
+        `    (e) => { failed = true; throw e; },`,
+        `  );`,
+        `  attempt.catch(() => {});`,
+        `  return attempt;`,
+        `}`,
+        `start();`,
+        `export function ${READY}() { return failed ? start() : attempt; }`,
       ].join('\n');
     },
     transformIndexHtml: {

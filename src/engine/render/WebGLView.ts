@@ -1,5 +1,6 @@
 import { Color, PerspectiveCamera, WebGLRenderer } from 'three';
 import type { CameraView, Drawable3D } from '../core/Drawable3D';
+import { renderStats } from './RenderStats';
 
 const _clear = new Color();
 
@@ -115,6 +116,7 @@ export class WebGLView {
     } finally {
       scene.background = background;
     }
+    renderStats.noteDraw(r, drawable);
   }
 
   /** Empties the canvas (once, until something is drawn again). */
@@ -126,6 +128,7 @@ export class WebGLView {
 
   dispose(): void {
     if (!this._renderer) return;
+    renderStats.untrack(this._renderer);
     this._renderer.dispose();
     this._renderer.forceContextLoss();
     this._renderer = null;
@@ -153,6 +156,7 @@ export class WebGLView {
     try {
       this._renderer = new WebGLRenderer({ canvas: this.canvas, antialias: true, alpha: true });
       this._renderer.setPixelRatio(1);
+      renderStats.track(this._renderer);
     } catch (e) {
       this._failed = true;
       console.warn(`3D drawing is not available: ${(e as Error).message}`);
