@@ -1,10 +1,17 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { ATLAS_CONFIG_FILE, VERSION_FILE, buildManifests } from './tools/manifests';
-import { firstPack } from './tools/first-pack';
+import { tsImport } from 'tsx/esm/api';
 import { gameFont } from './tools/game-font';
 import { physicsWasm } from './tools/physics-wasm';
 import { preloadChunks } from './tools/preload-chunks';
+
+// Loaded as it stands rather than bundled into this config: the pack reader's module graph ends in a
+// browser asset import (the LZ4 decoder's WebAssembly), which it only follows when it decodes.
+const { firstPack } = (await tsImport(
+  './tools/first-pack.ts',
+  import.meta.url,
+)) as typeof import('./tools/first-pack');
 
 const publicDir = fileURLToPath(new URL('./public/', import.meta.url));
 const srcDir = fileURLToPath(new URL('./src/', import.meta.url));
