@@ -20,7 +20,7 @@ import { EnemyTemp } from './EnemyTemp';
 import { WeaponTemp } from './WeaponTemp';
 
 import { playScript } from './PlayScripts';
-import { STORE_STAGE } from './SceneNames';
+import { SKY_COLOR, STORE_STAGE } from './SceneNames';
 
 /** Pooled resources of levels and screens: [first id, last id, ids left out, limit per key]. */
 const POOLED: readonly [number, number, readonly number[], number][] = [
@@ -225,8 +225,10 @@ export class GameTables {
     const camera = scene.addChild(new CameraNode('LevelCamera'));
     camera.nearPlane = 0.3;
     camera.farPlane = 10000;
-    // Plain colour until the sky material is in.
+    // The sky's own colour until the sky material is in.
     camera.clearFlag = 'color';
+    const sky = new Color(SKY_COLOR);
+    camera.clearColor = { r: sky.r, g: sky.g, b: sky.b, a: 1 };
     const Controller = playScript('CameraController');
     if (Controller) camera.addComponent(Controller);
 
