@@ -44,8 +44,13 @@ export default defineConfig({
     physicsWasm(),
     firstPack(publicDir),
     gameFont([publicDir, srcDir, indexHtml]),
-    // The demo scene and the development hosts are not part of the game's first screen.
-    preloadChunks([/[\\/]engine[\\/]render[\\/]demo[\\/]/, /[\\/]host[\\/]overlay[\\/]/]),
+    // The demo scene, the development hosts and the framework's 2D physics (loaded only by a page that
+    // chooses it) are not part of the game's first screen.
+    preloadChunks([
+      /[\\/]engine[\\/]render[\\/]demo[\\/]/,
+      /[\\/]host[\\/]overlay[\\/]/,
+      /[\\/]@dimforge[\\/]rapier2d/,
+    ]),
   ],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

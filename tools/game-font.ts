@@ -53,7 +53,10 @@ export function gameCharacters(dirs: readonly string[]): string {
 /** The shipped font: the source font cut to `text`, as WOFF2. */
 export async function buildGameFont(text: string): Promise<Buffer> {
   const source = readFileSync(createRequire(import.meta.url).resolve(SOURCE_FONT));
-  return subsetFont(source, text, { targetFormat: 'woff2' });
+  // Only the glyphs of the characters themselves: the game's texts are set horizontally in Simplified
+  // Chinese, so the forms other features reach (vertical, other regions' glyphs) are never drawn;
+  // leaving them out takes a quarter off the file.
+  return subsetFont(source, text, { targetFormat: 'woff2', noLayoutClosure: true });
 }
 
 /** The page's `@font-face` for the font at `url`, and its preload. */
