@@ -79,6 +79,8 @@ export class ArrowVolley extends Script {
    * stuck in targets as its pool keeps, and the trails and landing markers of a volley.
    */
   static prepare(modelIds: readonly number[]): void {
+    // Without the weapon table the volley's size is unknown: nothing is made ahead.
+    if (!GameTables.weapon_list?.length) return;
     const n = GameTables.getWeapon(ICache.getWeaponLevel() ?? 1).value;
     const scene = levelDriver()?.scene3D_main ?? null;
     const world = PhysicsWorld.find(scene);
