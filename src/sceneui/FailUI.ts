@@ -1,5 +1,6 @@
 import { ICache } from '../game/core/ICache';
 import { ResManager } from '../game/core/ResManager';
+import { Stage } from '../game/core/Stage';
 import { GameTables } from '../game/play/GameTables';
 import { ChannelManager } from '../game/platform/ChannelManager';
 import { NativeAdApi } from '../game/platform/NativeAdApi';
@@ -29,6 +30,8 @@ export class FailUI extends ui.test.FailSceneUI {
   constructor() {
     super();
     placeResult(this);
+    // The shade hides the aiming HUD of the lost level behind it, on a screen of any height.
+    this.bg_shade.height = Math.max(this.bg_shade.height, Stage.height());
   }
 
   override onOpened(): void {

@@ -537,6 +537,19 @@ describe('shots', () => {
     d.playGuidAnim();
     expect(d.sp_guid.visible).toBe(false);
   });
+
+  it.each([
+    [1, true],
+    [3, true],
+    [4, false],
+  ])('on level %i the tapping hand says "tap to throw": %s', async (grade, told) => {
+    const d = await openLevel({ grade });
+    d.gameStart();
+    expect(d.sp_hand_anim.visible).toBe(true);
+    expect([d.lb_tap.visible, d.lb_tap.text]).toEqual([told, '点击屏幕\n投掷武器']);
+    // The spreading guide names both directions of the drag.
+    expect([d.lb_spread.text, d.lb_gather.text]).toEqual(['向右滑动 武器散开', '向左滑动 武器收拢']);
+  });
 });
 
 describe('the end of a level', () => {
