@@ -90,7 +90,10 @@ describe('the victory view', () => {
     const forward = new Vector3(0, 0, -1).applyEuler(
       new Euler(MathUtils.degToRad(e.x), MathUtils.degToRad(e.y), MathUtils.degToRad(e.z), 'YXZ'),
     );
-    const toHero = hero.position.add(new Vector3(0, 0.75, 0)).sub(camera.position).normalize();
+    const toHero = hero.position
+      .add(new Vector3(0, 0.75, 0))
+      .sub(camera.position)
+      .normalize();
     expect(MathUtils.radToDeg(forward.angleTo(toHero))).toBeLessThan(1);
     // It turns the short way from the view behind the hero (yaw 190) to the hero's front.
     expect(e.y).toBeGreaterThan(190);

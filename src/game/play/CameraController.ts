@@ -43,11 +43,7 @@ export class CameraController extends Script {
    * (0, -180, 0) until it looks at the hero. Looking straight back from 1.56 to the side
    * would leave the hero some 46 degrees off the view's axis, outside a portrait view.
    */
-  win_ro = lookRotation(
-    this.win_dpos,
-    HERO_FOCUS,
-    TransformUtil.unityToEngineRE({ x: 0, y: -180, z: 0 }),
-  );
+  win_ro = lookRotation(this.win_dpos, HERO_FOCUS, TransformUtil.unityToEngineRE({ x: 0, y: -180, z: 0 }));
   /** Offset of `moveToAimObjectPosition`: the view behind the hero, from the hero's place. */
   aim_offset = new Vector3().subVectors(this.idle_dpos, HERO_POSITION);
 
