@@ -83,7 +83,8 @@ describe('item pictures show the model of their item', () => {
     (ic1, n) => {
       const img = picture('img/skin/' + ic1);
       expect(img.rgba).toEqual(heroPicture(n, img.width).rgba);
-      const shirt = (k: number) => rgb(String(find(heroModel(k), 'Torso')!.props!.material!.color));
+      const shirt = (k: number) =>
+        rgb(String((find(heroModel(k), 'Torso')!.props!.material as { color: string }).color));
       const own = toneCount(img, shirt(n));
       expect(own).toBeGreaterThan(img.width * img.height * 0.04);
       for (let k = 1; k <= HERO_COUNT; k++) {
