@@ -53,7 +53,7 @@ const gameSteps: LoadStep[] = [
   { name: 'engine 3d', load: load3D },
   { name: 'framework', load: () => import('./framework/core') },
   { name: 'physics', load: loadPhysics },
-  { name: 'game', load: () => import('./game') },
+  { name: 'game', load: () => import('./app') },
 ];
 
 function lockPortrait(): void {

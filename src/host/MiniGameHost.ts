@@ -1,18 +1,15 @@
 import { CallScript } from './CallScript';
 import { GlobalSlot } from './GlobalSlot';
 import { HostFileSystem, type HostEncoding } from './HostFileSystem';
-import {
-  BannerAd,
-  CustomAd,
-  GridAd,
-  hostError,
-  InterstitialAd,
-  RewardedVideoAd,
-  type AdHost,
-  type AdKind,
-  type HostAd,
-  type HostError,
-} from './MiniGameAds';
+import { hostError, type AdHost, type AdKind, type HostError } from './AdTypes';
+import { BannerAd } from './BannerAd';
+import { CustomAd } from './CustomAd';
+import { GridAd } from './GridAd';
+import { HostGameRecorder } from './HostGameRecorder';
+import { HostUpdateManager } from './HostUpdateManager';
+import type { HostAd } from './HostAd';
+import { InterstitialAd } from './InterstitialAd';
+import { RewardedVideoAd } from './RewardedVideoAd';
 import { Outcome, type CallRecord, type FinalAnswer } from './Outcome';
 import { MiniGameProtocol } from './protocol';
 import { ManualScheduler, type HostScheduler } from './Scheduler';
@@ -63,115 +60,6 @@ const DEFAULT_SYSTEM_INFO: MiniGameSystemInfo = {
   windowHeight: 896,
   pixelRatio: 2,
 };
-
-/** The host's update manager; a test announces what the host found. */
-export class HostUpdateManager {
-  private _check: ((res: { hasUpdate: boolean }) => void)[] = [];
-  private _ready: (() => void)[] = [];
-  private _failed: (() => void)[] = [];
-  applied = false;
-
-  constructor(private readonly script: CallScript) {}
-
-  onCheckForUpdate(fn: (res: { hasUpdate: boolean }) => void): void {
-    this.script.record('UpdateManager.onCheckForUpdate', [fn]).answers += 1;
-    this._check.push(fn);
-  }
-  onUpdateReady(fn: () => void): void {
-    this.script.record('UpdateManager.onUpdateReady', [fn]).answers += 1;
-    this._ready.push(fn);
-  }
-  onUpdateFailed(fn: () => void): void {
-    this.script.record('UpdateManager.onUpdateFailed', [fn]).answers += 1;
-    this._failed.push(fn);
-  }
-  applyUpdate(): void {
-    this.script.record('UpdateManager.applyUpdate', []).answers += 1;
-    this.applied = true;
-  }
-
-  /** The host has checked for a new version. */
-  announceCheck(hasUpdate: boolean): void {
-    for (const fn of this._check.slice()) fn({ hasUpdate });
-  }
-  /** The new version is downloaded. */
-  announceReady(): void {
-    for (const fn of this._ready.slice()) fn();
-  }
-  /** The new version failed to download. */
-  announceFailed(): void {
-    for (const fn of this._failed.slice()) fn();
-  }
-}
-
-/** The host's game recorder: each request answers as scripted under "GameRecorder.<request>". */
-export class HostGameRecorder {
-  recording = false;
-  private _clips = 0;
-  private _on: Record<string, ((res?: any) => void)[]> = {
-    start: [],
-    stop: [],
-    pause: [],
-    resume: [],
-    error: [],
-  };
-
-  constructor(
-    private readonly script: CallScript,
-    private readonly userDataPath: string,
-  ) {}
-
-  onStart(fn: (res?: any) => void): void {
-    this._listen('start', fn);
-  }
-  onStop(fn: (res: { videoPath: string }) => void): void {
-    this._listen('stop', fn);
-  }
-  onPause(fn: () => void): void {
-    this._listen('pause', fn);
-  }
-  onResume(fn: () => void): void {
-    this._listen('resume', fn);
-  }
-  onError(fn: (err: HostError) => void): void {
-    this._listen('error', fn);
-  }
-  start(options: Record<string, unknown> = {}): void {
-    this._request('start', [options], () => {
-      this.recording = true;
-    });
-  }
-  stop(): void {
-    this._request('stop', [], () => {
-      this.recording = false;
-      return { videoPath: `${this.userDataPath}/clip-${++this._clips}.mp4` };
-    });
-  }
-  pause(): void {
-    this._request('pause', [], () => undefined);
-  }
-  resume(): void {
-    this._request('resume', [], () => undefined);
-  }
-
-  private _listen(event: string, fn: (res?: any) => void): void {
-    this.script.record(`GameRecorder.on${event[0]!.toUpperCase()}${event.slice(1)}`, [fn]).answers += 1;
-    this._on[event]!.push(fn);
-  }
-
-  private _request(event: string, args: unknown[], result: () => unknown): void {
-    const call = this.script.record(`GameRecorder.${event}`, args);
-    this.script.answerNext(call, (a) => {
-      if (a.kind !== 'success') {
-        for (const fn of this._on.error!.slice()) fn(hostError(call.api, a));
-        return;
-      }
-      const res = result();
-      const payload = res && typeof res === 'object' ? { ...res, ...a.data } : a.data;
-      for (const fn of this._on[event]!.slice()) fn(payload);
-    });
-  }
-}
 
 /**
  * A simulated mini-game host runtime. `api` is the host object that `install` puts under
@@ -376,30 +264,26 @@ export class MiniGameHost implements AdHost {
     return ad;
   }
 
+  /** The host object: every host function the game may call, grouped by what it serves. */
   private _buildApi(): Record<string, any> {
-    const fs = this.files;
-    const fsApi = {
-      readFileSync: (path: string, encoding?: HostEncoding) =>
-        this._sync('FileSystemManager.readFileSync', [path, encoding], () => fs.readFileSync(path, encoding)),
-      writeFileSync: (path: string, data: string | ArrayBuffer, encoding?: HostEncoding) => {
-        this._sync('FileSystemManager.writeFileSync', [path, data, encoding], () =>
-          fs.writeFileSync(path, data, encoding),
-        );
-      },
-    };
-    const openData = {
-      postMessage: (msg: unknown) => {
-        this.script.record('OpenDataContext.postMessage', [msg]).answers += 1;
-        this.openDataMessages.push(JSON.parse(JSON.stringify(msg ?? null)));
-      },
-    };
-    const notFunction = (api: string, fn: unknown) => {
-      if (typeof fn !== 'function') throw new TypeError(`${api}: the listener is not a function`);
-    };
-
     return {
       env: { USER_DATA_PATH: MiniGameProtocol.userDataPath },
+      ...this._lifecycleApi(),
+      ...this._feedbackApi(),
+      ...this._adApi(),
+      ...this._socialApi(),
+      ...this._packageApi(),
+    };
+  }
 
+  /** Throws as the host does when a listener is not a function. */
+  private _listener(api: string, fn: unknown): void {
+    if (typeof fn !== 'function') throw new TypeError(`${api}: the listener is not a function`);
+  }
+
+  /** Log-in, system and launch information, show and hide listeners. */
+  private _lifecycleApi(): Record<string, any> {
+    return {
       login: (o?: HostCallbacks) =>
         this._async('login', o, () => ({ code: `code-${this.script.calls('login').length}` })),
       getSystemInfoSync: () => this._sync('getSystemInfoSync', [], () => ({ ...this.systemInfo })),
@@ -411,7 +295,7 @@ export class MiniGameHost implements AdHost {
 
       onShow: (fn: (res: unknown) => void) => {
         this.script.record('onShow', [fn]).answers += 1;
-        notFunction('onShow', fn);
+        this._listener('onShow', fn);
         if (!this._show.includes(fn)) this._show.push(fn);
       },
       offShow: (fn?: (res: unknown) => void) => {
@@ -420,14 +304,19 @@ export class MiniGameHost implements AdHost {
       },
       onHide: (fn: (res: unknown) => void) => {
         this.script.record('onHide', [fn]).answers += 1;
-        notFunction('onHide', fn);
+        this._listener('onHide', fn);
         if (!this._hide.includes(fn)) this._hide.push(fn);
       },
       offHide: (fn?: (res: unknown) => void) => {
         this.script.record('offHide', fn ? [fn] : []).answers += 1;
         this._hide = fn ? this._hide.filter((f) => f !== fn) : [];
       },
+    };
+  }
 
+  /** Loading indicator, toasts, modal dialogs and vibration. */
+  private _feedbackApi(): Record<string, any> {
+    return {
       showLoading: (o?: HostCallbacks & { title?: string }) =>
         this._async('showLoading', o, () => {
           this.loadingVisible = true;
@@ -452,7 +341,12 @@ export class MiniGameHost implements AdHost {
       showModal: (o?: HostCallbacks) => this._async('showModal', o, () => ({ confirm: true, cancel: false })),
       vibrateShort: (o?: HostCallbacks) => this._async('vibrateShort', o, () => undefined),
       vibrateLong: (o?: HostCallbacks) => this._async('vibrateLong', o, () => undefined),
+    };
+  }
 
+  /** The ad factories. */
+  private _adApi(): Record<string, any> {
+    return {
       createRewardedVideoAd: (o: unknown) =>
         this._makeAd('createRewardedVideoAd', o, (opts) => new RewardedVideoAd(this, opts)),
       createBannerAd: (o: unknown) => this._makeAd('createBannerAd', o, (opts) => new BannerAd(this, opts)),
@@ -460,11 +354,22 @@ export class MiniGameHost implements AdHost {
         this._makeAd('createInterstitialAd', o, (opts) => new InterstitialAd(this, opts)),
       createCustomAd: (o: unknown) => this._makeAd('createCustomAd', o, (opts) => new CustomAd(this, opts)),
       createGridAd: (o: unknown) => this._makeAd('createGridAd', o, (opts) => new GridAd(this, opts)),
+    };
+  }
 
+  /** Sharing, other programs, cloud storage, open data, user information, messages, updates and the recorder. */
+  private _socialApi(): Record<string, any> {
+    const openData = {
+      postMessage: (msg: unknown) => {
+        this.script.record('OpenDataContext.postMessage', [msg]).answers += 1;
+        this.openDataMessages.push(JSON.parse(JSON.stringify(msg ?? null)));
+      },
+    };
+    return {
       showShareMenu: (o?: HostCallbacks) => this._async('showShareMenu', o, () => undefined),
       onShareAppMessage: (fn: () => unknown) => {
         this.script.record('onShareAppMessage', [fn]).answers += 1;
-        notFunction('onShareAppMessage', fn);
+        this._listener('onShareAppMessage', fn);
         this.shareAnswer = fn;
       },
       shareAppMessage: (o?: HostCallbacks) => this._async('shareAppMessage', o, () => undefined),
@@ -509,7 +414,22 @@ export class MiniGameHost implements AdHost {
       openCustomerServiceConversation: (o?: HostCallbacks) =>
         this._async('openCustomerServiceConversation', o, () => undefined),
       getGameRecorderManager: () => this._sync('getGameRecorderManager', [], () => this.recorder, false),
+    };
+  }
 
+  /** Sub-packages and the file system. */
+  private _packageApi(): Record<string, any> {
+    const fs = this.files;
+    const fsApi = {
+      readFileSync: (path: string, encoding?: HostEncoding) =>
+        this._sync('FileSystemManager.readFileSync', [path, encoding], () => fs.readFileSync(path, encoding)),
+      writeFileSync: (path: string, data: string | ArrayBuffer, encoding?: HostEncoding) => {
+        this._sync('FileSystemManager.writeFileSync', [path, data, encoding], () =>
+          fs.writeFileSync(path, data, encoding),
+        );
+      },
+    };
+    return {
       loadSubpackage: (o?: HostCallbacks & { name?: unknown }) =>
         this._async(
           'loadSubpackage',

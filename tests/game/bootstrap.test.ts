@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Engine, MemoryFileSource } from '../../src/engine/core';
 import { UI } from '../../src/engine/ui';
-import { AppConfig, SCRIPT_PATHS } from '../../src/game/boot/AppConfig';
-import { Bootstrap } from '../../src/game/boot/Bootstrap';
-import { runStaticSection } from '../../src/game/boot/StaticSection';
+import { AppConfig, SCRIPT_PATHS } from '../../src/app/AppConfig';
+import { Bootstrap } from '../../src/app/Bootstrap';
+import { runStaticSection } from '../../src/app/StaticSection';
 import { createHeadlessEngine } from '../../src/engine/core/node';
 
 describe('start-up', () => {

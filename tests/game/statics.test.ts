@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { STATIC_STEPS, runStaticSection } from '../../src/game/boot/StaticSection';
+import { STATIC_STEPS, runStaticSection } from '../../src/app/StaticSection';
 import { FPS } from '../../src/game/core/FPS';
 import { UiHelper } from '../../src/game/core/UiHelper';
 

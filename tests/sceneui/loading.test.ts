@@ -3,7 +3,7 @@ import { MemoryStorageBackend, type Engine } from '../../src/engine/core';
 import { createHeadlessEngine } from '../../src/engine/core/node';
 import { initPhysics, installPhysics } from '../../src/engine/physics';
 import { UI } from '../../src/engine/ui';
-import { runStaticSection } from '../../src/game/boot/StaticSection';
+import { runStaticSection } from '../../src/app/StaticSection';
 import { Cache } from '../../src/game/core/Cache';
 import { ICache } from '../../src/game/core/ICache';
 import { Mem } from '../../src/game/core/Mem';

@@ -4,7 +4,7 @@ import { createHeadlessEngine } from '../../src/engine/core/node';
 import { Node3D, Scene3D, Script } from '../../src/engine/d3';
 import { UI, UIEvents, type UIScene } from '../../src/engine/ui';
 import { GameState } from '../../src/game/boot/GameState';
-import { runStaticSection } from '../../src/game/boot/StaticSection';
+import { runStaticSection } from '../../src/app/StaticSection';
 import { ResManager } from '../../src/game/core/ResManager';
 import { UiHelper } from '../../src/game/core/UiHelper';
 import { BattleConst } from '../../src/game/play/BattleConst';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileSource, MemoryStorageBackend, type Engine } from '../../src/engine/core';
 import { createHeadlessEngine } from '../../src/engine/core/node';
 import { UI, UIEvents } from '../../src/engine/ui';
-import { runStaticSection } from '../../src/game/boot/StaticSection';
+import { runStaticSection } from '../../src/app/StaticSection';
 import { Cache } from '../../src/game/core/Cache';
 import { Stage } from '../../src/game/core/Stage';
 import { UiHelper } from '../../src/game/core/UiHelper';

@@ -1,5 +1,6 @@
 import { ClassRegistry } from './ClassRegistry';
-import { FetchFileSource, type FileSource } from './FileSource';
+import { FetchFileSource } from './FetchFileSource';
+import type { FileSource } from './FileSource';
 import { Loader } from './Loader';
 import { HeadlessSoundManager, type SoundManager } from './Sound';
 import { Stage } from './Stage';

@@ -1,3 +1,5 @@
+import { LoadError } from './LoadError';
+
 /** Kinds of raw loads the engine loader understands. */
 export type LoadType = 'json' | 'text' | 'arraybuffer' | 'image';
 
@@ -13,15 +15,6 @@ export interface ImageAsset {
 /** Where raw file bytes come from: the page's origin in a browser, a folder in Node. */
 export interface FileSource {
   read(url: string, type: LoadType): Promise<unknown>;
-}
-
-export class LoadError extends Error {
-  readonly url: string;
-  constructor(url: string, reason: string) {
-    super(`failed to load "${url}": ${reason}`);
-    this.name = 'LoadError';
-    this.url = url;
-  }
 }
 
 export function parseJson(url: string, text: string): unknown {
@@ -83,67 +76,4 @@ export function readDataUrl(url: string, type: LoadType): unknown {
   if (type === 'image') return { url, ...imageSize(bytes), source: null } satisfies ImageAsset;
   const text = new TextDecoder().decode(bytes);
   return type === 'json' ? parseJson(url.slice(0, 64), text) : text;
-}
-
-/** Fetches from the page's origin, with a time limit so that a stalled request still ends. */
-export class FetchFileSource implements FileSource {
-  constructor(
-    private readonly base = '',
-    private readonly timeoutMs = 30000,
-  ) {}
-
-  async read(url: string, type: LoadType): Promise<unknown> {
-    const full = /^(https?:|data:|blob:)/.test(url) || url.startsWith('/') ? url : this.base + url;
-    if (type === 'image') return this._image(url, full);
-    const ctrl = typeof AbortController !== 'undefined' ? new AbortController() : null;
-    const timer = setTimeout(() => ctrl?.abort(), this.timeoutMs);
-    let res: Response;
-    try {
-      res = await fetch(full, ctrl ? { signal: ctrl.signal } : undefined);
-    } catch (e) {
-      throw new LoadError(url, ctrl?.signal.aborted ? 'timed out' : (e as Error).message);
-    } finally {
-      clearTimeout(timer);
-    }
-    if (!res.ok) throw new LoadError(url, `HTTP ${res.status}`);
-    if (type === 'arraybuffer') return res.arrayBuffer();
-    const text = await res.text();
-    return type === 'json' ? parseJson(url, text) : text;
-  }
-
-  private _image(url: string, full: string): Promise<ImageAsset> {
-    return new Promise((resolve, reject) => {
-      const img = new Image();
-      const timer = setTimeout(() => reject(new LoadError(url, 'timed out')), this.timeoutMs);
-      img.onload = () => {
-        clearTimeout(timer);
-        resolve({ url, width: img.naturalWidth, height: img.naturalHeight, source: img });
-      };
-      img.onerror = () => {
-        clearTimeout(timer);
-        reject(new LoadError(url, 'image failed to load'));
-      };
-      img.src = full;
-    });
-  }
-}
-
-/** Serves from an in-memory map of url to text or bytes (tests and embedded content). */
-export class MemoryFileSource implements FileSource {
-  readonly files = new Map<string, string | Uint8Array>();
-
-  constructor(files: Record<string, string | Uint8Array> = {}) {
-    for (const [k, v] of Object.entries(files)) this.files.set(k, v);
-  }
-
-  async read(url: string, type: LoadType): Promise<unknown> {
-    if (url.startsWith('data:')) return readDataUrl(url, type);
-    const data = this.files.get(url) ?? this.files.get(url.split(/[?#]/)[0]);
-    if (data === undefined) throw new LoadError(url, 'not found');
-    const bytes = typeof data === 'string' ? new TextEncoder().encode(data) : data;
-    if (type === 'arraybuffer') return bytes.slice().buffer;
-    if (type === 'image') return { url, ...imageSize(bytes), source: null } satisfies ImageAsset;
-    const text = typeof data === 'string' ? data : new TextDecoder().decode(data);
-    return type === 'json' ? parseJson(url, text) : text;
-  }
 }

@@ -1,5 +1,6 @@
 import { invoke, type Callback } from './Handler';
-import { LoadError, type FileSource, type LoadType } from './FileSource';
+import type { FileSource, LoadType } from './FileSource';
+import { LoadError } from './LoadError';
 
 export interface LoadRequest {
   url: string;

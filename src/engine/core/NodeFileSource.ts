@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { resolve, sep } from 'node:path';
+import { LoadError } from './LoadError';
 import {
-  LoadError,
   imageSize,
   readDataUrl,
   parseJson,

@@ -1,4 +1,4 @@
-import { LoadError } from '../core/FileSource';
+import { LoadError } from '../core/LoadError';
 import { extensionOf, type Loader } from '../core/Loader';
 import { EASE_NAMES, nodeClass } from './nodeTypes';
 

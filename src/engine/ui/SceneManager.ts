@@ -1,5 +1,5 @@
 import type { Engine } from '../core/Engine';
-import { LoadError } from '../core/FileSource';
+import { LoadError } from '../core/LoadError';
 import { LayoutTemplate, resolveLayoutPath } from './LayoutTemplate';
 import type { Sprite } from './Sprite';
 import { UIScene, type SceneCloser } from './UIScene';

@@ -1,6 +1,6 @@
 import type { EquipPara, EquipParaData } from './EquipPara';
 import type { EquipRecord, EquipRecordData } from './EquipRecord';
-import { isPlainObject, toNumber, type ItemLibDoc } from './StoreTypes';
+import { isPlainObject, toNumber, type Row } from './StoreTypes';
 import { Vrel } from './Vrel';
 
 /** A growth function: the value for a level. */
@@ -14,6 +14,23 @@ export interface NamedFormula {
 
 type Column = 'f1' | 'f2';
 
+/** The part of an item document the equipment box keeps. */
+export interface EquipLibDoc {
+  user_equip_box?: unknown;
+}
+
+/** What the equipment box reads of the item library: rows by id and the loaded document. */
+export interface EquipItemSource {
+  getItemByID(iid: number): Row | null | undefined;
+  readonly item_json: unknown;
+}
+
+/** What the equipment box makes its parameters with. */
+export interface EquipParaClass {
+  new (k: string, main?: boolean, v?: number): EquipPara;
+  createByJson(obj: Partial<EquipParaData>): EquipPara;
+}
+
 /**
  * The player's equipment records in the framework's save store and the making of their
  * parameters. An item row may carry parameter templates (`f1` for the `bp` list, `f2` for the
@@ -24,17 +41,20 @@ type Column = 'f1' | 'f2';
  * of the item document; nothing is evaluated as code. A template whose `k` is `INHERIT_KEY`
  * takes the templates of the item whose id is its `u` first. Changes save through the store
  * (`Vrel.Cache.save`, one write at the end of the frame) when `SAVE_AUTO` is set.
+ *
+ * The game keeps a twin of this box over its own store; the twin overrides only the protected
+ * hooks at the end (which classes it makes, which item library and save it uses, how it draws).
  */
 export class EquipBox {
   static SAVE_AUTO = false;
   static INHERIT_KEY = 'inherit';
   static FORMULA_MARKS: readonly string[] = ['grow', 'lv'];
   static TABLE_KIND = 'table';
-  static item_json: ItemLibDoc | null = null;
+  static item_json: EquipLibDoc | null = null;
   static user_equip_box: EquipRecordData[] | null = null;
   static func_list: NamedFormula[] | null = null;
 
-  static load(doc: ItemLibDoc): void {
+  static load(doc: EquipLibDoc): void {
     this.item_json = doc;
     this.user_equip_box = Array.isArray(doc.user_equip_box)
       ? (doc.user_equip_box as unknown as EquipRecordData[])
@@ -142,7 +162,7 @@ export class EquipBox {
     const sp: EquipPara[] = [];
     if (m1 >= 0) bp.push(this.getOneParaByTemp(iid, f1[m1], level));
     if (m2 >= 0) sp.push(this.getOneParaByTemp(iid, f2[m2], level));
-    const f3 = toNumber(Vrel.ItemBox.getItemByID(iid)?.f3);
+    const f3 = toNumber(this._items().getItemByID(iid)?.f3);
     const extra = (Number.isFinite(f3) ? f3 : 0) - bp.length - sp.length;
     if (extra > 0) this.randomParas(bp, sp, iid, level, extra, f1, m1, f2, m2);
     return this.createEquip(iid, bp, sp, level, 0);
@@ -173,7 +193,7 @@ export class EquipBox {
     if (inherit && inherit.u !== undefined) this.paraTempHasClone(Number(inherit.u), column, out, visiting);
     for (const t of templates) {
       if (t.k === this.INHERIT_KEY) continue;
-      const p = Vrel.EquipPara.createByJson(t);
+      const p = this._paraClass().createByJson(t);
       const at = out.findIndex((o) => o.k === p.k);
       if (at >= 0) out[at] = p;
       else out.push(p);
@@ -188,12 +208,13 @@ export class EquipBox {
   static getOneParaByTemp(iid: number, template: EquipParaData, level: number): EquipPara {
     let v: number | undefined;
     if (template.m === undefined) {
-      v = Vrel.Ran.getIntegerInRandom(Number(template.u), Number(template.d));
+      v = this._int(Number(template.u), Number(template.d));
     } else if (this.FORMULA_MARKS.every((w) => template.m!.includes(w)) && template.f1) {
       v = this.evalFormula(iid, template, template.f1, level);
       if (v === undefined && template.f2) v = this.evalFormula(iid, template, template.f2, level);
     }
-    return new Vrel.EquipPara(template.k, template.main === true, Number.isFinite(v) ? v : undefined);
+    const Para = this._paraClass();
+    return new Para(template.k, template.main === true, Number.isFinite(v) ? v : undefined);
   }
 
   /** The value of a formula text at a level, or undefined. */
@@ -205,14 +226,18 @@ export class EquipBox {
   ): number | undefined {
     const [kind, name = ''] = formula.split(':');
     if (kind === this.TABLE_KIND) {
-      const doc = (Vrel.ItemBox.item_json ?? {}) as Record<string, unknown>;
+      const doc = (this._items().item_json ?? {}) as Record<string, unknown>;
       const table = Object.prototype.hasOwnProperty.call(doc, name) ? doc[name] : undefined;
       if (!Array.isArray(table)) return undefined;
       const row = table.find((r) => isPlainObject(r) && r.in === level);
       return typeof row?.out === 'number' ? row.out : undefined;
     }
     if (kind === 'js') {
-      const f = this.func_list?.find((entry) => entry.name === name);
+      if (!this.func_list || this.func_list.length === 0) {
+        this._onNoFormulas(name);
+        return undefined;
+      }
+      const f = this.func_list.find((entry) => entry.name === name);
       if (!f) return undefined;
       const v = f.fn(level);
       return typeof v === 'number' ? v : undefined;
@@ -239,7 +264,7 @@ export class EquipBox {
     const drawable = total - (f1Main >= 0 ? 1 : 0) - (f2Main >= 0 ? 1 : 0);
     if (drawable <= 0) return;
     while (count > 0) {
-      const t = Vrel.Ran.int(total - 1, 0);
+      const t = this._int(total - 1, 0);
       if (t < f1.length) {
         if (t === f1Main) continue;
         bp.push(this.getOneParaByTemp(iid, f1[t], level));
@@ -259,29 +284,29 @@ export class EquipBox {
 
   /** The value of the item's main `bp` parameter at a level. */
   getMainValue(iid: number, level: number): number | undefined {
-    const box = Vrel.EquipBox;
+    const box = (this.constructor as typeof EquipBox)._box();
     const temps = box.getEquipParaTemp(iid, 0);
     const main = box.getMainParaIndex(temps);
     return main < 0 ? undefined : box.getOneParaByTemp(iid, temps[main], level).v;
   }
 
-  private static _records(): EquipRecordData[] {
+  protected static _records(): EquipRecordData[] {
     return this.user_equip_box ?? [];
   }
 
-  private static _list(op: string): EquipRecordData[] {
+  protected static _list(op: string): EquipRecordData[] {
     if (!this.user_equip_box) throw new Error(`EquipBox.${op}: no equipment list is loaded`);
     return this.user_equip_box;
   }
 
-  private static _record(id: number, op: string): EquipRecordData {
+  protected static _record(id: number, op: string): EquipRecordData {
     const rec = this.getEquipByID(id);
     if (!rec) throw new Error(`EquipBox.${op}: no equipment record ${id}`);
     return rec;
   }
 
-  private static _templates(iid: number, column: Column): EquipParaData[] {
-    const text = Vrel.ItemBox.getItemByID(iid)?.[column];
+  protected static _templates(iid: number, column: Column): EquipParaData[] {
+    const text = this._items().getItemByID(iid)?.[column];
     if (typeof text !== 'string' || text === '') return [];
     try {
       const list: unknown = JSON.parse(text);
@@ -292,7 +317,35 @@ export class EquipBox {
     }
   }
 
-  private static _autoSave(): void {
-    if (this.SAVE_AUTO) Vrel.Cache.save();
+  protected static _autoSave(): void {
+    if (this.SAVE_AUTO) this._save();
   }
+
+  // What a twin of the box names for itself.
+
+  /** The box whose statics an instance's `getMainValue` reads. */
+  protected static _box(): typeof EquipBox {
+    return Vrel.EquipBox;
+  }
+
+  protected static _items(): EquipItemSource {
+    return Vrel.ItemBox;
+  }
+
+  protected static _paraClass(): EquipParaClass {
+    return Vrel.EquipPara;
+  }
+
+  /** A whole number from min to max, both included. */
+  protected static _int(max: number, min: number): number {
+    return Vrel.Ran.int(max, min);
+  }
+
+  /** Writes the store that holds the equipment list. */
+  protected static _save(): void {
+    Vrel.Cache.save();
+  }
+
+  /** Called when a "js:" formula is asked for before any formula function is registered. */
+  protected static _onNoFormulas(_name: string): void {}
 }

@@ -1,6 +1,7 @@
 import { ConditionState } from './SharedEnums';
 import { rowAt, taskService, toNumber, type Row } from './StoreTypes';
 import { Vrel } from './Vrel';
+import { foldConditionText, mergeConditionStates } from './conditionText';
 
 /**
  * One unlock condition of an item, read from one part of its condition text (`pt`), such as
@@ -86,25 +87,17 @@ export class ItemCondition {
 
   /** Owned when either is owned; else "&" needs both met and "|" either. */
   static conditionMerge(a: ConditionState, b: ConditionState, op: string): ConditionState {
-    const { NOT, READY, CONFIRM } = ConditionState;
-    if (a === CONFIRM || b === CONFIRM) return CONFIRM;
-    if (op.includes('&')) return a === NOT || b === NOT ? NOT : READY;
-    return a === READY || b === READY ? READY : NOT;
+    return mergeConditionStates(a, b, op);
   }
 
   /** All conditions of an item with their folded state. A part that cannot be read counts as not met. */
   static itemAllConditions(item: Row): InstanceType<typeof Vrel.ItemConditionSet> {
     const raw = item[Vrel.ItemKey.PT];
     const text = typeof raw === 'string' ? raw : '';
-    const parts = text.split(/[&|]/);
-    const operators = text.match(/[&|]/g) ?? [];
-    const conditions = parts.map(
+    const { state, conditions } = foldConditionText(
+      text,
       (part) => this.itemCondition(item, part) ?? new this(ConditionState.NOT, item, this.UNKNOWN_KEY, 0, 0),
     );
-    let state = conditions[0].state;
-    for (let i = 1; i < conditions.length; i++) {
-      state = this.conditionMerge(state, conditions[i].state, operators[i - 1]);
-    }
     return new Vrel.ItemConditionSet(state, conditions);
   }
 }

@@ -1,3 +1,4 @@
+import { meetsUnlockCondition, parseUnlockCondition } from './unlockCondition';
 import { isPlainObject, rowAt, toNumber, type ItemLibDoc, type Row } from './StoreTypes';
 import { Vrel } from './Vrel';
 
@@ -46,30 +47,18 @@ export class UnlockBox {
   }
 
   static checkCondition(text: string): boolean {
-    let type = '';
-    let id = '';
-    let comparison = text;
-    const colon = text.indexOf(':');
-    if (colon >= 0) {
-      [type = '', id = ''] = text.slice(0, colon).split('==');
-      comparison = text.slice(colon + 1);
-    }
-    const op = comparison.includes('==') ? '==' : comparison.includes('>=') ? '>=' : null;
-    if (!op) return false;
-    const at = comparison.indexOf(op);
-    const key = comparison.slice(0, at);
-    const n = Number(comparison.slice(at + op.length));
+    const c = parseUnlockCondition(text);
+    if (!c) return false;
     let value: number;
-    if (type !== '' && id !== '') {
-      if (type !== this.USER_UNLOCK_TYPE) return false;
-      const row = this.getUserUnlockByID(id);
-      if (!row || !Object.prototype.hasOwnProperty.call(row, key)) return false;
-      value = toNumber(row[key]);
+    if (c.type !== '' && c.id !== '') {
+      if (c.type !== this.USER_UNLOCK_TYPE) return false;
+      const row = this.getUserUnlockByID(c.id);
+      if (!row || !Object.prototype.hasOwnProperty.call(row, c.key)) return false;
+      value = toNumber(row[c.key]);
     } else {
-      value = toNumber(Vrel.Cache.get(key));
+      value = toNumber(Vrel.Cache.get(c.key));
     }
-    if (!Number.isFinite(value) || !Number.isFinite(n)) return false;
-    return op === '==' ? value === n : value >= n;
+    return meetsUnlockCondition(c, value);
   }
 
   /** Fires, in id order, every row of kind 1 or 2 that can trigger and has not fired; stops at a missing user row. */

@@ -2,6 +2,7 @@ import { Engine } from '../../engine/core';
 import { UIEvents, type Sprite, type UIEvent } from '../../engine/ui';
 import { Vec2 } from '../core/Vec2';
 import { Vrel } from '../core/Vrel';
+import { FingerTrack } from './FingerTrack';
 
 /** A callback run with the tracker's `caller` as receiver. */
 export type TrackerCallback = (this: never) => void;
@@ -14,12 +15,7 @@ export type TrackerMove = (this: never, x: number, y: number, ...rest: number[])
  * that leaves the panel keeps working: the stage then forwards moves and ups until the
  * pointer comes back over the panel. Callbacks run with `caller` as receiver.
  */
-export class TouchTracker {
-  touch_panel: Sprite | null;
-  caller: unknown;
-  _identifier = -1;
-  _centerX = -1;
-  _centerY = -1;
+export class TouchTracker extends FingerTrack {
   up_frame = 0;
   is_center_move = true;
   protected _down: TrackerCallback | null;
@@ -34,8 +30,7 @@ export class TouchTracker {
     up?: TrackerCallback | null,
     move?: TrackerMove | null,
   ) {
-    this.touch_panel = panel;
-    this.caller = caller;
+    super(panel, caller);
     this._down = down ?? null;
     this._up = up ?? null;
     this._move = move ?? null;
@@ -45,18 +40,6 @@ export class TouchTracker {
       panel.on(UIEvents.MOUSE_OUT, this, this._onOut);
     }
     if (this._move || this._up) panel.on(UIEvents.MOUSE_MOVE, this, this._onMove);
-  }
-
-  get bgX(): number {
-    return this._centerX;
-  }
-  get bgY(): number {
-    return this._centerY;
-  }
-
-  /** The yaw that faces along a stick vector (a, b). */
-  Joystick2DTo3DForward(a: number, b: number): number {
-    return Math.atan2(a, b) + Math.PI;
   }
 
   onMouseDown(down: TrackerCallback | null, e: UIEvent): boolean {

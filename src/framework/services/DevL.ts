@@ -11,11 +11,23 @@ import { Comp } from './Comp';
 
 const TRIGGER = new ThreeColor(0, 0, 1);
 const SOLID = new ThreeColor(1, 1, 0);
-const _a = new Vector3();
-const _b = new Vector3();
-const _c = new Vector3();
+const SCRATCH: readonly [Vector3, Vector3, Vector3] = [new Vector3(), new Vector3(), new Vector3()];
 
 type Body = { shape?: ColliderShape | null; isTrigger?: boolean };
+
+/**
+ * The index range of a mesh's first sub-mesh: the first group of a mesh drawn with several
+ * materials, else the whole index list (or every vertex of a mesh without one).
+ */
+function subMeshRange(mesh: MeshNode): { start: number; count: number } {
+  const g = mesh.geometry;
+  const all = g.index?.count ?? g.getAttribute('position')?.count ?? 0;
+  if (Array.isArray(mesh.mesh.material) && g.groups.length > 0) {
+    const first = g.groups[0];
+    return { start: first.start, count: Math.min(first.count, all - first.start) };
+  }
+  return { start: 0, count: all };
+}
 
 /**
  * Debug drawing for developers: collider wireframes (blue for triggers, yellow
@@ -30,8 +42,15 @@ export class DevL {
     const body = DevL._body(node);
     const shape = body?.shape;
     if (!body || !shape) return;
+    DevL.addShapeLines(node, shape, body.isTrigger ? TRIGGER : SOLID);
+  }
+
+  /**
+   * Adds the wireframe of a box, sphere or capsule collider shape under the node, placed as the
+   * shape sits on it; other shapes draw nothing. `corners` are the scratch vectors to draw with.
+   */
+  static addShapeLines(node: Node3D, shape: ColliderShape, color: ThreeColor, corners = SCRATCH): void {
     let geometry: BufferGeometry;
-    const mesh = new MeshNode('collider shape');
     if (shape instanceof BoxShape)
       geometry = buildGeometry({ type: 'box', size: [shape.size.x, shape.size.y, shape.size.z] });
     else if (shape instanceof SphereShape) geometry = buildGeometry({ type: 'sphere', radius: shape.radius });
@@ -43,43 +62,39 @@ export class DevL {
         axis: shape.axis,
       });
     else return;
-    mesh.geometry = geometry;
     // unattached, so its world matrix is its placement on the body and the lines come out in the node's space
+    const mesh = new MeshNode('collider shape', geometry);
     mesh.localPosition = shape.center;
     mesh.localRotation = shape.rotation;
-    const count = geometry.index?.count ?? geometry.getAttribute('position').count;
-    const lines = new LineNode('collider lines', count);
-    DevL.linearModel(mesh, lines, body.isTrigger ? TRIGGER : SOLID);
+    const lines = new LineNode('collider lines', subMeshRange(mesh).count);
+    DevL.linearModel(mesh, lines, color, corners);
     node.addChild(lines);
     mesh.destroy();
     geometry.dispose();
   }
 
   /** The edges of every triangle of the mesh (its first sub-mesh) and its children, placed by their world matrices. */
-  static linearModel(meshNode: Node3D, lines: LineNode, color: ThreeColor): void {
+  static linearModel(meshNode: Node3D, lines: LineNode, color: ThreeColor, corners = SCRATCH): void {
     if (meshNode instanceof MeshNode) {
       const g = meshNode.geometry;
       const pos = g.getAttribute('position') as BufferAttribute | undefined;
       if (pos) {
         const m = meshNode.worldMatrix;
         const index = g.index;
-        const all = index?.count ?? pos.count;
-        // several sub-meshes only where the mesh draws with several materials
-        const first = Array.isArray(meshNode.mesh.material) ? g.groups[0] : undefined;
-        const start = first ? first.start : 0;
-        const end = first ? Math.min(all, first.start + first.count) : all;
-        for (let i = start; i + 2 < end; i += 3) {
+        const { start, count } = subMeshRange(meshNode);
+        const [va, vb, vc] = corners;
+        for (let i = start; i + 2 < start + count; i += 3) {
           const [x, y, z] = index ? [index.getX(i), index.getX(i + 1), index.getX(i + 2)] : [i, i + 1, i + 2];
-          _a.fromBufferAttribute(pos, x).applyMatrix4(m);
-          _b.fromBufferAttribute(pos, y).applyMatrix4(m);
-          _c.fromBufferAttribute(pos, z).applyMatrix4(m);
-          lines.addLine(_a, _b, color);
-          lines.addLine(_b, _c, color);
-          lines.addLine(_c, _a, color);
+          va.fromBufferAttribute(pos, x).applyMatrix4(m);
+          vb.fromBufferAttribute(pos, y).applyMatrix4(m);
+          vc.fromBufferAttribute(pos, z).applyMatrix4(m);
+          lines.addLine(va, vb, color);
+          lines.addLine(vb, vc, color);
+          lines.addLine(vc, va, color);
         }
       }
     }
-    for (const c of meshNode.children) DevL.linearModel(c, lines, color);
+    for (const c of meshNode.children) DevL.linearModel(c, lines, color, corners);
   }
 
   /** Adds red, green and blue axes 50 long from the node's origin. */

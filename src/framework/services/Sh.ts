@@ -10,6 +10,7 @@ import { Engine } from '../../engine/core';
 import { Vrel } from '../core/Vrel';
 import { Mat } from './Mat';
 import { ShaderData } from './ShaderData';
+import type { ShMaterial } from './ShMaterial';
 import { addShaderPassOriginal, SubShader, type ShaderPass } from './SubShader';
 
 /** A source slot: [full captured source, head, middle, tail]. */
@@ -421,7 +422,7 @@ export class Sh {
 
   /** __init__: the entry in the engine's class registry under the prefix and `sN`. */
   static _s_i_(cls: MatClass): void {
-    Engine.current.classes.register(MATERIAL_NS + '.' + cls.sN, cls as unknown as new () => unknown);
+    Engine.current.classes.register(MATERIAL_NS + '.' + cls.sN, cls);
   }
 
   /** The uniform maps of the class and of its family base. */
@@ -479,9 +480,8 @@ export class Sh {
     mat.fragmentShader = pass.ps;
     mat.uniforms = UniformsUtils.clone(sub.uniforms);
     mat.shaderData = new ShaderData(mat.uniforms);
-    const m3 = mat as unknown as { defines?: Record<string, unknown>; onBeforeCompile: () => void };
     // every program the renderer builds for the material counts as a compiled variant
-    m3.onBeforeCompile = () => Mat.record(c.N, 0, sub.passes.indexOf(pass), Object.keys(m3.defines ?? {}));
+    mat.onBeforeCompile = () => Mat.record(c.N, 0, sub.passes.indexOf(pass), Object.keys(mat.defines ?? {}));
     for (let x: MatClass | null = c; x; x = parentOf(x))
       x.ak.forEach((n, i) => {
         const t = x!.tk[i];
@@ -614,39 +614,11 @@ export class Sh {
   }
 }
 
-/** The statics a framework material class keeps (see the material classes). */
-export interface MatClass {
-  N: string;
-  sN: string;
-  ak: string[];
-  tk: number[];
-  ik: unknown[];
-  pk: string[];
-  p: number[];
-  ai: number;
-  _ci: boolean;
-  _um: Record<string, number>;
-  /** 0: the lit family; 2: the trail family. */
-  kind: number;
-  /** The family base, which owns `pk` and `p`. */
-  base: MatClass;
-  __init__(): void;
-  _ium(): void;
-  _add(name: string): SubShader;
-  _init(sub: SubShader): void;
-}
+/** The statics a framework material class keeps: the material classes themselves. */
+export type MatClass = typeof ShMaterial;
 
 /** A framework material as the shared mechanism sees it. */
-export interface ShMaterialLike {
-  constructor: unknown;
-  uniforms: Record<string, IUniform>;
-  vertexShader: string;
-  fragmentShader: string;
-  shaderData: ShaderData;
-  get(name: string): unknown;
-  set(name: string, value: unknown): void;
-  copy(source: ShMaterialLike): unknown;
-}
+export type ShMaterialLike = ShMaterial;
 
 const own = (c: object, k: string) => Object.prototype.hasOwnProperty.call(c, k);
 

@@ -1,4 +1,12 @@
 import { Vrel } from '../core/Vrel';
+import {
+  dayEndTime,
+  findTaskRow,
+  taskDateText,
+  taskState,
+  type TaskLookups,
+  type TaskState,
+} from './taskRules';
 
 /** A row of `task_lib`: one task definition (index = id; row 0 is a sentinel). */
 export interface TaskRow {
@@ -40,7 +48,7 @@ export interface TaskDocument {
 }
 
 /** null: no user row; -1 locked or expired; 0 running; 1 complete, prize not taken; 2 done. */
-export type TaskState = -1 | 0 | 1 | 2 | null;
+export type { TaskState } from './taskRules';
 
 /** The counters of the framework's save store as the task system uses them. */
 export interface CounterStore {
@@ -89,7 +97,7 @@ export class TaskBox {
    * that comes back to a task already asked, counts as not done.
    */
   static getTaskState(task: TaskRow | null | undefined): TaskState {
-    return this._state(task, new Set());
+    return taskState(task, this._lookups());
   }
 
   static getUserTaskByID(id: number): UserTaskRow | undefined {
@@ -127,17 +135,7 @@ export class TaskBox {
     prty: string | null,
     prt: number | null,
   ): TaskRow | undefined {
-    const rows = this.task_lib ?? [];
-    for (let i = 1; i < rows.length; i++) {
-      const t = rows[i];
-      if (!t) continue;
-      if (ty != null && t.ty !== ty) continue;
-      if (pid != null && t.pid !== pid) continue;
-      if (prty != null && t.prty !== prty) continue;
-      if (prt != null && t.prt !== prt) continue;
-      return t;
-    }
-    return undefined;
+    return findTaskRow(this.task_lib ?? [], ty, pid, prty, prt);
   }
 
   static findOneTargetTask(ty: number | null, pid: number | null): TaskRow | undefined {
@@ -154,14 +152,12 @@ export class TaskBox {
 
   /** Local date as "2024-03-5": the month in two digits, the day as it is. */
   static timestampToDate(ms: number): string {
-    const d = new Date(ms);
-    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${d.getDate()}`;
+    return taskDateText(ms);
   }
 
   /** The last millisecond of the current local day. */
   static getTodayEndTime(): number {
-    const d = new Date(this.now());
-    return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime() + 86_400_000 - 1;
+    return dayEndTime(this.now());
   }
 
   /** False when `ignore` is false and `vt` is earlier than now. */
@@ -169,17 +165,11 @@ export class TaskBox {
     return ignore || !(row.vt < this.now());
   }
 
-  private static _state(task: TaskRow | null | undefined, asked: Set<number>): TaskState {
-    if (!task) return null;
-    const user = this.getUserTaskByID(task.id);
-    if (!user) return null;
-    if (user.ft > 0) return 2;
-    if (user.prc >= task.prt) return 1;
-    if (asked.has(task.id)) return -1;
-    asked.add(task.id);
-    const parent = this.task_lib?.[task.pid];
-    const parentDone = this._state(parent, asked) === 2;
-    if (parentDone && (user.vt - this.now() > 0 || user.vt === 0)) return 0;
-    return -1;
+  private static _lookups(): TaskLookups<TaskRow> {
+    return {
+      user: (id) => this.getUserTaskByID(id),
+      task: (id) => this.task_lib?.[id],
+      now: () => this.now(),
+    };
   }
 }

@@ -1,43 +1,18 @@
+import { EquipBox as FrameworkEquipBox, type EquipParaClass } from '../../framework/core/EquipBox';
 import { Cache } from './Cache';
 import { EquipPara } from './EquipPara';
 import { EquipRecord } from './EquipRecord';
 import { ItemBox } from './ItemBox';
-import type { EquipParaData, EquipRecordData, GrowRow, ItemLibDocument } from './ItemLibTypes';
+import type { EquipParaData, ItemLibDocument } from './ItemLibTypes';
 
-/** A growth function: the value for a level. */
-export type FormulaFn = (level: number, ...rest: unknown[]) => number;
-
-/** A formula function registered under the name that formula texts use ("js:weapon1"). */
-export interface NamedFormula {
-  name: string;
-  fn: FormulaFn;
-}
-
-type Column = 'f1' | 'f2';
-
-/** Whole number in [min, max], both ends possible: the real draw rounded, halves upwards. */
-function intInRange(max: number, min: number, random: () => number): number {
-  return Math.floor(min + random() * (max - min) + 0.5);
-}
+export type { FormulaFn, NamedFormula } from '../../framework/core/EquipBox';
 
 /**
- * The player's equipment records and the making of their parameters. An item row may carry
- * parameter templates (`f1` for the `bp` list, `f2` for the `sp` list, JSON list texts) and a
- * parameter count `f3`. A template's value is random between its bounds `u` and `d`, or, when its
- * mode `m` holds both `FORMULA_MARKS`, the value of its formula text `f1` (fallback `f2`) at the
- * record's level. Formula texts only name things: "js:NAME" a function registered through
- * `setFuncList`, `TABLE_KIND` + ":NAME" a growth table of the item document; nothing is evaluated.
- * A template whose `k` is `INHERIT_KEY` takes the templates of the item whose id is its `u` first.
+ * The game's equipment box: the framework's equipment logic over the game's own item library,
+ * parameter classes and save document, with its own seedable draw.
  */
-export class EquipBox {
-  /** When set, every change that saves writes the save document at once. */
-  static SAVE_AUTO: boolean;
-  static INHERIT_KEY: string;
-  static FORMULA_MARKS: readonly string[];
-  static TABLE_KIND: string;
-  static item_json: ItemLibDocument | null;
-  static user_equip_box: EquipRecordData[] | null;
-  static func_list: NamedFormula[] | null;
+export class EquipBox extends FrameworkEquipBox {
+  declare static item_json: ItemLibDocument | null;
   /** Uniform draws in [0, 1). */
   static random: () => number;
 
@@ -52,27 +27,7 @@ export class EquipBox {
     EquipBox.random = Math.random;
   }
 
-  static load(doc: ItemLibDocument): void {
-    EquipBox.item_json = doc;
-    EquipBox.user_equip_box = doc.user_equip_box;
-  }
-
-  static setFuncList(functions: NamedFormula[]): void {
-    EquipBox.func_list = functions;
-  }
-
-  static getEquipByID(id: number): EquipRecordData | null {
-    return EquipBox._records().find((r) => r.id === id) ?? null;
-  }
-
-  /** The largest stored id plus 1; 0 for an empty list. */
-  static getEquipNewId(): number {
-    let max = -1;
-    for (const r of EquipBox._records()) max = Math.max(max, r.id);
-    return max + 1;
-  }
-
-  static createEquip(
+  static override createEquip(
     iid: number,
     bp: EquipParaData[],
     sp: EquipParaData[] = [],
@@ -82,228 +37,29 @@ export class EquipBox {
     return new EquipRecord(-1, iid, bp, sp, lv, st);
   }
 
-  /** Stores a copy of the record under a new id and returns the id. */
-  static addEquip(record: EquipRecord): number {
-    record.id = EquipBox.getEquipNewId();
-    EquipBox._records().push(record.clone());
-    EquipBox._autoSave();
-    return record.id;
+  protected static override _box(): typeof FrameworkEquipBox {
+    return EquipBox;
   }
 
-  static removeEquip(id: number): boolean {
-    const list = EquipBox._records();
-    const at = list.findIndex((r) => r.id === id);
-    if (at < 0) return false;
-    list.splice(at, 1);
-    EquipBox._autoSave();
-    return true;
+  protected static override _items(): typeof ItemBox {
+    return ItemBox;
   }
 
-  /** Raises the level by n and recomputes the main `bp` parameter; saves only when one was recomputed. */
-  static levelUp(id: number, n = 1): void {
-    const rec = EquipBox._record(id, 'levelUp');
-    rec.lv += n;
-    const temps = EquipBox.getEquipParaTemp(rec.iid, 0);
-    const main = EquipBox.getMainParaIndex(temps);
-    if (main < 0 || !Array.isArray(rec.bp)) return;
-    const made = EquipBox.getOneParaByTemp(rec.iid, temps[main], rec.lv);
-    const target = rec.bp.find((p) => p.k === made.k);
-    if (!target) return;
-    if (made.v === undefined) delete target.v;
-    else target.v = made.v;
-    EquipBox._autoSave();
+  protected static override _paraClass(): EquipParaClass {
+    return EquipPara;
   }
 
-  static setEquipState(id: number, st: number, save = false): void {
-    EquipBox._record(id, 'setEquipState').st = st;
-    if (save) EquipBox._autoSave();
+  /** The real draw rounded, halves upwards. */
+  protected static override _int(max: number, min: number): number {
+    return Math.floor(min + EquipBox.random() * (max - min) + 0.5);
   }
 
-  /** Replaces every parameter that is not main by as many fresh ones, drawn across both lists. */
-  static rerollParas(id: number): void {
-    const rec = EquipBox._record(id, 'rerollParas');
-    const bp = Array.isArray(rec.bp) ? rec.bp : [];
-    const sp = Array.isArray(rec.sp) ? rec.sp : [];
-    const keptBp = bp.filter((p) => p.main);
-    const keptSp = sp.filter((p) => p.main);
-    const count = bp.length - keptBp.length + (sp.length - keptSp.length);
-    const f1 = EquipBox.getEquipParaTemp(rec.iid, 0);
-    const f2 = EquipBox.getEquipParaTemp(rec.iid, 1);
-    const newBp: EquipPara[] = [];
-    const newSp: EquipPara[] = [];
-    EquipBox.randomParas(
-      newBp,
-      newSp,
-      rec.iid,
-      rec.lv,
-      count,
-      f1,
-      EquipBox.getMainParaIndex(f1),
-      f2,
-      EquipBox.getMainParaIndex(f2),
-    );
-    rec.bp = [...keptBp, ...newBp.map((p) => p.clone())];
-    rec.sp = [...keptSp, ...newSp.map((p) => p.clone())];
-    EquipBox._autoSave();
+  /** The game's store writes at once, where the framework's writes at the end of the frame. */
+  protected static override _save(): void {
+    Cache.saveToLocalStorage();
   }
 
-  /** A new record with its main parameters and `f3` parameters in all; not stored. */
-  static newEquip(iid: number, level: number): EquipRecord {
-    const f1 = EquipBox.getEquipParaTemp(iid, 0);
-    const f2 = EquipBox.getEquipParaTemp(iid, 1);
-    const m1 = EquipBox.getMainParaIndex(f1);
-    const m2 = EquipBox.getMainParaIndex(f2);
-    const bp: EquipPara[] = [];
-    const sp: EquipPara[] = [];
-    if (m1 >= 0) bp.push(EquipBox.getOneParaByTemp(iid, f1[m1], level));
-    if (m2 >= 0) sp.push(EquipBox.getOneParaByTemp(iid, f2[m2], level));
-    const extra = Number(ItemBox.getItemByID(iid)?.f3 ?? 0) - bp.length - sp.length;
-    if (extra > 0) EquipBox.randomParas(bp, sp, iid, level, extra, f1, m1, f2, m2);
-    return EquipBox.createEquip(iid, bp, sp, level, 0);
-  }
-
-  /** The item's templates for `bp` (which 0, column `f1`) or `sp` (column `f2`), parents' first. */
-  static getEquipParaTemp(iid: number, which: number): EquipPara[] {
-    const out: EquipPara[] = [];
-    EquipBox.paraTempHasClone(iid, which === 0 ? 'f1' : 'f2', out);
-    return out;
-  }
-
-  /**
-   * Gathers the templates of one column into `out`: the parent's (inherit key) first, then the
-   * item's own, each replacing a gathered template of the same key in place. A parent already
-   * on the way (an inheritance loop) is not gathered again.
-   */
-  static paraTempHasClone(
-    iid: number,
-    column: Column,
-    out: EquipPara[],
-    visiting: Set<number> = new Set(),
-  ): void {
-    if (visiting.has(iid)) return;
-    visiting.add(iid);
-    const templates = EquipBox._templates(iid, column);
-    const inherit = templates.find((t) => t.k === EquipBox.INHERIT_KEY);
-    if (inherit && inherit.u !== undefined)
-      EquipBox.paraTempHasClone(Number(inherit.u), column, out, visiting);
-    for (const t of templates) {
-      if (t.k === EquipBox.INHERIT_KEY) continue;
-      const p = EquipPara.createByJson(t);
-      const at = out.findIndex((o) => o.k === p.k);
-      if (at >= 0) out[at] = p;
-      else out.push(p);
-    }
-  }
-
-  static getMainParaIndex(list: readonly EquipParaData[]): number {
-    return list.findIndex((p) => p.main);
-  }
-
-  /** One parameter from a template at a level: random from `u` to `d` without mode, else by formula. */
-  static getOneParaByTemp(iid: number, template: EquipParaData, level: number): EquipPara {
-    let v: number | undefined;
-    if (template.m === undefined) {
-      v = intInRange(Number(template.u), Number(template.d), EquipBox.random);
-    } else if (EquipBox.FORMULA_MARKS.every((w) => template.m!.includes(w)) && template.f1) {
-      v = EquipBox.evalFormula(iid, template, template.f1, level);
-      if (v === undefined && template.f2) v = EquipBox.evalFormula(iid, template, template.f2, level);
-    }
-    return new EquipPara(template.k, template.main === true, Number.isFinite(v) ? v : undefined);
-  }
-
-  /** The value of a formula text at a level, or undefined. */
-  static evalFormula(
-    _iid: number,
-    _template: EquipParaData,
-    formula: string,
-    level: number,
-  ): number | undefined {
-    const [kind, name = ''] = formula.split(':');
-    if (kind === EquipBox.TABLE_KIND) {
-      const doc = (ItemBox.item_json ?? {}) as unknown as Record<string, unknown>;
-      const table = Object.prototype.hasOwnProperty.call(doc, name) ? doc[name] : undefined;
-      if (!Array.isArray(table)) return undefined;
-      const row = (table as GrowRow[]).find((r) => r != null && r.in === level);
-      return typeof row?.out === 'number' ? row.out : undefined;
-    }
-    if (kind === 'js') {
-      if (!EquipBox.func_list || EquipBox.func_list.length === 0) {
-        console.warn(name + ' 公式未定义！');
-        return undefined;
-      }
-      const f = EquipBox.func_list.find((entry) => entry.name === name);
-      return f ? f.fn(level) : undefined;
-    }
-    return undefined;
-  }
-
-  /**
-   * Adds `count` parameters drawn from the templates of both lists (never a main one); the
-   * same template may come more than once. Draws nothing when every template is a main one.
-   */
-  static randomParas(
-    bp: EquipPara[],
-    sp: EquipPara[],
-    iid: number,
-    level: number,
-    count: number,
-    f1: EquipParaData[],
-    f1Main: number,
-    f2: EquipParaData[],
-    f2Main: number,
-  ): void {
-    const total = f1.length + f2.length;
-    const drawable = total - (f1Main >= 0 ? 1 : 0) - (f2Main >= 0 ? 1 : 0);
-    if (drawable <= 0) return;
-    while (count > 0) {
-      const t = intInRange(total - 1, 0, EquipBox.random);
-      if (t < f1.length) {
-        if (t === f1Main) continue;
-        bp.push(EquipBox.getOneParaByTemp(iid, f1[t], level));
-      } else {
-        if (t - f1.length === f2Main) continue;
-        sp.push(EquipBox.getOneParaByTemp(iid, f2[t - f1.length], level));
-      }
-      count -= 1;
-    }
-  }
-
-  /** The record's `bp` (which 0) or `sp`. */
-  static getEquipPara(id: number, which: number): EquipParaData[] | string {
-    const rec = EquipBox._record(id, 'getEquipPara');
-    return which === 0 ? rec.bp : rec.sp;
-  }
-
-  /** The value of the item's main `bp` parameter at a level. */
-  getMainValue(iid: number, level: number): number | undefined {
-    const temps = EquipBox.getEquipParaTemp(iid, 0);
-    const main = EquipBox.getMainParaIndex(temps);
-    return main < 0 ? undefined : EquipBox.getOneParaByTemp(iid, temps[main], level).v;
-  }
-
-  private static _records(): EquipRecordData[] {
-    return EquipBox.user_equip_box ?? [];
-  }
-
-  private static _record(id: number, op: string): EquipRecordData {
-    const rec = EquipBox.getEquipByID(id);
-    if (!rec) throw new Error(`EquipBox.${op}: no equipment record ${id}`);
-    return rec;
-  }
-
-  private static _templates(iid: number, column: Column): EquipParaData[] {
-    const text = ItemBox.getItemByID(iid)?.[column];
-    if (typeof text !== 'string' || text === '') return [];
-    try {
-      const list: unknown = JSON.parse(text);
-      return Array.isArray(list) ? (list.filter((t) => t && typeof t === 'object') as EquipParaData[]) : [];
-    } catch {
-      console.warn(`EquipBox: item ${iid} has unreadable ${column} templates`);
-      return [];
-    }
-  }
-
-  private static _autoSave(): void {
-    if (EquipBox.SAVE_AUTO) Cache.saveToLocalStorage();
+  protected static override _onNoFormulas(name: string): void {
+    console.warn(name + ' 公式未定义！');
   }
 }

@@ -1,39 +1,4 @@
-import type { EquipParaData } from './ItemLibTypes';
+import { EquipPara as FrameworkEquipPara } from '../../framework/core/EquipPara';
 
-const OPTIONAL = ['v', 'm', 'u', 'd', 'f1', 'f2'] as const;
-
-/**
- * A parameter of an equipment record (`k` key, `v` value, `main` for a list's main parameter),
- * and also the form of a parameter template (`m` formula mode, `u`/`d` random bounds, `f1`/`f2`
- * formula texts). Only the fields that hold a value are stored.
- */
-export class EquipPara implements EquipParaData {
-  k: string;
-  main: boolean;
-  v?: number;
-  m?: string;
-  u?: number;
-  d?: number;
-  f1?: string;
-  f2?: string;
-
-  constructor(k: string, main = false, v?: number) {
-    this.k = k;
-    this.main = main;
-    if (v !== undefined && v !== null) this.v = v;
-  }
-
-  static createByJson(obj: Partial<EquipParaData>): EquipPara {
-    const p = new EquipPara(String(obj.k ?? ''), obj.main === true);
-    for (const field of OPTIONAL) {
-      const value = obj[field];
-      if (value !== undefined && value !== null) (p as unknown as Record<string, unknown>)[field] = value;
-    }
-    return p;
-  }
-
-  /** A plain copy (fields only). */
-  clone(): EquipParaData {
-    return JSON.parse(JSON.stringify(this)) as EquipParaData;
-  }
-}
+/** A parameter of one of the game's equipment records; the framework's parameter as it is. */
+export class EquipPara extends FrameworkEquipPara {}

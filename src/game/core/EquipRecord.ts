@@ -1,26 +1,4 @@
-import type { EquipParaData, EquipRecordData } from './ItemLibTypes';
+import { EquipRecord as FrameworkEquipRecord } from '../../framework/core/EquipRecord';
 
-/** One piece of equipment: the item it belongs to, its level and state, and its two parameter lists. */
-export class EquipRecord implements EquipRecordData {
-  /** -1 until the record is stored. */
-  id: number;
-  iid: number;
-  bp: EquipParaData[];
-  sp: EquipParaData[];
-  lv: number;
-  st: number;
-
-  constructor(id: number, iid: number, bp: EquipParaData[], sp: EquipParaData[], lv: number, st: number) {
-    this.id = id;
-    this.iid = iid;
-    this.bp = bp;
-    this.sp = sp;
-    this.lv = lv;
-    this.st = st;
-  }
-
-  /** A plain copy (fields only). */
-  clone(): EquipRecordData {
-    return JSON.parse(JSON.stringify(this)) as EquipRecordData;
-  }
-}
+/** One piece of equipment in the game's save document; the framework's record as it is. */
+export class EquipRecord extends FrameworkEquipRecord {}

@@ -1,11 +1,15 @@
+import {
+  foldConditionText,
+  mergeConditionStates,
+  type ConditionStateValue as ConditionState,
+} from '../../framework/core/conditionText';
 import { Cache } from './Cache';
 import { ItemBox } from './ItemBox';
 import { ItemConditionSet } from './ItemConditionSet';
 import type { ItemRow, TaskRow } from './ItemLibTypes';
 import { TaskBox } from './TaskBox';
 
-/** 0 not met, 1 met (the item can be taken now), 2 owned. */
-export type ConditionState = 0 | 1 | 2;
+export type { ConditionStateValue as ConditionState } from '../../framework/core/conditionText';
 
 /**
  * One unlock condition of an item, made from one part of its condition text (`pt`), such as
@@ -80,27 +84,18 @@ export class ItemCondition {
 
   /** Owned when either is owned; else "&" needs both met and "|" either. */
   static conditionMerge(a: ConditionState, b: ConditionState, op: string): ConditionState {
-    const { STATE_CONDITION_MET_NOT: NOT, STATE_CONDITION_MET_READY: READY } = ItemCondition;
-    const CONFIRM = ItemCondition.STATE_CONDITION_MET_CONFIRM;
-    if (a === CONFIRM || b === CONFIRM) return CONFIRM;
-    if (op.includes('&')) return a === NOT || b === NOT ? NOT : READY;
-    return a === READY || b === READY ? READY : NOT;
+    return mergeConditionStates(a, b, op);
   }
 
   /** All conditions of an item with their folded state. A part that cannot be read counts as not met. */
   static itemAllConditions(item: ItemRow): ItemConditionSet {
     const text = typeof item.pt === 'string' ? item.pt : '';
-    const parts = text.split(/[&|]/);
-    const operators = text.match(/[&|]/g) ?? [];
-    const conditions = parts.map(
+    const { state, conditions } = foldConditionText(
+      text,
       (part) =>
         ItemCondition.itemCondition(item, part) ??
         new ItemCondition(ItemCondition.STATE_CONDITION_MET_NOT, item, '', 0, 0),
     );
-    let state = conditions[0].state;
-    for (let i = 1; i < conditions.length; i++) {
-      state = ItemCondition.conditionMerge(state, conditions[i].state, operators[i - 1]);
-    }
     return new ItemConditionSet(state, conditions);
   }
 }

@@ -1,3 +1,5 @@
+import type { EquipParaData } from '../../framework/core/EquipPara';
+import type { EquipRecordData } from '../../framework/core/EquipRecord';
 /**
  * Row and document shapes of the item library (`res/atlas/dbmodule/item_lib.json`) and of the
  * save document kept under "user_json". Every table is an array whose index is the row's `id`;
@@ -88,6 +90,8 @@ export interface UnlockRow {
   [field: string]: unknown;
 }
 
+export type { EquipRecordData, EquipParaData };
+
 export interface UserUnlockRow {
   sd: number;
   [field: string]: unknown;
@@ -96,28 +100,6 @@ export interface UserUnlockRow {
 export interface GrowRow {
   in: number;
   out: number;
-}
-
-/** A stored equipment record as it lives in `user_equip_box` (the sentinel keeps `bp`/`sp` as "[]"). */
-export interface EquipRecordData {
-  id: number;
-  iid: number;
-  bp: EquipParaData[] | string;
-  sp: EquipParaData[] | string;
-  lv: number;
-  st: number;
-}
-
-/** A parameter of a record, and the form of a parameter template. */
-export interface EquipParaData {
-  k: string;
-  main: boolean;
-  v?: number;
-  m?: string;
-  u?: number;
-  d?: number;
-  f1?: string;
-  f2?: string;
 }
 
 export interface ItemLibDocument {

@@ -2,9 +2,16 @@ import { Cache } from './Cache';
 import { CheckInTask } from './CheckInTask';
 import type { ItemLibDocument, TaskRow, UserTaskRow } from './ItemLibTypes';
 import { LevelTask } from './LevelTask';
+import {
+  dayEndTime,
+  findTaskRow,
+  taskDateText,
+  taskState,
+  type TaskLookups,
+  type TaskState,
+} from '../../framework/services/taskRules';
 
-/** null: no user row; -1 locked or expired; 0 running; 1 complete, prize not taken; 2 done. */
-export type TaskState = -1 | 0 | 1 | 2 | null;
+export type { TaskState } from '../../framework/services/taskRules';
 
 /**
  * Tasks of the item library: a progress target, a progress count, an optional parent and time
@@ -36,7 +43,7 @@ export class TaskBox {
    * task already asked, counts as not done, so the task is locked.
    */
   static getTaskState(task: TaskRow | null | undefined): TaskState {
-    return TaskBox._state(task, new Set());
+    return taskState(task, TaskBox._lookups());
   }
 
   static getUserTaskByID(id: number): UserTaskRow | null {
@@ -79,16 +86,7 @@ export class TaskBox {
     prty: string | null,
     prt: number | null,
   ): TaskRow | null {
-    const rows = TaskBox.task_lib ?? [];
-    for (let i = 1; i < rows.length; i++) {
-      const t = rows[i];
-      if (ty != null && t.ty !== ty) continue;
-      if (pid != null && t.pid !== pid) continue;
-      if (prty != null && t.prty !== prty) continue;
-      if (prt != null && t.prt !== prt) continue;
-      return t;
-    }
-    return null;
+    return findTaskRow(TaskBox.task_lib ?? [], ty, pid, prty, prt) ?? null;
   }
 
   static findOneTargetTask(ty: number | null, pid: number | null): TaskRow | null {
@@ -97,14 +95,12 @@ export class TaskBox {
 
   /** Local date as "2021-07-5": the month always with two digits, the day as it is. */
   static timestampToDate(ms: number): string {
-    const d = new Date(ms);
-    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${d.getDate()}`;
+    return taskDateText(ms);
   }
 
   /** The last millisecond of the current local day. */
   static getTodayEndTime(): number {
-    const d = new Date(Cache.now());
-    return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime() + 86399999;
+    return dayEndTime(Cache.now());
   }
 
   /** True when `ignore` is set or the row's time limit `vt` has not passed. */
@@ -112,17 +108,11 @@ export class TaskBox {
     return ignore || row.vt - Cache.now() >= 0;
   }
 
-  private static _state(task: TaskRow | null | undefined, asked: Set<number>): TaskState {
-    if (!task) return null;
-    const user = TaskBox.getUserTaskByID(task.id);
-    if (!user) return null;
-    if (user.ft > 0) return 2;
-    if (user.prc >= task.prt) return 1;
-    if (asked.has(task.id)) return -1;
-    asked.add(task.id);
-    const parent = TaskBox.task_lib?.[task.pid];
-    const parentDone = TaskBox._state(parent, asked) === 2;
-    if (parentDone && (user.vt - Cache.now() > 0 || user.vt === 0)) return 0;
-    return -1;
+  private static _lookups(): TaskLookups<TaskRow> {
+    return {
+      user: (id) => TaskBox.getUserTaskByID(id),
+      task: (id) => TaskBox.task_lib?.[id],
+      now: () => Cache.now(),
+    };
   }
 }

@@ -1,3 +1,4 @@
+import { meetsUnlockCondition, parseUnlockCondition } from '../../framework/core/unlockCondition';
 import { Cache } from './Cache';
 import type { ItemLibDocument, UnlockRow, UserUnlockRow } from './ItemLibTypes';
 
@@ -51,30 +52,20 @@ export class UnlockBox {
     return UnlockBox.checkCondition(row.cond);
   }
 
+  /** Like the framework's, but a stored value counts only when it is a number already (no coercion). */
   static checkCondition(text: string): boolean {
-    let type = '';
-    let id = '';
-    let comparison = text;
-    const colon = text.indexOf(':');
-    if (colon >= 0) {
-      [type = '', id = ''] = text.slice(0, colon).split('==');
-      comparison = text.slice(colon + 1);
-    }
-    const op = comparison.includes('==') ? '==' : comparison.includes('>=') ? '>=' : null;
-    if (!op) return false;
-    const [key, numText] = comparison.split(op);
-    const n = Number(numText);
+    const c = parseUnlockCondition(text);
+    if (!c) return false;
     let value: unknown;
-    if (type !== '' && id !== '') {
-      if (type !== UnlockBox.USER_UNLOCK_TYPE) return false;
-      const row = UnlockBox.geUserUnlockByID(Number(id));
-      if (!row || !Object.prototype.hasOwnProperty.call(row, key)) return false;
-      value = row[key];
+    if (c.type !== '' && c.id !== '') {
+      if (c.type !== UnlockBox.USER_UNLOCK_TYPE) return false;
+      const row = UnlockBox.geUserUnlockByID(Number(c.id));
+      if (!row || !Object.prototype.hasOwnProperty.call(row, c.key)) return false;
+      value = row[c.key];
     } else {
-      value = Cache.get(key);
+      value = Cache.get(c.key);
     }
-    if (typeof value !== 'number' || !Number.isFinite(n)) return false;
-    return op === '==' ? value === n : value >= n;
+    return typeof value === 'number' && meetsUnlockCondition(c, value);
   }
 
   /** Fires, in id order, every row of kind 1 or 2 that can trigger and has not fired; stops at a row without user row. */

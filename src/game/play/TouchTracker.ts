@@ -1,6 +1,7 @@
 import type { AnyFn } from '../../engine/core';
 import { UIEvents, type Sprite, type UIEvent } from '../../engine/ui';
 import { Stage } from '../core/Stage';
+import { FingerTrack } from '../../framework/kit3d/FingerTrack';
 
 /** An offset in design units. */
 export interface Offset2 {
@@ -14,14 +15,7 @@ export interface Offset2 {
  * Positions are design units (stage units divided by the screen scale rate); a move
  * reports the offset from where the tracked finger went down, unclamped.
  */
-export class TouchTracker {
-  touch_panel: Sprite | null;
-  caller: unknown;
-  /** Identifier of the tracked touch, -1 when none. */
-  _identifier = -1;
-  _centerX = -1;
-  _centerY = -1;
-
+export class TouchTracker extends FingerTrack {
   constructor(
     panel: Sprite,
     caller: unknown,
@@ -29,8 +23,7 @@ export class TouchTracker {
     up: AnyFn | null,
     move: ((dx: number, dy: number) => void) | null,
   ) {
-    this.touch_panel = panel;
-    this.caller = caller;
+    super(panel, caller);
     panel.on(UIEvents.MOUSE_DOWN, this, this.onMouseDown, [down]);
     panel.on(UIEvents.MOUSE_UP, this, this.onMouseUp, [up]);
     panel.on(UIEvents.MOUSE_MOVE, this, this.onMouseMove, [move]);
@@ -46,19 +39,6 @@ export class TouchTracker {
     }
     this.touch_panel = null;
     this.caller = null;
-  }
-
-  get bgX(): number {
-    return this._centerX;
-  }
-
-  get bgY(): number {
-    return this._centerY;
-  }
-
-  /** A heading in radians for a stick offset. */
-  Joystick2DTo3DForward(x: number, y: number): number {
-    return Math.atan2(x, y) + Math.PI;
   }
 
   /** Starts tracking the event's first touch unless one is tracked already; true when it did. */

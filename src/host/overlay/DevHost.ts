@@ -1,5 +1,5 @@
-import type { HostAd } from '../MiniGameAds';
-import { CustomAd } from '../MiniGameAds';
+import { CustomAd } from '../CustomAd';
+import type { HostAd } from '../HostAd';
 import { MiniGameHost, type MiniGameHostEvent } from '../MiniGameHost';
 import { NativeBridgeHost } from '../NativeBridgeHost';
 import { Outcome, type CallRecord } from '../Outcome';

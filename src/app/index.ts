@@ -1,4 +1,4 @@
 // The game's code: loading it runs the static section, which ends by starting up.
-import { runStaticSection } from './boot/StaticSection';
+import { runStaticSection } from './StaticSection';
 
 runStaticSection();

@@ -1,25 +1,25 @@
-import { Engine } from '../../engine/core';
-import type { AlignH, AlignV, ScaleMode, ScreenMode } from '../../engine/core';
-import type { AnyClass } from '../../engine/core';
-import { AnimBtnAdd } from '../../anim/AnimBtnAdd';
-import { AnimClickScale } from '../../anim/AnimClickScale';
-import { AnimLight } from '../../anim/AnimLight';
-import { AnimScale } from '../../anim/AnimScale';
-import { NumManager } from '../../script/NumManager';
-import { PointerScript } from '../../script/PointerScript';
-import { FailUI } from '../../sceneui/FailUI';
-import { GameUI } from '../../sceneui/GameUI';
-import { ResultUnlockUI } from '../../sceneui/ResultUnlockUI';
-import { StartTryUI } from '../../sceneui/StartTryUI';
-import { TurntableUI } from '../../sceneui/TurntableUI';
-import { UnLockUI } from '../../sceneui/UnLockUI';
-import { HomeUI } from '../../sceneui/HomeUI';
-import { ShopUI } from '../../sceneui/ShopUI';
-import { ShopWeaponUI } from '../../sceneui/ShopWeaponUI';
-import { VictoryUI } from '../../sceneui/VictoryUI';
-import { GamePauseUI } from '../../sceneui/GamePauseUI';
-import { LoadingUI } from '../../sceneui/LoadingUI';
-import { SettingUI } from '../../sceneui/SettingUI';
+import { Engine } from '../engine/core';
+import type { AlignH, AlignV, ScaleMode, ScreenMode } from '../engine/core';
+import type { AnyClass } from '../engine/core';
+import { AnimBtnAdd } from '../anim/AnimBtnAdd';
+import { AnimClickScale } from '../anim/AnimClickScale';
+import { AnimLight } from '../anim/AnimLight';
+import { AnimScale } from '../anim/AnimScale';
+import { NumManager } from '../script/NumManager';
+import { PointerScript } from '../script/PointerScript';
+import { FailUI } from '../sceneui/FailUI';
+import { GameUI } from '../sceneui/GameUI';
+import { ResultUnlockUI } from '../sceneui/ResultUnlockUI';
+import { StartTryUI } from '../sceneui/StartTryUI';
+import { TurntableUI } from '../sceneui/TurntableUI';
+import { UnLockUI } from '../sceneui/UnLockUI';
+import { HomeUI } from '../sceneui/HomeUI';
+import { ShopUI } from '../sceneui/ShopUI';
+import { ShopWeaponUI } from '../sceneui/ShopWeaponUI';
+import { VictoryUI } from '../sceneui/VictoryUI';
+import { GamePauseUI } from '../sceneui/GamePauseUI';
+import { LoadingUI } from '../sceneui/LoadingUI';
+import { SettingUI } from '../sceneui/SettingUI';
 
 /**
  * The paths under which layout files name their runtime scripts, in the order

@@ -1,6 +1,6 @@
-import { Engine, type EngineModules } from '../../engine/core';
-import { UI } from '../../engine/ui';
-import { registerPlayScripts } from '../play/PlayScriptRegistry';
+import { Engine, type EngineModules } from '../engine/core';
+import { UI } from '../engine/ui';
+import { registerPlayScripts } from '../game/play/PlayScriptRegistry';
 import { AppConfig } from './AppConfig';
 
 /** The version manifest and the atlas configuration written by the build. */
