@@ -30,8 +30,9 @@ export class FailUI extends ui.test.FailSceneUI {
   constructor() {
     super();
     placeResult(this);
-    // The shade hides the aiming HUD of the lost level behind it, on a screen of any height.
-    this.bg_shade.height = Math.max(this.bg_shade.height, Stage.height());
+    // The shade fits the screen's height, so its opaque lower part lies over the aiming HUD of the
+    // lost level behind it on every screen.
+    this.bg_shade.height = Stage.height();
   }
 
   override onOpened(): void {
