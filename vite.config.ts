@@ -29,5 +29,10 @@ export default defineConfig({
   plugins: [manifests()],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { target: 'es2022', chunkSizeWarningLimit: 4096 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 4096,
+    // the framework's sample page ships beside the game
+    rollupOptions: { input: { main: 'index.html', sample: 'sample.html' } },
+  },
 });

@@ -49,3 +49,27 @@ describe('the game page', () => {
     await page.close();
   });
 });
+
+describe('the game page’s render counts', () => {
+  type Stats = { last(): { drawCalls: number; triangles: number; sprites: number } };
+  const stats = (page: import('playwright-core').Page) =>
+    page.evaluate(() => {
+      const s = (window as unknown as { __renderStats?: Stats }).__renderStats;
+      return s ? s.last() : null;
+    });
+
+  it('are published under ?debug with what the renderers really drew, and not without it', async () => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(inject('baseUrl') + '?debug');
+    await page.locator('[data-name="btn_start"]').waitFor({ timeout: 20000 });
+    await expect.poll(async () => (await stats(page))?.drawCalls ?? 0, { timeout: 10000 }).toBeGreaterThan(0);
+    const f = (await stats(page))!;
+    expect(f.triangles).toBeGreaterThan(0);
+    expect(f.sprites).toBeGreaterThan(0);
+    // the shipped build without the switch keeps them to itself
+    await page.goto(inject('baseUrl'));
+    await page.locator('[data-name="btn_start"]').waitFor({ timeout: 20000 });
+    expect(await stats(page)).toBeNull();
+    await page.close();
+  });
+});

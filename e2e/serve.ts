@@ -10,7 +10,14 @@ declare module 'vitest' {
 
 /** Builds the game as it ships and serves the build on 127.0.0.1 for the browser tests. */
 export default async function serve(project: TestProject): Promise<() => Promise<void>> {
-  await build({ logLevel: 'warn' });
+  // the test runner sets NODE_ENV to "test", which would build a development bundle
+  const env = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ logLevel: 'warn' });
+  } finally {
+    process.env.NODE_ENV = env;
+  }
   const server = await preview({
     logLevel: 'warn',
     preview: { host: '127.0.0.1', port: 0, strictPort: false },

@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { PackFile } from '../src/framework/core/PackFile';
+import { lz4HeaderChecksum } from '../src/framework/core/xxh32';
 
 const dir = fileURLToPath(new URL('../tests/fixtures/lz4/', import.meta.url));
 const LZ4 = process.env.LZ4 ?? '/usr/bin/lz4';
@@ -45,37 +46,11 @@ function lz4(input: string, output: string, flags: string[]): Uint8Array {
   return readFileSync(dir + output);
 }
 
-/** XXH32 of `data` with seed 0, for the header checksum of edited descriptors. */
-function xxh32(data: Uint8Array): number {
-  const P1 = 2654435761,
-    P2 = 2246822519,
-    P3 = 3266489917,
-    P4 = 668265263,
-    P5 = 374761393;
-  const rotl = (x: number, r: number) => ((x << r) | (x >>> (32 - r))) >>> 0;
-  const rd = (i: number) => (data[i] | (data[i + 1] << 8) | (data[i + 2] << 16) | (data[i + 3] << 24)) >>> 0;
-  let i = 0;
-  let h: number;
-  if (data.length >= 16) {
-    const v = [(P1 + P2) >>> 0, P2, 0, (0 - P1) >>> 0];
-    for (; i + 16 <= data.length; i += 16)
-      for (let k = 0; k < 4; k++)
-        v[k] = Math.imul(rotl((v[k] + Math.imul(rd(i + 4 * k), P2)) >>> 0, 13), P1) >>> 0;
-    h = (rotl(v[0], 1) + rotl(v[1], 7) + rotl(v[2], 12) + rotl(v[3], 18)) >>> 0;
-  } else h = P5;
-  h = (h + data.length) >>> 0;
-  for (; i + 4 <= data.length; i += 4) h = Math.imul(rotl((h + Math.imul(rd(i), P3)) >>> 0, 17), P4) >>> 0;
-  for (; i < data.length; i++) h = Math.imul(rotl((h + Math.imul(data[i], P5)) >>> 0, 11), P1) >>> 0;
-  h = Math.imul(h ^ (h >>> 15), P2) >>> 0;
-  h = Math.imul(h ^ (h >>> 13), P3) >>> 0;
-  return (h ^ (h >>> 16)) >>> 0;
-}
-
 /** Rewrites the header checksum after an edit of the descriptor. */
 function fixHeaderChecksum(frame: Uint8Array): Uint8Array {
   const flg = frame[4];
   const end = 6 + (flg & 0x08 ? 8 : 0) + (flg & 0x01 ? 4 : 0);
-  frame[end] = (xxh32(frame.subarray(4, end)) >>> 8) & 0xff;
+  frame[end] = lz4HeaderChecksum(frame.subarray(4, end));
   return frame;
 }
 
@@ -95,6 +70,13 @@ const small = lz4('mixed.bin', 'b4-1k.lz4', ['-B1024', '--content-size']);
 lz4('mixed.bin', 'b4-1k-linked.lz4', ['-B1024', '-BD']);
 lz4('noise.bin', 'stored.lz4', ['-B1024', '--no-frame-crc']);
 lz4('empty.bin', 'empty.lz4', ['-B4']);
+// 200 KB of one letter: compresses far beyond the decoder's first guess at its size.
+writeFileSync(dir + 'repeat.bin', new TextEncoder().encode('a'.repeat(200_000)));
+lz4('repeat.bin', 'repeat.lz4', ['-B4']);
+rmSync(dir + 'repeat.bin');
+// A shader snippet file, packed: the registry unpacks it once the decoder has loaded.
+writeFileSync(dir + 'snippets.txt', 'A\n@@@\nUG@:packed code\n@@@\nFoo@:one@|two');
+lz4('snippets.txt', 'snippets.lz4', ['-B4']);
 
 // Malformed frames.
 const edit = (src: Uint8Array, name: string, fn: (f: Uint8Array) => Uint8Array | void) => {

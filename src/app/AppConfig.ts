@@ -1,4 +1,5 @@
 import { Engine } from '../engine/core';
+import { sceneFiles } from '../engine/ui';
 import type { AlignH, AlignV, ScaleMode, ScreenMode } from '../engine/core';
 import type { AnyClass } from '../engine/core';
 import { AnimBtnAdd } from '../anim/AnimBtnAdd';
@@ -48,6 +49,9 @@ export const SCRIPT_PATHS = [
 ] as const;
 
 export type ScriptPath = (typeof SCRIPT_PATHS)[number];
+
+/** The extension of the scenes' JSON layout files that the build writes. */
+export const SCENE_JSON_EXT = '.scene';
 
 /** Stage settings, the start scene and the scene scripts of the game. */
 export class AppConfig {
@@ -101,8 +105,14 @@ export class AppConfig {
     for (const [path, cls] of scripts) AppConfig.scripts.set(path, cls);
   }
 
-  /** Registers the scene scripts with the engine's class registry, in their fixed order. */
+  /**
+   * Registers the scene scripts with the engine's class registry, in their fixed order,
+   * and sets how scene paths name their files: with `exportSceneToJson` a scene path
+   * resolves to the scene's JSON layout file (test/Loading → test/Loading.scene), without
+   * it a scene path must name its file.
+   */
   static init(engine: Engine = Engine.current): string[] {
+    sceneFiles.extension = AppConfig.exportSceneToJson ? SCENE_JSON_EXT : '';
     const register = engine.classes.register.bind(engine.classes);
     const done: string[] = [];
     for (const path of SCRIPT_PATHS) {

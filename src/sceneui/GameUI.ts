@@ -39,7 +39,9 @@ import { JoystickUI } from '../game/play/JoystickUI';
 import type { LevelDriver as HeroSideDriver } from '../game/play/LevelDriver';
 import type { LevelDriver as EnemySideDriver } from '../game/play/LevelLinks';
 import { MapBuilder, type MapInfo } from '../game/play/MapBuilder';
+import { PlayerDeadState } from '../game/play/PlayerDeadState';
 import { PlayerRole } from '../game/play/PlayerRole';
+import { PlayerWinState } from '../game/play/PlayerWinState';
 import { RoleFactory } from '../game/play/RoleFactory';
 import {
   CARRY_MARK,
@@ -50,6 +52,7 @@ import {
 } from '../game/play/SceneNames';
 import { PointerScript } from '../script/PointerScript';
 import { GoldBanner } from './GoldBanner';
+import { GO_ON, LOAD_WHAT, LoadNotice, RETRY, loadFailed, openOrRetry } from './LoadNotice';
 import { ScreenKit } from './ScreenKit';
 import { ui } from './ui';
 
@@ -100,6 +103,13 @@ const RID_BOMB = 3010;
 const RID_DYNAMITE = 3011;
 const BAT_RING_RADIUS = 1.5;
 
+/** What the player is told when a level or the home screen cannot be loaded. */
+export const LEVEL_FAILED = loadFailed(LOAD_WHAT.level);
+export const HOME_FAILED = loadFailed(LOAD_WHAT.home);
+/** The notice of a level given up on: which level could not be loaded and which one is played instead. */
+export const levelReplaced = (level: number, instead: number): string =>
+  `第${level}关无法加载，先玩第${instead}关`;
+
 const OFFER_MS = 800;
 const START_BUTTON_MS = 1000;
 const NEXT_SHOT_MS = 500;
@@ -124,10 +134,13 @@ type ScriptClass<T extends Component> = new () => T;
 export class GameUI extends ui.test.GameSceneUI implements HeroSideDriver, EnemySideDriver {
   static instance: GameUI | null;
   static SCENE_NAME: string;
+  /** The level resource id that was last built in this run, the way back when another cannot be loaded. */
+  static lastLevelLoaded: number | null;
 
   static initStatics(): void {
     GameUI.instance = null;
     GameUI.SCENE_NAME = 'test/GameScene';
+    GameUI.lastLevelLoaded = null;
   }
 
   win_role: Node3D[] = [];
@@ -156,6 +169,8 @@ export class GameUI extends ui.test.GameSceneUI implements HeroSideDriver, Enemy
 
   /** Counts level loads, so a load that finishes after a newer one started is dropped. */
   private _loads = 0;
+  /** The level built has no enemy: it is won as soon as it starts. */
+  private _noEnemies = false;
 
   constructor() {
     super();
@@ -175,7 +190,7 @@ export class GameUI extends ui.test.GameSceneUI implements HeroSideDriver, Enemy
   }
 
   override onOpened(_param: unknown): void {
-    if (!screenInstance(HOME_CLASS)) UiHelper.openScene(SCREEN.home, false);
+    this.openHome();
     goldBanner()?.hideGoldBanner();
     this.hideGameUI();
     GameState.isShowAd = false;
@@ -212,18 +227,57 @@ export class GameUI extends ui.test.GameSceneUI implements HeroSideDriver, Enemy
 
   // ---------------------------------------------------------------- building a level
 
-  /** Builds the level scene of a level resource id, its map, hero and enemies; ends ready to start. */
+  /**
+   * Builds the level scene of a level resource id, its map, hero and enemies; ends ready to
+   * start. A level that cannot be loaded is reported with a retry; when the retry fails
+   * too, the last level built in this run (or the first level) is played instead, and the
+   * player is told so.
+   */
   loadLevelMap(resId = 30001): void {
+    this.loadLevel(resId, false);
+  }
+
+  private loadLevel(resId: number, retried: boolean): void {
     const load = ++this._loads;
-    GameTables.loadLevelScene3D(resId, (scene: Scene3D, level: Node3D, camera: CameraNode) => {
-      if (this.destroyed || load !== this._loads) {
-        // The driver was closed or rebuilt meanwhile: this level is not wanted any more.
-        Mem.recoveryComplexSP(scene);
-        scene.destroy();
-        return;
-      }
-      this.onLevelLoaded(scene, level, camera);
-    });
+    const wanted = () => !this.destroyed && load === this._loads;
+    GameTables.loadLevelScene3D(
+      resId,
+      (scene: Scene3D, level: Node3D, camera: CameraNode) => {
+        if (!wanted()) {
+          // The driver was closed or rebuilt meanwhile: this level is not wanted any more.
+          Mem.recoveryComplexSP(scene);
+          scene.destroy();
+          return;
+        }
+        GameUI.lastLevelLoaded = resId;
+        this.onLevelLoaded(scene, level, camera);
+      },
+      () => {
+        if (wanted()) this.levelFailed(resId, retried);
+      },
+    );
+  }
+
+  /** A level did not load: a retry first, then the way back to a level that loads. */
+  private levelFailed(resId: number, retried: boolean): void {
+    const instead = retried ? fallbackLevel(resId) : null;
+    if (instead === null) {
+      LoadNotice.show(LEVEL_FAILED, RETRY, () => this.loadLevel(resId, true));
+      return;
+    }
+    LoadNotice.show(levelReplaced(levelNumber(), levelOfRes(instead)), GO_ON, () => undefined);
+    this.loadLevel(instead, false);
+  }
+
+  /** Opens the home screen over the level unless it is open; one that cannot be loaded is reported with a retry. */
+  private openHome(): void {
+    if (screenInstance(HOME_CLASS)) return;
+    openOrRetry(SCREEN.home, LOAD_WHAT.home, { again: () => this.openHome(), stale: () => this.destroyed });
+  }
+
+  /** Opens a screen of the level's end; one that cannot be loaded is reported with a retry, so the level is not left behind a dead screen. */
+  private openResult(path: string): void {
+    openOrRetry(path, LOAD_WHAT.result, { stale: () => this.destroyed });
   }
 
   private onLevelLoaded(scene: Scene3D, level: Node3D, camera: CameraNode): void {
@@ -239,6 +293,7 @@ export class GameUI extends ui.test.GameSceneUI implements HeroSideDriver, Enemy
       this.hp_enemy = info.hp_enemy;
       this.addRole(heroModel());
       this.addEnemy();
+      this._noEnemies = this.enemyCount() === 0;
       timer().once(OFFER_MS, this, this.offerLockedSkin);
       timer().once(START_BUTTON_MS, this, this.armStart);
       this.mFSM.ChangeState(GameReadyState.instance);
@@ -272,6 +327,12 @@ export class GameUI extends ui.test.GameSceneUI implements HeroSideDriver, Enemy
     const holder = RoleFactory.createByUnity(scene, modelId, HERO_POS);
     this.mArmy.addRole(0, holder);
     freshScript(holder, PlayerRole).setRoleINF(this);
+  }
+
+  private enemyCount(): number {
+    let n = 0;
+    this.mArmy.getTeamAllRoles(1, null, () => n++);
+    return n;
   }
 
   /** Places an enemy at every placeholder, in child order; the name picks the model. */
@@ -410,15 +471,17 @@ export class GameUI extends ui.test.GameSceneUI implements HeroSideDriver, Enemy
 
   /** Back to the home screen with the level rebuilt. */
   goHome(): void {
-    if (!screenInstance(HOME_CLASS)) UiHelper.openScene(SCREEN.home, false);
+    this.openHome();
     this.resetGame();
     this.hideGameUI();
     ICache.saveData();
   }
 
   private teardown(): void {
-    // A level left while it runs must not keep its touch input for the next one.
+    // A level left while it runs must not keep its touch input or its pending calls for the next one.
     this.stopGame();
+    for (const fn of [this.offerLockedSkin, this.armStart, this.nextShot]) timer().clear(this, fn);
+    this._noEnemies = false;
     this.sp_game.removeChildren();
     this.mArmy = new ArmyM<Node3D>();
     const scene = this.scene3D_main;
@@ -477,9 +540,21 @@ export class GameUI extends ui.test.GameSceneUI implements HeroSideDriver, Enemy
     if (hero) hero.arrow = null;
   }
 
+  /**
+   * True from the start of the level until it is won, lost or torn down: the game runs,
+   * the level scene stands and the hero is neither dead nor winning. Calls scheduled
+   * during a level test it before they act.
+   */
+  levelInPlay(): boolean {
+    const scene = this.scene3D_main;
+    if (!BattleConst.game_start || !scene || scene.destroyed) return false;
+    const hero = this.heroRole()?.GetFSM();
+    return !!hero && !hero.isInState(PlayerDeadState.instance) && !hero.isInState(PlayerWinState.instance);
+  }
+
   /** The end of a shot: the camera goes back to the hero and the next shot follows 500 ms later. */
   cameraGoBack(): void {
-    if (this.mFSM.isInState(GameWaitState.instance)) return;
+    if (this.mFSM.isInState(GameWaitState.instance) || !this.levelInPlay()) return;
     console.log('镜头返回');
     this.mFSM.ChangeState(GameWaitState.instance);
     const heroNode = this.mArmy.getRole(0, 0);
@@ -493,6 +568,8 @@ export class GameUI extends ui.test.GameSceneUI implements HeroSideDriver, Enemy
   }
 
   private nextShot(): void {
+    // The level may have been lost or left in the meantime.
+    if (!this.levelInPlay()) return;
     this.goRun();
     this.showPointer();
   }
@@ -504,24 +581,37 @@ export class GameUI extends ui.test.GameSceneUI implements HeroSideDriver, Enemy
     ICache.onLevelTask('level', (id: number) => {
       const item = id > 0 ? ItemBox.getItemByID(id) : null;
       if (!item) {
-        UiHelper.openScene(SCREEN.victory, false);
+        this.openResult(SCREEN.victory);
         return;
       }
       ICache.addPlayerWeapon(id);
       const closed = unlockClosedEvent();
-      if (closed) ScreenKit.onceSignal(closed, this, () => UiHelper.openScene(SCREEN.victory, false));
-      UiHelper.openScene(SCREEN.unlock, false, item);
+      const victory = () => this.openResult(SCREEN.victory);
+      if (closed) ScreenKit.onceSignal(closed, this, victory);
+      // The weapon is the player's already; an unlock screen that cannot be loaded gives way to the victory screen.
+      UiHelper.openScene(SCREEN.unlock, false, item, () => {
+        if (!closed || this.destroyed) return;
+        UiHelper.eventDispatcher?.off(closed, this, victory);
+        victory();
+      });
       // Without the unlock screen's closing event there is nothing to wait for.
-      if (!closed) UiHelper.openScene(SCREEN.victory, false);
+      if (!closed) victory();
     });
     this.hideGameUI();
+  }
+
+  private winAtOnce(): void {
+    this.stopGame();
+    const hero = this.heroRole();
+    if (hero) hero.win();
+    else this.goWin();
   }
 
   goFail(): void {
     this.stopGame();
     this.mFSM.ChangeState(GameWaitState.instance);
     GameState.startTryItem = null;
-    UiHelper.openScene(SCREEN.fail, false);
+    this.openResult(SCREEN.fail);
   }
 
   // ---------------------------------------------------------------- start and HUD
@@ -535,6 +625,11 @@ export class GameUI extends ui.test.GameSceneUI implements HeroSideDriver, Enemy
     this.showGameUI();
     BattleConst.game_start = true;
     this.initJoystick();
+    if (this._noEnemies) {
+      // Nothing to shoot at: the level is won at once.
+      this.winAtOnce();
+      return;
+    }
     if (AdStrategy.randomAD10Show() && AdStrategy.canShowInterstitial()) {
       if (AdStrategy.showAd()) UiHelper.openScene(SCREEN.pause, false);
       else NativeAdApi.showInterstitialAdToKs(2);
@@ -666,6 +761,20 @@ export class GameUI extends ui.test.GameSceneUI implements HeroSideDriver, Enemy
 
 function timer() {
   return Engine.current.timer;
+}
+
+/** The level row number (from 1) whose level is the resource, or 1. */
+function levelOfRes(resId: number): number {
+  const i = GameTables.drama_list.findIndex((row, n) => n > 0 && row.res_id === resId);
+  return i > 0 ? i : 1;
+}
+
+/** The level to play when `failed` cannot be loaded: the last one built in this run, else the first; null when that is the one failing. */
+function fallbackLevel(failed: number): number | null {
+  const last = GameUI.lastLevelLoaded;
+  if (last !== null && last !== failed) return last;
+  const first = GameTables.getDrama(1).res_id;
+  return first !== failed ? first : null;
 }
 
 /** The gold banner, once the loading screen has made it. */

@@ -1,6 +1,8 @@
 import { Engine } from '../engine/core';
 import type { Node3D } from '../engine/d3';
 import { UI, UIEvents, type Sprite } from '../engine/ui';
+import type { SaveNotice } from '../framework/core/SaveGuard';
+import { Cache } from '../game/core/Cache';
 import { ICache } from '../game/core/ICache';
 import { Mem } from '../game/core/Mem';
 import { Ran } from '../game/core/Ran';
@@ -14,6 +16,8 @@ import { NativeAdApi } from '../game/platform/NativeAdApi';
 import { SwitchConfig } from '../game/platform/SwitchConfig';
 import { GoldBanner } from './GoldBanner';
 import { HintManager } from './HintManager';
+import { GO_ON, LOAD_WHAT, LoadNotice, loadFailed, openOrRetry } from './LoadNotice';
+import { showSaveNotice } from './SaveNotice';
 import { ScreenKit } from './ScreenKit';
 import { ui } from './ui';
 
@@ -45,11 +49,18 @@ export function liveGame(): GameSceneLink | null {
   return cls?.instance ?? null;
 }
 
-/** Tears the level down when the game scene is open, closes every scene and opens the game scene afresh. */
+/**
+ * Tears the level down when the game scene is open, closes every scene and opens the game
+ * scene afresh; a game scene that cannot be loaded is reported with a retry.
+ */
 export function reopenGameScene(): void {
   liveGame()?.clearAll();
   UI.of(Engine.current).scenes.closeAll();
-  UiHelper.openScene(GAME_SCENE_NAME, false);
+  openGameScene();
+}
+
+function openGameScene(): void {
+  openOrRetry(GAME_SCENE_NAME, LOAD_WHAT.gameScene);
 }
 
 /** Scenes the home screen opens above itself. */
@@ -102,6 +113,20 @@ export class HomeUI extends ui.test.HomeUI {
   static initStatics(): void {
     HomeUI.SCENE_NAME = 'test/Home.scene';
     HomeUI.instance = null;
+    Cache.onNotice = (notice) => HomeUI.onSaveNotice(notice);
+  }
+
+  /**
+   * What the save store reports reaches the player as a toast; after progress from another
+   * window was taken over, the open home screen shows it at once.
+   */
+  static onSaveNotice(notice: SaveNotice): void {
+    showSaveNotice(notice);
+    const home = HomeUI.instance;
+    if (notice !== 'reloaded' || !home || home.destroyed) return;
+    home.initLevel();
+    home.refreshBtnWeapon();
+    home.refreshBtnDamage();
   }
 
   constructor() {
@@ -177,7 +202,7 @@ export class HomeUI extends ui.test.HomeUI {
     this.pressTrack(this.damageTrack(), () => this.upDamage());
   }
 
-  /** One weapon level more, with the effect on the hero; saved with the next save of the player data. */
+  /** One weapon level more, saved at once, with the effect on the hero. */
   upWeapon(): void {
     ICache.addWeaponLevel();
     this.afterUpgrade();
@@ -198,7 +223,12 @@ export class HomeUI extends ui.test.HomeUI {
       const closed = startTryClosedEvent();
       if (closed !== null) {
         ScreenKit.onceSignal(closed, this, this.beginLevel);
-        UiHelper.openScene(HOME_DOORS.startTry, false, item);
+        // The offer is a bonus: when it cannot be loaded, the level starts without it.
+        UiHelper.openScene(HOME_DOORS.startTry, false, item, () => {
+          if (this.destroyed) return;
+          UiHelper.eventDispatcher?.off(closed, this, this.beginLevel);
+          this.beginLevel();
+        });
         return;
       }
       console.warn('HomeUI.startGame: the start-try offer is not registered; the level starts without it');
@@ -207,19 +237,26 @@ export class HomeUI extends ui.test.HomeUI {
   }
 
   onBtnSet(): void {
-    UiHelper.openScene(HOME_DOORS.setting, false);
+    this.openDoor(HOME_DOORS.setting);
   }
 
   openShop(): void {
-    UiHelper.openScene(HOME_DOORS.shop, false);
+    this.openDoor(HOME_DOORS.shop);
   }
 
   openWeaponShop(): void {
-    UiHelper.openScene(HOME_DOORS.weaponShop, false);
+    this.openDoor(HOME_DOORS.weaponShop);
   }
 
   openTurntable(): void {
-    UiHelper.openScene(HOME_DOORS.turntable, false);
+    this.openDoor(HOME_DOORS.turntable);
+  }
+
+  /** Opens a scene over this screen; one that cannot be loaded is told, and the player stays here. */
+  private openDoor(path: string): void {
+    UiHelper.openScene(path, false, null, () => {
+      if (!this.destroyed) LoadNotice.show(loadFailed(LOAD_WHAT.screen), GO_ON, () => undefined);
+    });
   }
 
   /** Plays the guiding hand, looping. */
@@ -293,6 +330,7 @@ export class HomeUI extends ui.test.HomeUI {
   }
 
   private afterUpgrade(): void {
+    ICache.saveData();
     if (!this.destroyed) {
       this.refreshBtnWeapon();
       this.refreshBtnDamage();

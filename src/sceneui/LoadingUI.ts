@@ -12,6 +12,7 @@ import { ChannelManager } from '../game/platform/ChannelManager';
 import { NativeAdApi } from '../game/platform/NativeAdApi';
 import { GoldBanner } from './GoldBanner';
 import { HintManager } from './HintManager';
+import { GO_ON, LOAD_WHAT, LoadNotice, RETRY, loadFailed, loadSkipped } from './LoadNotice';
 import { UiPackageRuntime } from './UiPackageRuntime';
 import { ui } from './ui';
 
@@ -27,14 +28,21 @@ export const GAME_SCENE = 'test/GameScene.scene';
 export const UI_PACKAGE_EXTENSION = 'bin';
 /** A chain step whose completion has not come after this long (ms of the engine clock) counts as failed. */
 export const STEP_TIME_LIMIT = 30000;
-
+/** What the label shows while a failed step waits for the player's retry. */
+export const FAILED_TEXT = '加载失败';
 /** Console output silenced at start-up; warnings and errors stay. */
 const QUIET_CONSOLE = ['log', 'info', 'debug', 'trace'] as const;
 
 /** One step of the load chain: it starts its work and calls `done` once, with false when it failed. */
 interface ChainStep {
   readonly name: string;
+  /** What the step loads, as the player is told when it fails. */
+  readonly what: string;
   readonly run: (done: (ok: boolean, reason?: string) => void) => void;
+  /** Forgets what a failed run left in the loader's cache, so that the retry reads the files anew. */
+  readonly forget?: () => void;
+  /** The game can do without it: after a failed retry the player may go on. */
+  readonly optional?: boolean;
 }
 
 /**
@@ -51,7 +59,11 @@ interface ChainStep {
  * The progress bar does not follow the work: it grows `BAR_STEP` a tick
  * (full in about two seconds at 60 frames a second) and is set full when the
  * chain ends. A step that fails, throws or never completes (`STEP_TIME_LIMIT`)
- * is reported and the chain goes on, so start-up never stands still.
+ * stops the chain there: the player is told what could not be loaded, and the
+ * notice's retry runs that step again and goes on from it. A step the game can do
+ * without (a sub-package, the pooled models) that fails its retry too lets the
+ * player go on without it. The game scene that
+ * cannot be opened at the end is offered again the same way.
  */
 export class LoadingUI extends ui.test.LoadingUI {
   static SCENE_NAME: string;
@@ -60,6 +72,8 @@ export class LoadingUI extends ui.test.LoadingUI {
   readonly failures: string[] = [];
   /** True once the chain has asked for the game scene. */
   finished = false;
+  /** How often each step has failed. */
+  private readonly tries = new Map<ChainStep, number>();
   /** The engine this screen starts up; the chain stops if it is destroyed. */
   private readonly engine = Engine.current;
 
@@ -96,6 +110,11 @@ export class LoadingUI extends ui.test.LoadingUI {
 
   startProgress(): void {
     this.progress_panel.width = 1;
+    this.resumeProgress();
+  }
+
+  private resumeProgress(): void {
+    this.engine.timer.clear(this, this.progress);
     this.engine.timer.loop(1, this, this.progress, [false]);
   }
 
@@ -111,8 +130,12 @@ export class LoadingUI extends ui.test.LoadingUI {
     }
   }
 
-  /** Replaces the chatty console methods with functions that do nothing. */
+  /** A release build: start-up silences the console. Development builds keep it, so errors show. */
+  static releaseBuild: boolean = import.meta.env?.PROD === true;
+
+  /** In a release build, replaces the chatty console methods with functions that do nothing. */
   static silenceConsole(): void {
+    if (!LoadingUI.releaseBuild) return;
     const quiet = () => undefined;
     for (const name of QUIET_CONSOLE) console[name] = quiet;
   }
@@ -120,8 +143,11 @@ export class LoadingUI extends ui.test.LoadingUI {
   /** The load chain, in order. */
   private chain(): ChainStep[] {
     const rm = () => ResManager.instance!;
+    const loader = this.engine.loader;
     const subPack = (name: string, id: () => number): ChainStep => ({
       name,
+      what: LOAD_WHAT.subPackage,
+      optional: true,
       run: (done) =>
         rm().loadSubPack(id(), (ok) => done(ok, ok ? undefined : (rm().subpack_error.get(id()) ?? ''))),
     });
@@ -129,25 +155,41 @@ export class LoadingUI extends ui.test.LoadingUI {
       subPack('sub-package base', () => ResManager.SUB_ID_BASE),
       {
         name: 'save data',
+        what: LOAD_WHAT.save,
         run: (done) =>
           Cache.load((ok) => {
             if (ok) this.startDay();
             EquipFormulas.register();
             done(ok, ok ? undefined : Cache.problems[Cache.problems.length - 1]);
           }),
+        forget: () => loader.clearRes(Cache.getDBPath()),
       },
       subPack('sub-package home', () => ResManager.SUB_ID_HOME),
       subPack('sub-package other', () => ResManager.SUB_ID_OTHER),
       {
         name: 'resource list and level tables',
-        run: (done) => rm().creatByJson((ok: boolean, reason?: string) => done(ok, reason)),
+        what: LOAD_WHAT.tables,
+        run: (done) =>
+          rm().creatByJson((ok: boolean, reason?: string) => {
+            if (!ok) return done(false, reason);
+            // A table that is there but malformed fails here, so its retry reads it again.
+            try {
+              GameTables.init();
+            } catch (e) {
+              return done(false, (e as Error).message);
+            }
+            done(true);
+          }),
+        forget: () => {
+          loader.clearRes(ResManager.LOADER_CORE_JSON_RES);
+          GameTables.forgetFiles();
+        },
       },
       {
-        name: 'level tables and pooled resources',
-        run: (done) => {
-          GameTables.init();
-          GameTables.preLoadPropRes((ok: boolean) => done(ok !== false));
-        },
+        name: 'pooled resources',
+        what: LOAD_WHAT.models,
+        optional: true,
+        run: (done) => GameTables.preLoadPropRes((ok: boolean) => done(ok !== false)),
       },
       subPack('sub-package sounds', () => ResManager.SUB_ID_SOUNDS),
     ];
@@ -174,11 +216,25 @@ export class LoadingUI extends ui.test.LoadingUI {
     const timer = this.engine.timer;
     let settled = false;
     const next = (ok: boolean, reason?: string) => {
-      if (settled) return;
+      if (settled || this.engine.destroyed) return;
       settled = true;
       timer.clear(this, onTimeout);
-      if (!ok) this.reportFailure(step.name, reason);
-      this.runChain(steps, at + 1);
+      if (ok) {
+        this.runChain(steps, at + 1);
+        return;
+      }
+      this.reportFailure(step.name, reason);
+      const tries = (this.tries.get(step) ?? 0) + 1;
+      this.tries.set(step, tries);
+      if (step.optional && tries > 1) {
+        // What is missing shows as gaps; the game itself can run.
+        this.offer(loadSkipped(step.what), GO_ON, () => this.runChain(steps, at + 1));
+        return;
+      }
+      this.offer(loadFailed(step.what), RETRY, () => {
+        step.forget?.();
+        this.runChain(steps, at);
+      });
     };
     const onTimeout = () => next(false, `no completion after ${STEP_TIME_LIMIT} ms`);
     timer.once(STEP_TIME_LIMIT, this, onTimeout);
@@ -195,10 +251,24 @@ export class LoadingUI extends ui.test.LoadingUI {
     console.error(`LoadingUI: loading step "${text}" failed`);
   }
 
+  /** Stops the bar, tells the player what failed and runs `then` when the notice's button is pressed. */
+  private offer(text: string, button: string, then: () => void): void {
+    this.engine.timer.clear(this, this.progress);
+    this.progress_label.text = FAILED_TEXT;
+    LoadNotice.show(text, button, () => {
+      this.resumeProgress();
+      then();
+    });
+  }
+
   private finish(): void {
     this.engine.timer.clearAll(this);
     this.progress(true);
     this.finished = true;
-    UiHelper.openScene(GAME_SCENE, false);
+    UiHelper.openScene(GAME_SCENE, false, null, (e: Error) => {
+      if (this.destroyed || this.engine.destroyed) return;
+      this.reportFailure('game scene', e.message);
+      this.offer(loadFailed(LOAD_WHAT.gameScene), RETRY, () => this.finish());
+    });
   }
 }

@@ -45,9 +45,10 @@ export function purchaseByCondition(shop: PurchasingShop, page: number, index: n
   }
 }
 
-/** One more chip of the item; true when the chips now pay its price. */
+/** One more chip of the item, saved at once; true when the chips now pay its price. */
 export function addItemChip(shop: PurchasingShop, item: ItemRow): boolean {
   ItemBox.addItemChip(item);
+  ICache.saveData();
   shop.selectData = ItemCondition.itemAllConditions(item);
   const c = boughtCondition(shop.selectData);
   // Chips won elsewhere may already exceed the price: enough is enough.

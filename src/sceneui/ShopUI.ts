@@ -212,12 +212,13 @@ export class ShopUI extends ui.test.ShopUI implements ShopListOwner {
     ResManager.instance?.playSound(PURCHASE_SOUND_ID);
   }
 
-  /** Gold for a rewarded video; saved by the next save (at the latest when the shop closes). */
+  /** Gold for a rewarded video, saved at once. */
   onBtnAddGold(): void {
     ChannelManager.mainCH?.showVideoAd((ok: boolean) => {
       if (!ok) return;
       ICache.addGold(this.addGoldNum);
       GoldBanner.instance?.setGoldLabel();
+      ICache.saveData();
     });
   }
 

@@ -169,12 +169,13 @@ export class ShopWeaponUI extends ui.test.ShopWeaponUI implements ShopListOwner 
     ResManager.instance?.playSound(PURCHASE_SOUND_ID);
   }
 
-  /** Gold for a rewarded video; saved by the next save. */
+  /** Gold for a rewarded video, saved at once. */
   onBtnAddGold(): void {
     ChannelManager.mainCH?.showVideoAd((ok: boolean) => {
       if (!ok) return;
       ICache.addGold(this.addGoldNum);
       GoldBanner.instance?.setGoldLabel();
+      ICache.saveData();
     });
   }
 

@@ -76,7 +76,8 @@ export class SkinShopList {
   /** The page's rows, read anew (the skin filter applies while `skin_filter_switch` is 0). */
   protected readRows(page: number): ItemConditionSet[] {
     const rows = ItemBox.getItemsByType(1, page);
-    if (Number(SwitchConfig.skin_filter_switch) !== 0) return rows;
+    // NaN (a remote value that is no number) reads as off, like 0.
+    if (Number(SwitchConfig.skin_filter_switch) || 0) return rows;
     return rows.filter((row) => !String(rowItem(row).ic1).includes(FILTERED_ICON_TAG));
   }
 

@@ -67,8 +67,9 @@ export function payGold(n: number): void {
 }
 
 /**
- * The victory screen: pays the won level's gold once, or three times after a
- * rewarded video, saves, and advances the player's level as it goes. The plain
+ * The victory screen: advances the player's level and pays the won level's gold
+ * once, or three times after a rewarded video, then saves both in one write, so a
+ * stored reward always comes with its level's advance. The plain
  * reward reopens the game scene on the next level; the video reward goes home.
  * A result is paid at most once, however the buttons and the video replies come.
  */
@@ -112,9 +113,9 @@ export class VictoryUI extends ui.test.VictorySceneUI {
     if (this.paid) return;
     this.paid = true;
     ResManager.instance?.playSound(SOUND_REWARD, 1);
+    this.closeSelf();
     payGold(this.addGold);
     resultFlags.isGetNormal = true;
-    this.closeSelf();
     reopenGameScene();
   }
 
@@ -123,9 +124,9 @@ export class VictoryUI extends ui.test.VictorySceneUI {
     ChannelManager.mainCH?.showVideoAd((ok: boolean) => {
       if (!ok || this.paid || this.destroyed) return;
       this.paid = true;
+      this.closeSelf();
       payGold(VIDEO_TIMES * this.addGold);
       resultFlags.isShowAd = true;
-      this.closeSelf();
       liveGame()?.goHome();
     });
   }

@@ -102,6 +102,23 @@ describe('timers', () => {
     expect(e.timer.count).toBe(0);
   });
 
+  it('clears the timers and end-of-frame calls of several callers in one go, and only theirs', () => {
+    const e = engine();
+    const [a, b, keep] = [{ x: 0 }, { x: 0 }, { x: 0 }];
+    const ran: string[] = [];
+    e.timer.once(10, a, () => ran.push('a'));
+    e.timer.loop(10, b, () => ran.push('b'));
+    e.timer.callLater(b, () => ran.push('b later'));
+    e.timer.once(10, keep, () => ran.push('keep'));
+    e.tweens.to(a, { x: 1 }, 10);
+    e.tweens.to(keep, { x: 1 }, 10);
+    e.timer.clearAllOf(new Set([a, b]));
+    e.tweens.clearAllOf(new Set([a, b]));
+    e.advance(30, 10);
+    expect(ran).toEqual(['keep']);
+    expect([a.x, keep.x]).toEqual([0, 1]);
+  });
+
   it('drops the timers of a destroyed owner, also in the end-of-frame queue', () => {
     const e = engine();
     const owner = { destroyed: false };

@@ -81,6 +81,23 @@ describe('loader', () => {
     expect(errs[1].message).toMatch(/a\.json.*bad record/);
   });
 
+  it('reads a file again after what it held could not be made, so a mended file is taken', async () => {
+    const { e, files } = setup();
+    const read = vi.spyOn(files, 'read');
+    let broken = true;
+    e.loader.registerFactory('lh', (data: unknown) => {
+      if (broken) throw new Error('not a prefab');
+      return { data };
+    });
+    const errs: string[] = [];
+    expect(await e.loader.create('thing.lh', { error: (x: LoadError) => errs.push(x.message) })).toBeNull();
+    expect(errs[0]).toMatch(/thing\.lh.*not a prefab/);
+    expect(e.loader.getRes('thing.lh')).toBeUndefined();
+    broken = false;
+    expect(await e.loader.create('thing.lh')).toEqual({ data: { type: 'Node' } });
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+
   it('reads files under public/ headless and never outside it', async () => {
     const e = createHeadlessEngine();
     const errs: string[] = [];

@@ -55,7 +55,9 @@ describe('loading the store', () => {
       'user_task_box',
       'user_unlock_box',
       'user_equip_box',
+      'revision',
     ]);
+    expect(saved.revision).toBe(1);
     expect(saved.total_type.gold).toBe(100);
   });
 
@@ -291,6 +293,85 @@ describe('deferred saving', () => {
       engine.destroy();
     }
     expect(runs[1]).toBe(runs[0]);
+  });
+});
+
+describe('the rules every save store keeps', () => {
+  /** Storage events as another page's writes send them. */
+  class OtherPages extends EventTarget {
+    wrote(key: string, newValue: string): void {
+      this.dispatchEvent(Object.assign(new Event('storage'), { key, newValue }));
+    }
+  }
+  /** The stored save as another page leaves it after `change`. */
+  const otherPage = (change: (d: any) => void) => {
+    const d = storage.json(SAVE_KEY);
+    change(d);
+    d.revision += 1;
+    return JSON.stringify(d);
+  };
+
+  it('writes a counter change at the end of its frame without being asked, and at once on flush', async () => {
+    setup(library(), library());
+    await loadStore();
+    Vrel.ICache.addGold(5);
+    Vrel.ICache.setStep(4);
+    expect(storage.writes).toEqual([]);
+    engine.step(16);
+    expect(storage.writes).toEqual([SAVE_KEY]);
+    expect(storage.json(SAVE_KEY)).toMatchObject({ revision: 1, total_type: { gold: 105, step: 4 } });
+    Vrel.ICache.addGold(1);
+    expect(Vrel.Cache.flush()).toBe(true);
+    expect(storage.json(SAVE_KEY)).toMatchObject({ revision: 2, total_type: { gold: 106 } });
+  });
+
+  it('repairs counters out of range after backing the save up', async () => {
+    const saved = { ...library(), total_type: { ...library().total_type, gold: -40, step: 2.5 } };
+    setup(library(), saved);
+    await loadStore();
+    expect([Vrel.ICache.getGold(), Vrel.ICache.getStep()]).toEqual([0, 3]);
+    expect(storage.data.get(SAVE_KEY + '_backup')).toBe(JSON.stringify(saved));
+    expect(Vrel.Cache.problems.join('\n')).toMatch(/"gold" out of range \(-40\), repaired to 0/);
+  });
+
+  it('takes over newer progress of another page, heard or found on writing, and tells of it', async () => {
+    const pages = new OtherPages();
+    const notices: string[] = [];
+    Vrel.Cache.otherPages = pages as never;
+    Vrel.Cache.onNotice = (n) => notices.push(n);
+    setup();
+    await loadStore();
+    engine.step(16);
+    const heard = otherPage((d) => (d.total_type.gold = 300));
+    storage.data.set(SAVE_KEY, heard);
+    pages.wrote(SAVE_KEY, heard);
+    expect(Vrel.ICache.getGold()).toBe(300);
+    const unheard = otherPage((d) => (d.total_type.step = 9));
+    storage.data.set(SAVE_KEY, unheard);
+    Vrel.ICache.addGold(1);
+    engine.step(16);
+    expect(storage.data.get(SAVE_KEY)).toBe(unheard);
+    expect([Vrel.ICache.getGold(), Vrel.ICache.getStep(), notices]).toEqual([
+      300,
+      9,
+      ['reloaded', 'reloaded'],
+    ]);
+  });
+
+  it('tells once that storage refuses, and writes the data kept in memory once it takes it', async () => {
+    const notices: string[] = [];
+    Vrel.Cache.onNotice = (n) => notices.push(n);
+    setup(library(), library());
+    await loadStore();
+    storage.refuse.add(SAVE_KEY);
+    for (const n of [1, 2]) {
+      Vrel.ICache.addGold(n);
+      engine.step(16);
+    }
+    expect(Vrel.Cache.flush()).toBe(false);
+    storage.refuse.clear();
+    expect(Vrel.Cache.flush()).toBe(true);
+    expect([notices, storage.json(SAVE_KEY).total_type.gold]).toEqual([['refused'], 103]);
   });
 });
 

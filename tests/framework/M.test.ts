@@ -4,6 +4,7 @@ import { UI, UIScene, type Sprite } from '../../src/engine/ui';
 import { Vrel } from '../../src/framework/core';
 import type { FrameStamps, GameConfig, StartOptions } from '../../src/framework/core/M';
 import { M } from '../../src/framework/core/M';
+import { DrawTexture2D } from '../../src/framework/services/DrawTexture2D';
 import { resetLM, settle } from './lmHarness';
 
 const log: string[] = [];
@@ -148,6 +149,51 @@ describe('start-up paths', () => {
     await start({ fitTall }, { ...GC, startScene: '' });
     expect(engine.stage.scaleMode).toBe(mode);
     expect([engine.stage.screenMode, engine.stage.alignH]).toEqual(['vertical', 'left']);
+  });
+});
+
+describe('start options and the debug switch', () => {
+  it.each([
+    // dev build, pageDebug option, page query, shown
+    [true, undefined, '?debug', true],
+    [false, undefined, '?debug', false],
+    [false, true, '?debug=1', true],
+    [true, undefined, '?debug=0', false],
+    [true, undefined, '', false],
+  ])('dev build %s, pageDebug %s, page "%s": debug panel shown %s', async (dev, pageDebug, query, shown) => {
+    makeEngine(false);
+    const panel = { shown: 0, show: () => panel.shown++, showStats: () => {} };
+    engine.debugPanel = panel;
+    Vrel.M.devBuild = dev;
+    Vrel.M.pageQuery = () => query;
+    await start({ pageDebug }, { ...GC, startScene: '' });
+    expect(panel.shown).toBe(shown ? 1 : 0);
+  });
+
+  it('shows the panel for the game config switch in any build', async () => {
+    makeEngine(false);
+    const panel = { shown: 0, show: () => panel.shown++, showStats: () => {} };
+    engine.debugPanel = panel;
+    Vrel.M.devBuild = false;
+    await start(null, { ...GC, startScene: '', debug: true });
+    expect(panel.shown).toBe(1);
+  });
+
+  it('with d2 sets up readable textures before the 3D start', async () => {
+    makeEngine();
+    DrawTexture2D.inited = false;
+    const init = Vrel.DrawTexture2D.init;
+    Vrel.DrawTexture2D.init = () => {
+      log.push('d2');
+      init();
+    };
+    try {
+      await start({ d2: true });
+      expect(log.slice(0, 2)).toEqual(['d2', '3d']);
+      expect(DrawTexture2D.inited).toBe(true);
+    } finally {
+      Vrel.DrawTexture2D.init = init;
+    }
   });
 });
 

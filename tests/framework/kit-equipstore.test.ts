@@ -55,6 +55,17 @@ describe('building from init data', () => {
 });
 
 describe('saving and restoring', () => {
+  it.each([[2], [-1], [1.5]])(
+    'answers -1 for main group %s that does not exist, and sets nothing there',
+    (g) => {
+      const store = new Vrel.EquipStore(DEF, null, true);
+      const before = Vrel.Cache.get('es');
+      expect([store.mainItem(g), store.mainCell(g)]).toEqual([-1, null]);
+      expect(() => store.setMain(3, g)).not.toThrow();
+      expect([store.mainItem(0), store.mainItem(1), Vrel.Cache.get('es')]).toEqual([-1, -1, before]);
+    },
+  );
+
   it('writes nothing without autoSave', () => {
     const store = new Vrel.EquipStore(DEF);
     store.setSub(11, 2);

@@ -65,6 +65,17 @@ describe('making objects', () => {
     expect(FT().make({}, { factory: () => new Node3D() })).toBeNull();
   });
 
+  it('refuses a destroyed parent and gives the object back instead of throwing', () => {
+    const { p } = tree();
+    p.destroy();
+    const made = new Node3D('made');
+    const back = vi.spyOn(Vrel.Mem, 'recoveryComplexSP').mockImplementation(() => {});
+    expect(FT().make({ pa: p }, { factory: () => made })).toBeNull();
+    expect(back).toHaveBeenCalledWith(made, { self: true, rcom: true });
+    expect(made.parent).toBeNull();
+    back.mockRestore();
+  });
+
   it('makes at most one step per child and key, child first', () => {
     const root = new Node3D('root');
     for (const n of ['gun_a', 'hat_b', 'gun_hat']) root.addChild(new Node3D(n));

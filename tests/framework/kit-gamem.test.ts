@@ -131,14 +131,31 @@ describe('boot', () => {
     expect(done).toHaveBeenCalledOnce();
   });
 
-  it('adds the progress listener with the home scene', async () => {
+  it.each([
+    ['is open', G.HOME_SCENE, true],
+    ['could not be loaded', 'vrel/Missing.scene', false],
+  ])('lets a progress listener hear the loading until the scene %s', async (_, name, ok) => {
     quiet();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const onProgress = vi.fn();
+    const onEnd = vi.fn();
+    G.openScene(name, onProgress, { onEnd });
+    Vrel.EvB.BroadCast(EvD.LOAD_PROGRESS, 0.25);
+    expect(onProgress).toHaveBeenCalledWith(0.25, undefined, undefined, undefined, undefined);
+    await settle(10);
+    expect(onEnd).toHaveBeenCalledExactlyOnceWith(ok);
+    Vrel.EvB.BroadCast(EvD.LOAD_PROGRESS, 0.5);
+    expect(onProgress).toHaveBeenCalledOnce();
+  });
+
+  it('adds the progress listener of the boot config with the home scene', async () => {
+    quiet();
+    const add = vi.spyOn(Vrel.EvB, 'AddListener');
     const onProgress = vi.fn();
     G.boot({ scripts: () => {}, onProgress });
     await settle(10);
-    Vrel.EvB.BroadCast(EvD.LOAD_PROGRESS, 0.25);
-    expect(onProgress).toHaveBeenCalledWith(0.25, undefined, undefined, undefined, undefined);
-    Vrel.EvB.RemoveListener(EvD.LOAD_PROGRESS, onProgress);
+    expect(add).toHaveBeenCalledWith(EvD.LOAD_PROGRESS, expect.any(Function));
+    expect(UI.of(engine).scenes.isOpen(G.HOME_SCENE)).toBe(true);
   });
 });
 

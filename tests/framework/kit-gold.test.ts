@@ -95,6 +95,17 @@ describe('gold bar', () => {
     expect(bar.num!.text).toBe('77');
   });
 
+  it('fills the defaults into a copy of the flight record, leaving the caller its own', async () => {
+    const { bar, ui } = await setup({ ifp: { bd: 300, bs: 160, fd: 900 } });
+    bar.show(ui.root);
+    const flight = Object.freeze({ bd: 0 });
+    expect(() => bar.flyOne({ x: 330, y: 470 }, flight)).not.toThrow();
+    expect(flight).toEqual({ bd: 0 });
+    const mine = { bd: 0 } as Record<string, unknown>;
+    bar.flyOne(null, mine);
+    expect(mine).toEqual({ bd: 0 });
+  });
+
   it('sends an eliminate volley out in a ring with the default burst distance', async () => {
     const { bar, ui } = await setup();
     bar.show(ui.root);

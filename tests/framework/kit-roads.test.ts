@@ -8,7 +8,11 @@ import { EvD, Vrel } from '../../src/framework/core';
 import type { CharS } from '../../src/framework/kit3d/CharS';
 import type { MM } from '../../src/framework/kit3d/MM';
 import type { RoOS } from '../../src/framework/kit3d/RoOS';
+import type { RoBS } from '../../src/framework/kit3d/RoBS';
+import type { RoS } from '../../src/framework/kit3d/RoS';
 import type { RoTS } from '../../src/framework/kit3d/RoTS';
+import type { BeCS } from '../../src/framework/services/BeCS';
+import { straight, type P } from './bezierFixture';
 
 const v = (x: number, y: number, z: number) => new Vector3(x, y, z);
 const fixture = readFileSync(new URL('../fixtures/kit3d/road.ls', import.meta.url), 'utf8');
@@ -53,8 +57,198 @@ function road<T>(
   return { node, seg };
 }
 
+/** A bend along a Bezier path through the given points (path space), on a road with the markers. */
+function bend(scene: Scene3D, points: P[], marks: [string, Vector3, number][]): RoBS {
+  const { node, seg } = road(scene, Vrel.RoBS, marks);
+  const holder = node.addChild(new Node3D('path'));
+  const path = holder.addComponent(Vrel.BeCS) as BeCS;
+  path.readRecord({ se: 0, splines: [straight(points)] });
+  const s = seg as RoBS;
+  s.pn = s._pn = 'path';
+  s.onTRC();
+  return s;
+}
+
+/** The pieces that run straight from (0, 0, 0) to (0, 0, 10): the straight segment and a bend on a straight path. */
+const ALONG_Z: [string, (scene: Scene3D, marks: [string, Vector3, number][]) => RoS][] = [
+  ['straight segment', (scene, marks) => road(scene, Vrel.RoOS, marks).seg as RoS],
+  [
+    'bend',
+    (scene, marks) =>
+      bend(
+        scene,
+        [
+          [0, 0, 0],
+          [0, 0, 10],
+        ],
+        marks,
+      ),
+  ],
+];
+
+describe.each(ALONG_Z)('%s along +z', (kind, make) => {
+  const ends: [string, Vector3, number][] = [
+    ['rwm0', v(0, 0, 0), 2],
+    ['rwm1', v(0, 0, 10), 2],
+  ];
+
+  it('measures distance, offset and pose along the road', () => {
+    const s = make(new Scene3D(makeEngine()), ends);
+    expect(s.gLen(v(3, 0, 4))).toBeCloseTo(4);
+    expect(s.gCD(v(3, 0, 4))).toBeCloseTo(3);
+    expect(s.gCD(v(-3, 0, 4))).toBeCloseTo(-3);
+    const pose = new Vrel.RoPose();
+    s.gTR(5, pose);
+    expect(pose.wp.toArray()).toEqual([0, 0, 5].map((x) => expect.closeTo(x)));
+    expect(s.gFw(v(0, 0, 5))!.toArray()).toEqual([0, 0, 1].map((x) => expect.closeTo(x)));
+    expect(s.gUp(v(0, 0, 5))!.toArray()).toEqual([0, 1, 0].map((x) => expect.closeTo(x)));
+  });
+
+  // Past its ends a straight segment extrapolates; a bend's distance stops at its path's
+  // ends, and before it the bend has its own width (1).
+  const bent = kind === 'bend';
+  it.each([
+    [2.5, 3],
+    [7.5, 6],
+    [12.5, bent ? 8 : 10],
+    [-1, bent ? 1 : 2],
+  ])('interpolates the marker widths at distance %d', (d, w) => {
+    const s = make(new Scene3D(makeEngine()), [
+      ['rwm0', v(0, 0, 0), 2],
+      ['rwm1', v(0, 0, 5), 4],
+      ['rwm2', v(0, 0, 10), 8],
+    ]);
+    expect(s.gW(v(0.5, 0, d))).toBeCloseTo(w);
+  });
+});
+
+describe('bend segment', () => {
+  it('answers -1 or nothing, with a length of 0, until it finds its path', () => {
+    const scene = new Scene3D(makeEngine());
+    const s = road(scene, Vrel.RoBS, []).seg as RoBS;
+    s.pn = s._pn = 'nowhere';
+    s.onTRC();
+    const pose = new Vrel.RoPose();
+    s.gTR(5, pose);
+    expect([s.len, s.gLen(v(1, 0, 1)), s.gCD(v(1, 0, 1)), s.gFw(v(1, 0, 1)), s.gWQ(v(1, 0, 1))]).toEqual([
+      0,
+      -1,
+      -1,
+      null,
+      null,
+    ]);
+    expect(pose.wp.toArray()).toEqual([0, 0, 0]);
+  });
+
+  it('follows a path that turns, and moves a pose sideways by the lateral offset', () => {
+    const scene = new Scene3D(makeEngine());
+    // along +z for 10, then along -x (path space +x, mirrored) for 10
+    const s = bend(
+      scene,
+      [
+        [0, 0, 0],
+        [0, 0, 10],
+        [10, 0, 10],
+      ],
+      [],
+    );
+    expect(s.len).toBeCloseTo(20);
+    expect(s.gLen(v(-5, 0, 11))).toBeCloseTo(15);
+    const pose = new Vrel.RoPose();
+    s.gTR(15, pose);
+    expect(pose.wp.toArray()).toEqual([-5, 0, 10].map((x) => expect.closeTo(x)));
+    s.gTR(5, pose, 1);
+    expect(pose.wp.toArray()).toEqual([1, 0, 5].map((x) => expect.closeTo(x)));
+  });
+});
+
+describe('degenerate pieces keep every length and pose finite', () => {
+  const pieces: [string, (scene: Scene3D) => RoS][] = [
+    [
+      'a straight road whose end lies beside its start',
+      (sc) => road(sc, Vrel.RoOS, marks(v(10, 0, 0))).seg as RoS,
+    ],
+    ['a straight road whose end is its start', (sc) => road(sc, Vrel.RoOS, marks(v(0, 0, 0))).seg as RoS],
+    [
+      'a turn whose end lies ahead on the start axis',
+      (sc) => road(sc, Vrel.RoTS, marks(v(0, 0, 10))).seg as RoS,
+    ],
+    [
+      'a turn whose end lies behind on the start axis',
+      (sc) => road(sc, Vrel.RoTS, marks(v(0, 0, -10))).seg as RoS,
+    ],
+    ['a turn whose end is its start', (sc) => road(sc, Vrel.RoTS, marks(v(0, 0, 0))).seg as RoS],
+    [
+      'a bend on a path of no length',
+      (sc) =>
+        bend(
+          sc,
+          [
+            [1, 0, 1],
+            [1, 0, 1],
+          ],
+          [],
+        ),
+    ],
+  ];
+  function marks(b: Vector3): [string, Vector3, number][] {
+    return [
+      ['rwm0', v(0, 0, 0), 2],
+      ['rwm1', b, 3],
+    ];
+  }
+  const finite = (...xs: number[]) => xs.every(Number.isFinite);
+
+  it.each(pieces)('%s', (_, make) => {
+    const s = make(new Scene3D(makeEngine()));
+    const pose = new Vrel.RoPose();
+    for (const p of [v(3, 0, 4), v(-2, 0, -1), v(0, 0, 0), v(10, 0, 0)]) {
+      expect(finite(s.gLen(p), s.gCD(p), s.gW(p))).toBe(true);
+      const q = s.gWQ(p);
+      if (q) expect(finite(q.x, q.y, q.z, q.w)).toBe(true);
+    }
+    for (const d of [0, 2.5, 5]) {
+      s.gTR(d, pose, 0.5);
+      expect(finite(...pose.wp.toArray(), ...pose.wq.toArray())).toBe(true);
+    }
+    const t = s as Partial<RoTS>;
+    if (t.R !== undefined) expect(t.R).toBeLessThan(1e3);
+    expect(finite((s as Partial<RoOS>).dAB ?? 0, (s as Partial<RoBS>).len ?? 0)).toBe(true);
+  });
+
+  it('lays a straight road whose end lies beside its start from the start to the end', () => {
+    const s = road(new Scene3D(makeEngine()), Vrel.RoOS, [
+      ['rwm0', v(0, 0, 0), 2],
+      ['rwm1', v(10, 0, 0), 2],
+    ]).seg as RoOS;
+    expect(s.gLen(v(4, 0, 3))).toBeCloseTo(4);
+    // travelling along +x, the right-hand side is -z
+    expect(s.gCD(v(4, 0, -3))).toBeCloseTo(3);
+    expect(s.gCD(v(4, 0, 3))).toBeCloseTo(-3);
+    const pose = new Vrel.RoPose();
+    s.gTR(5, pose);
+    expect(pose.wp.toArray()).toEqual([5, 0, 0].map((x) => expect.closeTo(x)));
+  });
+
+  it.each([
+    ['ahead', 10],
+    ['behind', -10],
+  ])('makes a turn whose end lies %s on the start axis a straight piece to its end', (_, z) => {
+    const s = road(new Scene3D(makeEngine()), Vrel.RoTS, [
+      ['rwm0', v(0, 0, 0), 2],
+      ['rwm1', v(0, 0, z), 2],
+    ]).seg as RoTS;
+    expect([s.straight, s.dAB]).toEqual([true, expect.closeTo(10)]);
+    expect(s.gLen(v(3, 0, z / 2))).toBeCloseTo(5);
+    const pose = new Vrel.RoPose();
+    s.gTR(5, pose);
+    expect(pose.wp.toArray()).toEqual([0, 0, z / 2].map((x) => expect.closeTo(x)));
+    expect(s._lrgd[1]).toBeCloseTo(10);
+  });
+});
+
 describe('straight segment', () => {
-  it('measures distance, offset and pose along a road laid on its markers', () => {
+  it('lays its axis on its markers and goes on past its end', () => {
     const scene = new Scene3D(makeEngine());
     const { seg } = road(scene, Vrel.RoOS, [
       ['rwm0', v(0, 0, 0), 2],
@@ -62,12 +256,8 @@ describe('straight segment', () => {
     ]);
     const s = seg as RoOS;
     expect(s.radAB).toBeCloseTo(Math.PI / 2);
-    expect(s.gLen(v(3, 0, 4))).toBeCloseTo(4);
-    expect(s.gCD(v(3, 0, 4))).toBeCloseTo(3);
-    expect(s.gCD(v(-3, 0, 4))).toBeCloseTo(-3);
+    // past its end the road goes on along the same line
     const pose = new Vrel.RoPose();
-    s.gTR(5, pose);
-    expect(pose.wp.toArray()).toEqual([0, 0, 5].map((x) => expect.closeTo(x)));
     s.gTR(15, pose, 1);
     expect(pose.wp.toArray()).toEqual([1, 0, 15].map((x) => expect.closeTo(x)));
   });
@@ -82,21 +272,6 @@ describe('straight segment', () => {
     expect(s.pBL.toArray()).toEqual([0, 0, 10].map((x) => expect.closeTo(x)));
     expect(s.gLen(v(1, 0, 5))).toBeCloseTo(Math.sqrt(104) / 2);
     expect(s.gCD(v(1, 0, 5))).toBeCloseTo(0);
-  });
-
-  it.each([
-    [2.5, 3],
-    [7.5, 6],
-    [12.5, 10],
-    [-1, 2],
-  ])('interpolates the marker widths at distance %d', (d, w) => {
-    const scene = new Scene3D(makeEngine());
-    const s = road(scene, Vrel.RoOS, [
-      ['rwm0', v(0, 0, 0), 2],
-      ['rwm1', v(0, 0, 5), 4],
-      ['rwm2', v(0, 0, 10), 8],
-    ]).seg as RoOS;
-    expect(s.gW(v(0.5, 0, d))).toBeCloseTo(w);
   });
 
   it('falls back to its own end points when the markers are gone, and follows a moved road', () => {

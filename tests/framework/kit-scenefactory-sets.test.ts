@@ -2,7 +2,8 @@ import { Color, CubeTexture, MeshBasicMaterial, Quaternion, Texture } from 'thre
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine, MemoryFileSource } from '../../src/engine/core';
 import { CameraNode, DirectionalLightNode, Node3D, Scene3D as EngineScene3D } from '../../src/engine/d3';
-import { UI, View3D } from '../../src/engine/ui';
+import { Image, UI, View3D } from '../../src/engine/ui';
+import { CameraImage } from '../../src/framework/kit3d/CameraImage';
 import { PoolKind, Vrel } from '../../src/framework/core';
 import { GameM } from '../../src/framework/kit3d/GameM';
 import { Scene3D } from '../../src/framework/kit3d/Scene3D';
@@ -135,6 +136,39 @@ describe('scene building', () => {
       9,
     ]);
     expect([light.rotation.angleTo(q), light.castShadow]).toEqual([0, false]);
+  });
+
+  it('feeds a camera into an image of its size, scaled on asking, and releases it with the set', () => {
+    const image = Object.assign(new Image(), { width: 120, height: 80 });
+    const set = GameM.createScene3D({ cm: image, cmScale: true });
+    const camera = set.camera!;
+    const feed = CameraImage.of(camera)!;
+    const k = Vrel.Stage.scale;
+    expect([feed.width, feed.height]).toEqual([Math.round(120 * k), Math.round(80 * k)]);
+    expect([camera.clearFlag, camera.clearColor, camera.enabled]).toEqual([
+      'color',
+      { r: 0, g: 0, b: 0, a: 0 },
+      false,
+    ]);
+    expect(image.texture).toBe(feed.asset);
+    // the same camera and size keep the feed and move it to a second image
+    const other = Object.assign(new Image(), { width: 120, height: 80 });
+    expect(CameraImage.attach(engine, camera, set.scene!, other, feed.width, feed.height)).toBe(feed);
+    expect([image.texture, other.texture]).toEqual([null, feed.asset]);
+    GameM.destroySceneSet(set);
+    expect(feed.destroyed).toBe(true);
+    expect(CameraImage.of(camera)).toBeNull();
+    expect(other.texture).toBeNull();
+  });
+
+  it('releases a camera feed whose image is destroyed', () => {
+    const image = Object.assign(new Image(), { width: 10, height: 10 });
+    const set = GameM.createScene3D({ cm: image, noAdd: true });
+    const feed = CameraImage.of(set.camera)!;
+    image.destroy();
+    engine.step(16);
+    expect(feed.destroyed).toBe(true);
+    expect(set.camera!.enabled).toBe(true);
   });
 
   it('reports a scene resource that gives no scene', () => {

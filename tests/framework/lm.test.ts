@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Engine, LoadError, MemoryFileSource } from '../../src/engine/core';
+import { Engine, Handler, LoadError, MemoryFileSource } from '../../src/engine/core';
 import { Box, Button, Image } from '../../src/engine/ui';
 import { CH, LoadMode, SubPackId, SubPackState, Vrel } from '../../src/framework/core';
 import { MiniGameHost, Outcome, TimerScheduler } from '../../src/host';
@@ -100,6 +100,79 @@ describe('resource entries and the path table', () => {
     expect(LM().childIndex(21000, 'enemy')).toBe(-1);
     expect(LM().childIndex(21000, 'enemy', true)).toBe(1);
     expect(LM().childIndex(1002, 'BG')).toBe(-1);
+  });
+});
+
+describe('the names other callers use', () => {
+  beforeEach(async () => {
+    ({ engine } = makeEngine());
+    installHost();
+  });
+
+  it('starts the load, and answers rows, kinds, children and id ranges as the members they stand for', async () => {
+    const done = vi.fn();
+    await new Promise<void>((r) =>
+      LM().startLoad('me', function (this: unknown) {
+        done(this);
+        r();
+      }),
+    );
+    expect(done).toHaveBeenCalledWith('me');
+    expect(LM().getResTemp(1002)).toBe(LM().getEntry(1002));
+    expect(LM().getResTemp(99)).toBeUndefined();
+    expect([LM().getKind(2000), LM().getKind(99)]).toEqual([1, -1]);
+    expect([LM().countIds(21000, 21999), LM().idAt(1, 21000, 21999), LM().idAt(2, 21000, 21999)]).toEqual([
+      2, 21001, -1,
+    ]);
+    const root = new Box();
+    for (const n of ['BG', 'enemy_a']) root.addChild(Object.assign(new Box(), { name: n }));
+    engine.loader.cacheCreated('res/home/a/one.lh', root);
+    expect([LM().getChildIndex(21000, 'enemy'), LM().getChildIndex(21000, 'enemy', true)]).toEqual([-1, 1]);
+  });
+
+  it('tells whether an id or a path can be served now, and prepares a path by loading its sub-package', async () => {
+    await created();
+    expect([LM().isReady(1001), LM().isReady(9000), LM().isReady(99)]).toEqual([false, true, false]);
+    engine.loader.cacheRes('res/home/player/player1.lh', { name: 'hero' });
+    expect(LM().isReady(1001)).toBe(true);
+    // a path of no row, and one of the home sub-package before and after it loads
+    expect(LM().isPathReady('nowhere/x.png')).toBe(true);
+    expect(LM().isPathReady('res/home/a/one.lh')).toBe(false);
+    const done = vi.fn();
+    LM().prepare('res/home/a/one.lh', 'me', function (this: unknown) {
+      done(this);
+    });
+    expect(done).not.toHaveBeenCalled();
+    await frame(engine);
+    expect(done).toHaveBeenCalledExactlyOnceWith('me');
+    expect(LM().isPathReady('res/home/a/one.lh')).toBe(true);
+    // a failed load still runs done
+    host!.answer('loadSubpackage', Outcome.failure());
+    const after = vi.fn();
+    LM().prepare('res/sounds/win_sound.ogg', null, after);
+    await frame(engine);
+    expect(after).toHaveBeenCalledOnce();
+    expect(LM().isPathReady('res/sounds/win_sound.ogg')).toBe(false);
+  });
+
+  it('answers every skeleton load with a failure that says why, and releases nothing', async () => {
+    await created();
+    const fn = vi.fn();
+    LM().loadSk('res/home/a/one.sk', fn);
+    const method = vi.fn();
+    const h = new Handler(null, method);
+    LM().loadSkCore('res/home/a/one.sk', h, 1, 'run', true, 2);
+    expect(fn).toHaveBeenCalledWith(
+      null,
+      expect.objectContaining({ message: expect.stringMatching(/skeleton animation is not available/) }),
+    );
+    expect(method).toHaveBeenCalledOnce();
+    expect(h.args?.[0]).toBeNull();
+    expect(String(h.args?.[1])).toMatch(/not available/);
+    expect(() => {
+      LM().releaseSk({});
+      LM().releaseSkByKey('res/home/a/one.sk');
+    }).not.toThrow();
   });
 });
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Vector3 } from 'three';
 import { Engine, MemoryFileSource } from '../../src/engine/core';
-import { LineNode, MeshNode, Node3D, ParticleEmitter, Scene3D } from '../../src/engine/d3';
+import { CameraNode, LineNode, MeshNode, Node3D, ParticleEmitter, Scene3D } from '../../src/engine/d3';
+import { renderStats } from '../../src/engine/render/RenderStats';
 import { BoxShape, initPhysics, StaticCollider } from '../../src/engine/physics';
 import { UI, View3D } from '../../src/engine/ui';
 import { Vrel } from '../../src/framework/core';
@@ -123,6 +124,26 @@ describe('performance log', () => {
       P.O();
       const body = new URLSearchParams((post.mock.calls[1] as unknown as [string, { body: string }])[1].body);
       expect(JSON.parse(body.get('msg')!)).toEqual([{ t: 0, f: 0, c: 'a&b', s: 0 }]);
+      // What went out is dropped: the next post holds only what came after it.
+      expect(P.il).toEqual([]);
+      P.P('later');
+      P.O();
+      const third = new URLSearchParams(
+        (post.mock.calls[2] as unknown as [string, { body: string }])[1].body,
+      );
+      expect(JSON.parse(third.get('msg')!).map((e: { c: string }) => e.c)).toEqual(['later']);
+    });
+
+    it('keeps what it could not send, up to its bound, the oldest going first', () => {
+      const saved = P.maxEntries;
+      try {
+        P.maxEntries = 3;
+        for (const c of ['a', 'b', 'c', 'd', 'e']) P.P(c);
+        P.O(); // no server: nothing goes out, nothing is dropped
+        expect(P.il.map((e) => e.c)).toEqual(['c', 'd', 'e']);
+      } finally {
+        P.maxEntries = saved;
+      }
     });
 
     it.each([
@@ -264,5 +285,86 @@ describe('debug tools', () => {
     expect(b.name).toBe('test_box');
     expect(b.position.toArray()).toEqual([5, 5, 5]);
     expect(D.getMat(b)).toBe(b.sharedMaterial);
+  });
+});
+
+describe('render-batch probe', () => {
+  /** A renderer as the counts see it: calls and triangles of the drawing, memory held. */
+  function fakeRenderer() {
+    return {
+      info: {
+        autoReset: true,
+        render: { calls: 0, triangles: 0 },
+        memory: { textures: 2, geometries: 3 },
+        programs: [{}, {}],
+        reset() {
+          this.render.calls = 0;
+          this.render.triangles = 0;
+        },
+      },
+    };
+  }
+  type R = Parameters<typeof renderStats.track>[0];
+
+  afterEach(() => renderStats.reset());
+
+  it('averages the frames since the last sample and waits while none was drawn', () => {
+    const { engine } = makeEngine();
+    const r = fakeRenderer();
+    renderStats.track(r as unknown as R);
+    expect(r.info.autoReset).toBe(false);
+    const got: number[] = [];
+    D.getRB((rb) => got.push(rb.drawCalls));
+    engine.step(50);
+    expect(got).toEqual([]);
+    for (const calls of [4, 8]) {
+      renderStats.beginFrame();
+      r.info.render.calls = calls;
+      renderStats.noteDraw(r as unknown as R, { root: null, destroyed: false, cameras: () => [] } as never);
+      renderStats.endFrame(10, 1);
+    }
+    expect(renderStats.last()).toMatchObject({
+      drawCalls: 8,
+      programs: 2,
+      textures: 2,
+      geometries: 3,
+      sprites: 10,
+    });
+    engine.step(50);
+    expect(got).toEqual([6]);
+    // the sample starts a new stretch: nothing counted until the next frame
+    expect(renderStats.average()).toBeNull();
+  });
+
+  it('reports a 3D scene part by part, then the 2D scene, and leaves them as it took them', async () => {
+    const { engine, ui } = makeEngine();
+    const scene = await ui.scenes.open('test/Probe');
+    const s3 = new Scene3D(engine);
+    const view = scene.addChild(new View3D(s3));
+    const cam = s3.addChild(new CameraNode('cam'));
+    const holder = s3.addChild(new Node3D('holder'));
+    holder.setPosition(3, 0, 0);
+    const pooled = holder.addChild(new MeshNode('coin'));
+    Object.assign(pooled.fields, { mem_rid: 2000, mem_son_index: -1, mem_gson_index: -1 });
+    // a frame counted before the probe starts is no part of what it measures
+    renderStats.beginFrame();
+    renderStats.endFrame(99, 0);
+    let finished = false;
+    D.analysisSceneRB(scene, { func: () => (finished = true) });
+    expect(pooled.parent).toBe(s3);
+    expect(pooled.position.x).toBeCloseTo(3);
+    for (let t = 0; t < 20000 && !finished; t += 100) {
+      renderStats.beginFrame();
+      renderStats.endFrame(scene.visible ? 5 : 0, 0);
+      engine.step(100);
+    }
+    expect(finished).toBe(true);
+    expect(D.rbReports.slice(-3).map((r) => r.name)).toEqual(['2000', 'Scene3D', scene.url || scene.name]);
+    expect(pooled.renderEnabled).toBe(false);
+    expect(cam.parent).toBeNull();
+    expect(D.rbReports.slice(-3).map((r) => r.before.sprites)).toEqual([5, 5, 5]);
+    const last = D.rbReports.at(-1)!;
+    expect([last.before.sprites, last.after.sprites]).toEqual([5, 0]);
+    expect(view.parent).toBe(ui.root);
   });
 });

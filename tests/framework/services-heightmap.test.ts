@@ -113,13 +113,19 @@ describe('HeightMapLib', () => {
     return engine;
   }
 
-  it('does nothing before readable loading is installed', () => {
-    engineWith({});
+  it('calls back with a failure, loading nothing, before readable loading is installed', () => {
+    const engine = engineWith({});
     DrawTexture2D.inited = false;
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const load = vi.spyOn(engine.loader, 'load');
+    HeightMapLib.register(3, 3);
     const cb = vi.fn();
     HeightMapLib.loadAll(null, cb);
     new HeightMap().load(1, null, cb);
-    expect(cb).not.toHaveBeenCalled();
+    expect(cb.mock.calls).toEqual([[false], [false]]);
+    expect(load).not.toHaveBeenCalled();
+    expect(console.error).toHaveBeenCalledWith(expect.stringMatching(/readable textures are not set up/));
+    HeightMapLib.pending!.delete(3);
   });
 
   it('loads every pending map, then none is pending', async () => {
@@ -139,7 +145,7 @@ describe('HeightMapLib', () => {
     expect(HeightMapLib.get(1)).toBeNull();
     HeightMapLib.register(1, 11);
     HeightMapLib.register(2, 12);
-    await new Promise<void>((r) => HeightMapLib.loadAll(null, r));
+    expect(await new Promise((r) => HeightMapLib.loadAll(null, r))).toBe(true);
     expect(HeightMapLib.get(1)!.sample(new Vec3(-5, 0, 5))!.y).toBeCloseTo(5, 9);
     expect(HeightMapLib.get(2)!.bit).toBe(2);
     expect(HeightMapLib.pending!.size).toBe(0);

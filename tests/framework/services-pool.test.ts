@@ -239,9 +239,13 @@ describe('getting by descriptor', () => {
     let got: Pooled | null = null;
     Mem().G({ id: 1001 }, null, (x: Pooled | null) => (got = x));
     expect((got as Node3D | null)?.name).toBe('hero');
-    Mem().makeOneOff({ id: 1001 });
+    const second = Mem().makeOneOff({ id: 1001 });
     const once = Mem().pools![PoolKind.ONCE].get('1001')!;
     expect([once.list.size, once.limit]).toEqual([2, 999]);
+    // A one-off instance given back is handed out again instead of a new copy.
+    expect(once.recover(second!)).toBe(true);
+    expect(Mem().makeOneOff({ id: 1001 })).toBe(second);
+    expect(once.list.size).toBe(2);
   });
 
   it('loads a resource first and answers on the next frame', async () => {
@@ -324,7 +328,7 @@ describe('step queue', () => {
     expect(runs).toEqual([2, 3]);
   });
 
-  it('never completes once stopped, and stops on a failing step', () => {
+  it('never completes once stopped', () => {
     const done = vi.fn();
     const q = new Vrel.StepQueue(null, done);
     const later = vi.fn();
@@ -333,15 +337,27 @@ describe('step queue', () => {
     q.start();
     engine.advance(64, 16);
     expect([later, done].map((f) => f.mock.calls.length)).toEqual([0, 0]);
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    const failing = new Vrel.StepQueue(null, done);
-    failing.add(null, () => {
-      throw new Error('boom');
-    });
-    failing.add(null, later);
-    failing.start();
+  });
+
+  it.each([
+    ['the first', 0],
+    ['a middle', 1],
+    ['the last', 2],
+  ])('logs %s step that throws and goes on to the completion', (_, bad) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const done = vi.fn();
+    const ran: number[] = [];
+    const q = new Vrel.StepQueue(null, done);
+    for (let i = 0; i < 3; i++)
+      q.add(null, () => {
+        if (i === bad) throw new Error('boom');
+        ran.push(i);
+      });
+    q.start();
     engine.advance(64, 16);
-    expect([later, done].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+    expect(ran).toEqual([0, 1, 2].filter((i) => i !== bad));
+    expect(done).toHaveBeenCalledOnce();
+    expect(error.mock.calls.join(' ')).toMatch(new RegExp(`step ${bad} failed.*boom`));
   });
 });
 

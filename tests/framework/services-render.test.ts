@@ -1,15 +1,22 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
   BoxGeometry,
+  type Camera,
+  type Mesh,
   MeshBasicMaterial,
   MeshPhongMaterial,
   ShaderMaterial,
   Texture,
   Vector3,
   Vector4,
+  type Object3D,
+  type Scene,
 } from 'three';
 import { Engine, Handler, MemoryFileSource } from '../../src/engine/core';
-import { MeshNode, Node3D, ParticleEmitter } from '../../src/engine/d3';
+import { CameraNode, MeshNode, Node3D, ParticleEmitter, Scene3D } from '../../src/engine/d3';
+import { renderStats } from '../../src/engine/render/RenderStats';
+import { Vrel } from '../../src/framework/core';
+import { Mem } from '../../src/framework/services/Mem';
 import { Color } from '../../src/framework/services/Color';
 import type { ColorMatrixFilter } from '../../src/framework/services/ColorMatrixFilter';
 import { DrawTexture2D, type ReadableTexture } from '../../src/framework/services/DrawTexture2D';
@@ -67,6 +74,17 @@ describe('Color', () => {
     expect(g).toBeCloseTo(b, 9);
     Color.lighting(sprite);
     expect(sprite.filters![0].apply(200, 200, 200, 255)).toEqual([72.5, 72.5, 72.5, 255]);
+  });
+
+  it.each([
+    [(s: object) => Color.graying(s), 'grayscale(1)'],
+    [(s: object) => Color.graying(s, 0.25), 'grayscale(0.75)'],
+    [(s: object) => Color.lighting(s), 'brightness(0.5)'],
+    [(s: object) => Color.lighting(s, -2), 'brightness(0)'],
+  ])('carries the CSS filter the browser draws: %#', (fn, css) => {
+    const sprite: { filters?: ColorMatrixFilter[] } = {};
+    fn(sprite);
+    expect(sprite.filters![0].css).toBe(css);
   });
 });
 
@@ -156,6 +174,7 @@ describe('Mat', () => {
   it('compiles variant lists at once or in slices and exports what was compiled', () => {
     const engine = makeEngine();
     const calls: string[] = [];
+    const installed = Mat.compiler;
     Mat.compiler = (name, s, p, d) => calls.push(`${name}/${s}/${p}/${d.join('+')}`);
     const list = JSON.stringify({
       BPShader: [{ s: 0, p: 0, defineNames: ['FOG'] }],
@@ -185,7 +204,43 @@ describe('Mat', () => {
     engine.step(10);
     expect(end).toHaveBeenCalledOnce();
     vi.restoreAllMocks();
-    Mat.compiler = null;
+    Mat.compiler = installed;
+  });
+
+  it('compiles variants and nodes on the live WebGL renderers, against the scene each draws', () => {
+    const engine = makeEngine();
+    const scene = new Scene3D(engine);
+    const cam = scene.addChild(new CameraNode('cam'));
+    const node = scene.addChild(new MeshNode('m'));
+    const compiled: [Object3D, Camera, Scene][] = [];
+    const renderer = {
+      info: { autoReset: true, reset() {}, render: { calls: 0, triangles: 0 } },
+      compile: (o: Object3D, c: Camera, s: Scene) => compiled.push([o, c, s]),
+    };
+    // headless: no renderer, only the record
+    Mat.compileShaders(JSON.stringify({ BLINNPHONG: [{ s: 0, p: 0, defineNames: ['A'] }] }));
+    expect(compiled).toEqual([]);
+    renderStats.track(renderer as never);
+    renderStats.noteDraw(renderer as never, scene);
+    try {
+      Mat.variantMaterials.set('BLINNPHONG', MeshPhongMaterial);
+      Mat.compileShaders(
+        JSON.stringify({
+          BLINNPHONG: [{ s: 0, p: 0, defineNames: ['USE_X', 'USE_Y'] }],
+          UNKNOWN: [{ s: 0, p: 0, defineNames: [] }],
+        }),
+      );
+      expect(compiled).toHaveLength(1);
+      const [mesh, camera, target] = compiled[0];
+      const m = (mesh as Mesh).material as MeshPhongMaterial;
+      expect(m).toBeInstanceOf(MeshPhongMaterial);
+      expect(Object.keys(m.defines ?? {})).toEqual(['USE_X', 'USE_Y']);
+      expect([camera, target]).toEqual([cam.camera, scene.root]);
+      Mem.compileElement!(node);
+      expect(compiled[1][0]).toBe(node.object3d);
+    } finally {
+      renderStats.reset();
+    }
   });
 });
 
@@ -203,6 +258,38 @@ describe('DrawTexture2D', () => {
     expect(second).not.toBe(copy);
     expect(second._index).toBe(copy._index! + 1);
     expect(DrawTexture2D._tex_list.at(-1)).toBe(second);
+  });
+
+  it('releases a copy: its slot and pixels go, drawing into it is refused, the lists start afresh', () => {
+    DrawTexture2D._tex_list = [];
+    DrawTexture2D._cd_list = [];
+    DrawTexture2D._index = 0;
+    const src = tex(2, 2, () => [1, 2, 3, 255]);
+    const a = DrawTexture2D.draw(src, null, () => {});
+    const b = DrawTexture2D.draw(src, null, () => {});
+    const disposed = vi.fn();
+    a.addEventListener('dispose', disposed);
+    expect(DrawTexture2D.release(a)).toBe(true);
+    expect(disposed).toHaveBeenCalledOnce();
+    expect([DrawTexture2D._tex_list, DrawTexture2D._cd_list.map((d) => d?.width ?? null)]).toEqual([
+      [null, b],
+      [null, 2],
+    ]);
+    expect(() => DrawTexture2D.draw(a, null, () => {})).toThrow(/released/);
+    // not a copy, or released already
+    expect([DrawTexture2D.release(src), DrawTexture2D.release(a)]).toEqual([false, false]);
+    expect(DrawTexture2D.release(b)).toBe(true);
+    expect([DrawTexture2D._tex_list.length, DrawTexture2D._index]).toEqual([0, 0]);
+    expect(DrawTexture2D.draw(src, null, () => {})._index).toBe(0);
+  });
+
+  it('calls back with null for a resource id it has no path for', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const done = vi.fn();
+    expect(Vrel.LM.getEntry(424242)).toBeUndefined();
+    DrawTexture2D.load(424242, null, done);
+    expect(done).toHaveBeenCalledExactlyOnceWith(null);
+    vi.restoreAllMocks();
   });
 
   it('stamps only the part that lies inside, from the matching part of the stamp', () => {

@@ -9,7 +9,7 @@ import { Sh, SNIPPET_PATH } from '../../src/framework/services/Sh';
 
 const SNIPPETS = readFileSync(new URL('../../public/res/shader/snippets.bin', import.meta.url), 'latin1');
 
-function engineWith(files: Record<string, string> = { [SNIPPET_PATH]: SNIPPETS }): Engine {
+function engineWith(files: Record<string, string | Uint8Array> = { [SNIPPET_PATH]: SNIPPETS }): Engine {
   return new Engine({ files: new MemoryFileSource(files), storage: null });
 }
 
@@ -109,13 +109,51 @@ describe('registry and patching', () => {
 });
 
 describe('snippet file forms and failures', () => {
-  it('unpacks a file that does not start with "A"', async () => {
-    engineWith({ [SNIPPET_PATH]: 'Zpacked' });
+  it('unpacks a file that does not start with "A", waiting for the decoder to load', async () => {
+    expect(Vrel.Z.isReady).toBe(false);
+    engineWith({
+      [SNIPPET_PATH]: new Uint8Array(readFileSync(new URL('../fixtures/lz4/snippets.lz4', import.meta.url))),
+    });
     Sh._spf = false;
-    const un = vi.spyOn(Vrel.Z, 'un').mockImplementation(() => new TextEncoder().encode('A\n@@@\nUG@:code'));
     await prepare();
-    expect(un).toHaveBeenCalledOnce();
-    expect(Sh._sdict.UG).toBe('code');
+    expect(Sh._spf).toBe(true);
+    expect(Sh._sdict.UG).toBe('packed code');
+    expect(Sh._dicts('Foo')).toEqual(['one', 'two']);
+  });
+
+  it('calls back, reporting it, when a packed file is corrupt', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const bad = new Uint8Array(readFileSync(new URL('../fixtures/lz4/snippets.lz4', import.meta.url)));
+    bad[bad.length - 6] ^= 0x55;
+    engineWith({ [SNIPPET_PATH]: bad });
+    Sh._spf = false;
+    await prepare();
+    expect(Sh._spf).toBe(false);
+    expect(error.mock.calls.join(' ')).toMatch(/snippet file cannot be read/);
+  });
+
+  it('reports each patch whose marker a captured source lacks, naming the marker and the shader', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    engineWith();
+    const [lit, trail] = [Sh.BPPS[0], Sh.TrPS[0]];
+    Sh.BPPS = [lit.replace('#ifdef USE_FOG', '#if defined( USE_FOG )')];
+    Sh.TrPS = [trail.replace('#include <opaque_fragment>', '')];
+    Sh._spf = false;
+    try {
+      await prepare();
+      const said = error.mock.calls.join('\n');
+      expect(said).toContain('the lit pixel source has no "#ifdef USE_FOG"');
+      expect(said).toMatch(/the trail pixel source is left unpatched: .*opaque_fragment/);
+      // the other patches still went in, and the trail source stays unprepared
+      expect(Sh.BPPS[2]).toContain('if (u_LightEnable){');
+      expect(Sh.TrPS).toHaveLength(1);
+      expect(Sh._spf).toBe(true);
+    } finally {
+      Sh.BPPS = [lit];
+      Sh.TrPS = [trail];
+      Sh._spf = false;
+      await prepare();
+    }
   });
 
   it('calls back without patching when the file is missing, and tries again later', async () => {
@@ -230,6 +268,15 @@ describe('material classes', () => {
     expect(Array.from(m.get('u_body_g') as Float32Array)).toEqual([0, 1, 0]);
     expect(m.fragmentShader).toContain('vec4( ray.color, opacity )');
     expect(m.vertexShader).toContain('vRmtWorld = ');
+
+    // More bodies than the compiled arrays hold: the count and the arrays stop at the maximum.
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const max = Number(/RMT_MAX_BODIES (\d+)/.exec(m.fragmentShader + m.vertexShader + SNIPPETS)![1]);
+    const many = Array.from({ length: max + 3 }, (_, i) => ({ x: i, y: 0, z: 0 }));
+    m.setPos(many, many);
+    expect(m.get('u_body_num')).toBe(max);
+    expect(Array.from(m.get('u_body_x') as Float32Array)).toEqual(many.slice(0, max).map((p) => p.x));
+    expect(error).toHaveBeenCalledOnce();
   });
 
   it('clones trail materials with equal but separate vectors', async () => {

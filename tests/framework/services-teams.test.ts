@@ -6,13 +6,24 @@ import { BtnS, Vrel } from '../../src/framework/core';
 const role = (id: number) => ({ id });
 
 describe('team registry', () => {
-  it('makes teams in creation order whatever id is asked for', () => {
+  it('files a role under the team id asked for, even on an empty registry', () => {
     const army = new Vrel.ArmyM();
-    const a = role(1);
-    army.addRoleV2(3, a);
-    expect(army.team_list).toHaveLength(1);
-    expect(army.getTeamByRole(a)?.id).toBe(0);
-    expect(army.getRole(0)).toBe(a);
+    const enemy = role(1);
+    const hero = role(2);
+    army.addRoleV2(3, enemy);
+    army.addRoleV2(0, hero);
+    expect([army.getTeamByRole(enemy)?.id, army.getTeamByRole(hero)?.id]).toEqual([3, 0]);
+    expect([army.getRole(3), army.getRole(0)]).toEqual([enemy, hero]);
+    // a later team-0 hero is no friend of the team-3 role, but its enemy
+    expect(army.isSameTeam(enemy, hero)).toBe(false);
+    const enemies: unknown[] = [];
+    army.getEnemys(hero, null, (r) => enemies.push(r));
+    expect(enemies).toEqual([enemy]);
+    // the gaps between the ids are skipped by every walk
+    army.removeRole(hero);
+    army.removeAll();
+    expect(army.getTeamByRole(enemy)).toBeNull();
+    expect(() => army.addRoleV2(-1, role(3))).toThrow(/team id -1/);
   });
 
   it.each([

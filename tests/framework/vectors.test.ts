@@ -196,6 +196,13 @@ describe('Quat', () => {
     expect([q.x, q.y, q.z, q.w]).toEqual([0, 0, 0, 1]);
   });
 
+  it('answers rotationLookAt as LookRotation, into the given quaternion', () => {
+    const out = new Quat();
+    expect(Quat.rotationLookAt(new Vec3(1, -2, 0.5), new Vec3(0, 1, 0), out)).toBe(out);
+    expect(out.toArray()).toEqual(Quat.LookRotation(new Vec3(1, -2, 0.5), new Vec3(0, 1, 0)).toArray());
+    expect(Vrel.Quat.rotationLookAt(new Vec3(0, 0, 1), new Vec3(0, 1, 0)).toArray()).toEqual([0, 0, 0, 1]);
+  });
+
   it('subtracts rotations: out × a = b', () => {
     const y = new Vector3(0, 1, 0);
     const a = new Quat().setFromAxisAngle(y, Math.PI / 6);

@@ -33,7 +33,9 @@ describe('first start', () => {
       'user_item_box',
       'user_task_box',
       'user_equip_box',
+      'revision',
     ]);
+    expect(saved.revision).toBe(1);
     expect(saved.version).toBe(20210705);
     expect(saved.total_type).toMatchObject({ gold: 0, grade: 1, level: 1, player_weapon: [33, 34] });
     expect(Object.keys(saved.total_type)).toHaveLength(26);

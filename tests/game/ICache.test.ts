@@ -3,6 +3,7 @@ import { Cache } from '../../src/game/core/Cache';
 import { ICache } from '../../src/game/core/ICache';
 import { ItemBox } from '../../src/game/core/ItemBox';
 import { LevelTask } from '../../src/game/core/LevelTask';
+import { Ran } from '../../src/game/core/Ran';
 import { TaskBox } from '../../src/game/core/TaskBox';
 import { loadShipped, NOW, resetStatics, seeded } from './helpers';
 
@@ -122,6 +123,19 @@ describe('a random locked item', () => {
       const row = ICache.getLockItem(2, rnd)!;
       expect(row.sid).toBe(2);
       expect(ItemBox.getItemState(row.id).state).not.toBe(2);
+    }
+  });
+
+  it('draws through the seeded random source when given none', () => {
+    const [first, last] = [ICache.getLockItem(2, () => 0)!, ICache.getLockItem(2, () => 0.999)!];
+    expect(first).not.toBe(last);
+    try {
+      Ran.setSource(() => 0);
+      expect(ICache.getLockItem(2)).toBe(first);
+      Ran.setSource(() => 0.999);
+      expect(ICache.getLockItem(2)).toBe(last);
+    } finally {
+      Ran.setSource(null);
     }
   });
 

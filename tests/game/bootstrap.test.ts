@@ -30,6 +30,24 @@ describe('start-up', () => {
     e.destroy();
   });
 
+  it.each([
+    [true, 'test/Loading', 'test/Loading.scene'],
+    [false, 'test/Loading.scene', 'test/Loading.scene'],
+    [false, 'test/Loading', 'test/Loading'],
+  ])('with exportSceneToJson %s opens the scene path %s from the file %s', (flag, path, file) => {
+    runStaticSection({ force: true, defaultsOnly: true });
+    const e = new Engine({ files: new MemoryFileSource(), storage: null });
+    AppConfig.exportSceneToJson = flag;
+    try {
+      AppConfig.init(e);
+      expect(UI.install(e).scenes.resolve(path)).toBe(file);
+    } finally {
+      AppConfig.exportSceneToJson = true;
+      AppConfig.init(e);
+      e.destroy();
+    }
+  });
+
   it('sets up the stage, reads both manifests in order and opens the start scene', async () => {
     runStaticSection({ force: true, defaultsOnly: true });
     const e = createHeadlessEngine();

@@ -39,6 +39,26 @@ describe('Color conversions', () => {
     expect(m).toEqual([1, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0.2, 0, 1, 0, 0, 0, 1, 0]);
     expect(Color.ColorFilterMatByVec4({ x: 0, y: 0, z: 0, w: 1 })[18]).toBe(1 / 255);
   });
+
+  it('builds filter lists of one filter each', () => {
+    const [tint] = Color.createColorFilter('#ff0000', 0.5, 2);
+    expect(tint.matrix).toEqual(Color.ColorFilterMat('#ff0000', 0.5, 2));
+    // red stays, green and blue go, alpha halves
+    expect(tint.apply(200, 100, 50, 255)).toEqual([202, 2, 2, 127.5]);
+    expect(Color.createFilterByHSV({ x: 120, y: 100, z: 50, w: 255 })[0].matrix[6]).toBeCloseTo(128 / 255);
+    expect(Color.createFilterByHSV({ x: 0, y: 100, z: 100, w: 1 })[0].matrix[18]).toBe(1 / 255);
+    const glow = Color.createGlowFilter('#ffcc00', 8, 1, 2);
+    expect(glow).toHaveLength(1);
+    expect({ ...glow[0] }).toEqual({ color: '#ffcc00', blur: 8, offsetX: 1, offsetY: 2 });
+  });
+
+  it.each([
+    ['', 4, 0, 0],
+    ['#fff', Number.NaN, 0, 0],
+    ['#fff', 4, Infinity, 0],
+  ])('refuses a glow of %j, blur %d, offset %d, %d', (c, b, x, y) =>
+    expect(() => Color.createGlowFilter(c, b, x, y)).toThrow(/GlowFilter/),
+  );
 });
 
 describe('Color.lerpAlbedo', () => {

@@ -351,6 +351,34 @@ describe('copies of a real prefab', () => {
     scene.destroy();
   });
 
+  it('runs nothing while a copy waits in the pool: its timers, end-of-frame calls and tweens go', () => {
+    const scene = new Scene3D(engine);
+    const copy = scene.addChild(take(1101));
+    const other = scene.addChild(take(1101));
+    const script = copy.getComponent(Counter)!;
+    const child = copy.getChildAt(0)!;
+    const ran: string[] = [];
+    script.once(100, () => ran.push('timer'));
+    script.loop(50, () => ran.push('loop'));
+    engine.timer.once(100, child, () => ran.push('child timer'));
+    const glow = Object.assign(child, { glow: 0 });
+    engine.tweens.to(glow, { glow: 1 }, 100, null, () => ran.push('tween'));
+    other.getComponent(Counter)!.once(100, () => ran.push('other'));
+    script.callLater(() => ran.push('later'));
+    Mem.recoverySP(copy);
+    engine.advance(300);
+    expect(ran).toEqual(['other']);
+    expect(glow.glow).toBe(0);
+    // Handed out again, it schedules afresh.
+    scene
+      .addChild(take(1101))
+      .getComponent(Counter)!
+      .once(10, () => ran.push('again'));
+    engine.advance(50);
+    expect(ran).toEqual(['other', 'again']);
+    scene.destroy();
+  });
+
   it('copies a grandchild node alone, its world pose left to the caller', () => {
     const hat = take(1101, 0, 0);
     expect(hat).toBeInstanceOf(MeshNode);

@@ -95,12 +95,22 @@ describe('AdStrategy rolls', () => {
     expect(ch.showInterstitialNext).toHaveBeenCalledOnce();
   });
 
-  it('never passes the third pair, and does not draw for it', () => {
-    setPair(3, 1, 100);
-    const draws = drawSequence(0);
-    expect(AdStrategy.randomAD3Show()).toBe(false);
-    expect(draws.count).toBe(0);
-  });
+  it.each([
+    [1, 1],
+    [0, 0],
+  ])(
+    'never passes the third pair nor draws for it; with its switch %i it starts %i idle timer',
+    (s, timers) => {
+      setPair(3, s, 100);
+      const draws = drawSequence(0);
+      const before = rig.engine.timer.count;
+      expect(AdStrategy.randomAD3Show()).toBe(false);
+      expect(draws.count).toBe(0);
+      expect(rig.engine.timer.count - before).toBe(timers);
+      rig.wait(2000);
+      expect(rig.engine.timer.count).toBe(before);
+    },
+  );
 
   it.each([
     ['', true],

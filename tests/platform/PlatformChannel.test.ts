@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Vrel } from '../../src/framework/core';
 import { GameState } from '../../src/game/boot/GameState';
+import { Cache } from '../../src/game/core/Cache';
 import { AdStrategy } from '../../src/game/platform/AdStrategy';
 import { SwitchConfig } from '../../src/game/platform/SwitchConfig';
 import { WxChannel } from '../../src/game/platform/WxChannel';
@@ -112,17 +113,24 @@ describe('PlatformChannel host services', () => {
     expect(rig.host.calls('offShow')).toHaveLength(2);
   });
 
-  it('stores the leave time and saves the framework data at every move to the background', () => {
+  it('stores the leave time and writes both save stores at once at every move to the background', () => {
     const ch = adapter();
     const log: string[] = [];
-    (Vrel as unknown as Record<string, unknown>).ICache = {
-      setLastLeavlTime: () => log.push('leave'),
-      saveData: () => log.push('save'),
-    };
-    ch.onHide(() => log.push('callback'));
-    rig.host.enterBackground();
-    rig.host.enterBackground();
-    expect(log).toEqual(['leave', 'save', 'callback', 'leave', 'save', 'callback']);
+    const ns = Vrel as unknown as Record<string, unknown>;
+    const [icache, cache] = [ns.ICache, ns.Cache];
+    ns.ICache = { setLastLeavlTime: () => log.push('leave') };
+    ns.Cache = { flush: () => log.push('framework') };
+    const game = vi.spyOn(Cache, 'flush').mockImplementation(() => log.push('game') > 0);
+    try {
+      ch.onHide(() => log.push('callback'));
+      rig.host.enterBackground();
+      rig.host.enterBackground();
+    } finally {
+      [ns.ICache, ns.Cache] = [icache, cache];
+      game.mockRestore();
+    }
+    const once = ['leave', 'game', 'framework', 'callback'];
+    expect(log).toEqual([...once, ...once]);
   });
 
   it('goes on to the background callback when the framework data is not there', () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Vrel } from '../../src/framework/core';
 import { GameState } from '../../src/game/boot/GameState';
+import { AdStrategy } from '../../src/game/platform/AdStrategy';
 import { SwitchConfig } from '../../src/game/platform/SwitchConfig';
 import { makeRig, setPair, type Rig } from './helpers';
 
@@ -50,12 +51,18 @@ describe('SwitchConfig.initData', () => {
     ['an empty value', doc({ eventId: 'AD_1', eventSwitch: 1, eventValue: '' }), 1, [1, '']],
     ['a missing value, as empty', doc({ eventId: 'AD_1', eventSwitch: 1 }), 1, [1, '']],
     [
-      'a switch that is no number, as off',
+      'a switch that is a word, as NaN',
       doc({ eventId: 'AD_2', eventSwitch: 'yes', eventValue: 5 }),
       2,
-      [0, 5],
+      [NaN, 5],
     ],
-    ['a switch that is a list, as off', doc({ eventId: 'AD_2', eventSwitch: [1], eventValue: 5 }), 2, [0, 5]],
+    ['a missing switch, as NaN', doc({ eventId: 'AD_2', eventValue: 5 }), 2, [NaN, 5]],
+    [
+      'a switch that is a list, as NaN',
+      doc({ eventId: 'AD_2', eventSwitch: [1], eventValue: 5 }),
+      2,
+      [NaN, 5],
+    ],
     [
       'the later of two entries with one id',
       doc(
@@ -97,16 +104,38 @@ describe('SwitchConfig.initData', () => {
     ['a list', '[]'],
     ['no customEvents', '{"events": []}'],
     ['customEvents that is no list', '{"customEvents": {"eventId": "AD_1"}}'],
-    [
-      'a list with an entry that is no object',
-      doc({ eventId: 'AD_1', eventSwitch: 1, eventValue: 1 }, 'AD_2'),
-    ],
-    ['a list with a null entry', doc({ eventId: 'AD_1', eventSwitch: 1, eventValue: 1 }, null)],
-    ['a list with a list entry', doc({ eventId: 'AD_1', eventSwitch: 1, eventValue: 1 }, [])],
   ])('drops a document that is %s, changing nothing', (_, text) => {
     setPair(1, 1, 30);
     expect(SwitchConfig.initData(text)).toBe(false);
     expect(pair(1)).toEqual([1, 30]);
+  });
+
+  it.each([
+    ['a word', 'AD_2'],
+    ['null', null],
+    ['a list', [{ eventId: 'AD_2', eventSwitch: 1, eventValue: 9 }]],
+    ['a number', 7],
+  ])('skips an entry that is %s and still applies the good ones around it', (_, bad) => {
+    setPair(2, 1, 30);
+    const text = doc({ eventId: 'AD_1', eventSwitch: 1, eventValue: 10 }, bad, {
+      eventId: 'AD_3',
+      eventSwitch: '1',
+      eventValue: '20',
+    });
+    expect(SwitchConfig.initData(text)).toBe(true);
+    expect([pair(1), pair(2), pair(3)]).toEqual([
+      [1, 10],
+      [1, 30],
+      [1, '20'],
+    ]);
+  });
+
+  it('lets a NaN switch read as off for the roll of its pair', () => {
+    SwitchConfig.initData(doc({ eventId: 'AD_4', eventSwitch: 'on', eventValue: 100 }));
+    expect(Number.isNaN(SwitchConfig.adSwitch(4))).toBe(true);
+    expect(AdStrategy.randomAD4Show()).toBe(false);
+    SwitchConfig.initData(doc({ eventId: 'AD_4', eventSwitch: 1, eventValue: 100 }));
+    expect(AdStrategy.randomAD4Show()).toBe(true);
   });
 });
 
@@ -117,16 +146,16 @@ describe('SwitchConfig.setSwitchValue and load', () => {
     ['  12 ', 12],
     ['', 0],
     [null, 0],
+    ['Infinity', Infinity],
+    ['soon', NaN],
+    [undefined, NaN],
+    [{ n: 1 }, NaN],
   ])('stores the value %j as the number %j', (value, expected) => {
     expect(SwitchConfig.setSwitchValue({ key: 'screen_space_time', value }, 'screen_space_time')).toBe(true);
     expect(SwitchConfig.screen_space_time).toBe(expected);
   });
 
   it.each([
-    ['a word', 'screen_space_time', 'soon'],
-    ['Infinity', 'screen_space_time', 'Infinity'],
-    ['no value', 'screen_space_time', undefined],
-    ['an object', 'screen_space_time', { n: 1 }],
     ['a key that names no switch', 'no_such_switch', 1],
     ['a key of an operation', 'initData', 1],
     ['a key of a built-in static', 'length', 1],
@@ -146,10 +175,11 @@ describe('SwitchConfig.setSwitchValue and load', () => {
       { key: 'delay_screen_time', value: 'x' },
       { key: 'native_screen_space', value: 45 },
     ]);
-    expect(SwitchConfig.delay_screen_time).toBe(250);
+    // The later entry wins, and a word makes the switch NaN.
+    expect(SwitchConfig.delay_screen_time).toBeNaN();
+    expect(console.log).toHaveBeenCalledWith('delay_screen_time', '==', 250);
     expect(SwitchConfig.native_screen_space).toBe(45);
     expect(Object.hasOwn(SwitchConfig, 'bogus')).toBe(false);
-    expect(console.log).toHaveBeenCalledWith('delay_screen_time', '==', 250);
   });
 });
 

@@ -226,12 +226,20 @@ describe('WxChannel custom and grid ads', () => {
     },
   );
 
-  it('hides every custom ad and destroys one in place', () => {
+  it('hides every custom ad; a destroyed one leaves its slot, so a later show finds nothing dead', async () => {
     const ch = started();
     ch.hideCustomAdWx();
+    const ad = ch.customAds[2] as CustomAd;
     ch.destroyCustomAd(2);
     expect(rig.host.calls('CustomAd.hide')).toHaveLength(3);
-    expect(ch.customAds[2]!.destroyed).toBe(true);
+    expect(ad.destroyed).toBe(true);
+    expect(ch.customAds[2]).toBeUndefined();
+    ch.showCustomAd(2);
+    rig.wait(20);
+    await rig.settle();
+    expect(rig.host.calls('CustomAd.show')).toEqual([]);
+    // The other slots keep their ads.
+    expect(ch.customAds[0]).toBeDefined();
   });
 
   it('grid ads show only while the grid switch is on', async () => {
@@ -317,6 +325,19 @@ describe('WxChannel services', () => {
     expect(record.wxgame.score).toBe(120);
     expect(record.cost_ms).toBe(36500);
     expect(typeof record.wxgame.update_time).toBe('number');
+  });
+
+  it('gives its share card as a new framework share record each time', () => {
+    const ch = started();
+    const a = ch.getOneShareData();
+    expect(a).toBeInstanceOf(Vrel.ShareDB);
+    expect([a.id, a.enable, a.title, a.img_url]).toEqual([
+      0,
+      0,
+      WX_SETTINGS.shareTitle,
+      WX_SETTINGS.shareImage,
+    ]);
+    expect(ch.getOneShareData()).not.toBe(a);
   });
 
   it('registers the menu share answer only when the framework holds share data', () => {

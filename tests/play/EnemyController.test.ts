@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { HeadlessSoundManager } from '../../src/engine/core';
+import { Scene3D } from '../../src/engine/d3';
 import { initPhysics } from '../../src/engine/physics';
 import { Mem } from '../../src/game/core/Mem';
 import { ChannelManager } from '../../src/game/platform/ChannelManager';
@@ -48,6 +49,17 @@ describe('set-up from the table row', () => {
     const seen = new Set<string>();
     for (let i = 0; i < 30; i++) seen.add(placeEnemy(level, { stand: '[idle,run,attack]' }).ANIM_STANDBY);
     expect([...seen].sort()).toEqual(['attack', 'idle', 'run']);
+  });
+
+  it("puts no HP bar on the next level for a boss whose level was cleared while the bar's layout loaded", async () => {
+    const level = await makeLevel();
+    const c = placeEnemy(level, { health: 10, boss: 1 });
+    Mem.recoveryComplexSP(level.scene);
+    level.scene.destroy();
+    level.driver.scene3D_main = new Scene3D(level.engine, { name: 'next level' });
+    await new Promise((r) => setTimeout(r, 0));
+    level.run(FRAME);
+    expect([c.health_banner, level.driver.sp_game.numChildren]).toEqual([null, 0]);
   });
 
   it('gives a boss 5 more HP per player level and an HP bar that follows it', async () => {
@@ -112,6 +124,41 @@ describe('damage', () => {
     level.run(1500 + FRAME);
     expect(level.driver.calls).toEqual(['goPause', 'cameraGoBack']);
     expect(level.driver.end_wait).toBe(true);
+  });
+
+  it('still ends the shot when the knocked-down enemy has gone back to its pool meanwhile', async () => {
+    const level = await makeLevel();
+    const c = placeEnemy(level);
+    c.behurt(1);
+    level.run(500);
+    Mem.recoveryComplexSP(c.owner!, true);
+    level.run(1000 + FRAME);
+    expect(level.driver.calls).toEqual(['goPause', 'cameraGoBack']);
+  });
+
+  it('leaves the next level alone: a knock-down before the level was cleared ends no shot after it', async () => {
+    const level = await makeLevel();
+    const c = placeEnemy(level);
+    const other = placeEnemy(level, {}, 12);
+    c.behurt(1);
+    other.behurt(1);
+    level.run(500);
+    // The level is cleared as the driver does it: its pooled objects go back, the scene goes.
+    Mem.recoveryComplexSP(level.scene);
+    level.scene.destroy();
+    level.driver.scene3D_main = new Scene3D(level.engine, { name: 'next level' });
+    level.run(3000);
+    expect(level.driver.calls).toEqual([]);
+    // Waiting in the pool, the enemy did not stand up either.
+    expect([stateOf(c), stateOf(other)]).toEqual(['EnemyHurtState', 'EnemyHurtState']);
+  });
+
+  it('ends no shot once the level is over', async () => {
+    const level = await makeLevel();
+    placeEnemy(level).behurt(1);
+    level.driver.inPlay = false;
+    level.run(1500 + FRAME);
+    expect(level.driver.calls).toEqual([]);
   });
 
   it.each([

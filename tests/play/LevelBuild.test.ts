@@ -17,6 +17,7 @@ import { poolTags } from '../../src/game/core/PrefabMaker';
 import { CollisionGroup as G } from '../../src/game/play/CollisionGroup';
 import { GameTables } from '../../src/game/play/GameTables';
 import { MapBuilder, type MapInfo } from '../../src/game/play/MapBuilder';
+import { SKY_COLOR } from '../../src/game/play/SceneNames';
 import { SCRIPTS, makeLevelEngine, preload, scriptLog } from './fixtures';
 
 type Built = [Scene3D, Node3D, CameraNode];
@@ -105,6 +106,9 @@ describe('level scene', () => {
     const [scene, , camera] = await buildLevel();
     expect(scene.skyMaterial).toBeNull();
     expect(camera.clearFlag).toBe('color');
+    expect(new Color().setRGB(camera.clearColor.r, camera.clearColor.g, camera.clearColor.b)).toEqual(
+      new Color(SKY_COLOR),
+    );
     await vi.waitFor(() => expect(scene.skyMaterial).not.toBeNull(), { timeout: 10000 });
     expect((scene.skyMaterial as MeshBasicMaterial).color.getHexString()).toBe('88ccff');
     expect(camera.clearFlag).toBe('sky');

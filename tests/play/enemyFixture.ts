@@ -160,6 +160,11 @@ export class TestDriver {
   stopGame(): void {
     this.calls.push('stopGame');
   }
+  /** Cleared to stand for a level that was lost or left. */
+  inPlay = true;
+  levelInPlay(): boolean {
+    return this.inPlay;
+  }
   /** Puts the game state machine into a marker state. */
   phase(state: State): void {
     this.mFSM.ChangeState(state);

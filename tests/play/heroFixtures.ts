@@ -167,6 +167,11 @@ export class FakeDriver implements LevelDriver {
   playGuidAnim(): void {
     this.log.push('playGuidAnim');
   }
+  /** Cleared to stand for a level that was lost or left. */
+  inPlay = true;
+  levelInPlay(): boolean {
+    return this.inPlay;
+  }
 }
 
 // ---------------------------------------------------------------- the level

@@ -11,6 +11,9 @@ import { NativeAdApi } from '../../src/game/platform/NativeAdApi';
 import { SwitchConfig } from '../../src/game/platform/SwitchConfig';
 import { GoldBanner } from '../../src/sceneui/GoldBanner';
 import { HomeUI } from '../../src/sceneui/HomeUI';
+import { GO_ON, LOAD_WHAT, LoadNotice, loadFailed } from '../../src/sceneui/LoadNotice';
+import { noticeButton, noticeText, notFound, pressNotice } from './notice';
+import { showSaveNotice, TEXT_SAVE_REFUSED, TEXT_SAVE_RELOADED } from '../../src/sceneui/SaveNotice';
 import { FakeGame, FakeStartTry, log, makeWorld, openedAre, type ScreenWorld } from './screenFixture';
 
 const HOME = 'test/Home.scene';
@@ -232,14 +235,60 @@ describe('upgrades', () => {
     expect(effect.position.toArray()).toEqual([1, 0, -4]);
   });
 
-  it('an upgrade is saved with the next save of the player data', async () => {
+  it('an upgrade is saved at once, bought with gold or with a video', async () => {
     ICache.setGold(100);
     const { home } = await openHome();
     click(home.btn_up_wapon);
-    expect(w.saved().total_type).toMatchObject({ weapon_level: 1, gold: 100 });
-    home.close();
-    await w.open<HomeUI>(HOME);
     expect(w.saved().total_type).toMatchObject({ weapon_level: 2, gold: 0, total_gold_cost: 100 });
+    SwitchConfig.upgrade_video_switch = 1;
+    home.refreshBtnDamage();
+    click(home.btn_up_damage);
+    w.videos[0](true);
+    expect(w.saved().total_type).toMatchObject({ damage_level: 2, gold: 0 });
+  });
+});
+
+describe('what the player is told of saving', () => {
+  it('storage that refuses: one toast however many upgrades fail to be written, and none lost in memory', async () => {
+    ICache.setGold(1000);
+    const { home } = await openHome();
+    vi.spyOn(w.storage, 'setItem').mockImplementation(() => {
+      throw new Error('quota exceeded');
+    });
+    click(home.btn_up_wapon);
+    click(home.btn_up_damage);
+    expect([ICache.getWeaponLevel(), ICache.getDamageLevel(), ICache.getGold()]).toEqual([2, 2, 800]);
+    expect(w.hints).toEqual([TEXT_SAVE_REFUSED]);
+  });
+
+  it('a notice that comes before the toast layout has loaded waits for it', async () => {
+    let loaded = false;
+    vi.spyOn(w.engine.loader, 'getCreated').mockImplementation(() => (loaded ? {} : null) as never);
+    const wait = (ms: number) => {
+      for (let t = 0; t < ms; t += 20) w.engine.step(20);
+    };
+    showSaveNotice('refused');
+    wait(600);
+    expect(w.hints).toEqual([]);
+    loaded = true;
+    wait(300);
+    expect(w.hints).toEqual([TEXT_SAVE_REFUSED]);
+  });
+
+  it("progress another window saved is taken over in place of this screen's write, shown at once, with one toast", async () => {
+    const { home } = await openHome();
+    const other = w.saved();
+    Object.assign(other.total_type, { grade: 12, gold: 5000, weapon_level: 4 });
+    other.revision += 1;
+    w.storage.setItem('user_json', JSON.stringify(other));
+    ICache.addGold(1);
+    expect(ICache.saveData()).toBe(false);
+    expect([home.lb_level.text, home.lb_weapon_level.text, GoldBanner.instance!.gold!.text]).toEqual([
+      '12',
+      'Lv.4',
+      '5.0K',
+    ]);
+    expect(w.hints).toEqual([TEXT_SAVE_RELOADED]);
   });
 });
 
@@ -261,6 +310,21 @@ describe('start', () => {
     expect(w.openScenes()).toEqual([GAME]);
   });
 
+  it('starts the level without the offer when the offer cannot be loaded', async () => {
+    GameState.game_num = 3;
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    breakFile('test/StartTry.scene');
+    const { home } = await openHome();
+    click(home.btn_start);
+    await vi.waitFor(() => expect(log).toEqual(['game opened', 'gameStart']), { timeout: 10000 });
+    expect([home.destroyed, HomeUI.instance, w.openScenes(), LoadNotice.current()]).toEqual([
+      true,
+      null,
+      [GAME],
+      null,
+    ]);
+  });
+
   it('offers a locked weapon first and starts the level when the offer goes, with the home screen open until then', async () => {
     GameState.game_num = 3;
     const { home } = await openHome();
@@ -277,6 +341,14 @@ describe('start', () => {
   });
 });
 
+/** Makes every read of the file at `path` answer 404 until `mend` is called. */
+function breakFile(path: string): { mend(): void } {
+  let broken = true;
+  w.engine.loader.requestStep = (req, direct) =>
+    broken && req.url.split('?')[0].endsWith(path) ? notFound(req, direct) : direct(req);
+  return { mend: () => (broken = false) };
+}
+
 describe('doors', () => {
   it.each([
     ['btn_set', 'test/Setting.scene'],
@@ -290,4 +362,24 @@ describe('doors', () => {
     expect(w.sounds).toEqual([50000]);
     expect(HomeUI.instance).toBe(home);
   });
+
+  it.each([
+    ['btn_set', 'test/Setting.scene'],
+    ['btn_turn', 'test/Turntable.scene'],
+  ] as const)(
+    '%s whose scene cannot be loaded tells the player, who stays home and can try again',
+    async (button, path) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const file = breakFile(path);
+      const { home } = await openHome();
+      click(home[button]);
+      await vi.waitFor(() => expect(LoadNotice.current()).not.toBeNull(), { timeout: 10000 });
+      expect([noticeText(), noticeButton()]).toEqual([loadFailed(LOAD_WHAT.screen), GO_ON]);
+      pressNotice();
+      expect([LoadNotice.current(), HomeUI.instance, w.openScenes()]).toEqual([null, home, [GAME, HOME]]);
+      file.mend();
+      click(home[button]);
+      await openedAre(w, [GAME, HOME, path]);
+    },
+  );
 });

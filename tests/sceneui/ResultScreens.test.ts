@@ -115,7 +115,8 @@ describe.each(Object.keys(SCREENS) as Kind[])('the %s screen', (kind) => {
     click(screen.btnGetNormal);
     click(screen.btnGetNormal);
     expect([ICache.getGold(), ICache.getGrade(), w.sounds]).toEqual([40 + pay, 7 + advance, [50005]]);
-    expect(w.saved().total_type).toMatchObject({ gold: 40 + pay, grade: 7 });
+    // The stored reward comes with the level's advance, never without it.
+    expect(w.saved().total_type).toMatchObject({ gold: 40 + pay, grade: 7 + advance });
     expect(GoldBanner.instance!.gold!.text).toBe(String(40 + pay));
     expect([resultFlags.isGetNormal, resultFlags.isShowAd, feed.mock.calls]).toEqual([
       true,

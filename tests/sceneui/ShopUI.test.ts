@@ -161,7 +161,8 @@ describe('skins priced in video chips', () => {
       1,
       0,
     ]);
-    expect(rig.saved()).toBeNull();
+    // A chip that does not complete the purchase is saved at once all the same.
+    expect([rig.saved().total_type.video, rig.saved().user_item_box[17].num]).toEqual([1, 1]);
 
     press(s.btnVideo);
     rig.videos.at(-1)!(true);
@@ -228,18 +229,17 @@ describe('choosing', () => {
 });
 
 describe('gold for a rewarded video', () => {
-  it('pays 200 for every successful video, nothing otherwise, and leaves the save to going home', async () => {
+  it('pays 200 for every successful video, nothing otherwise, and saves each payment at once', async () => {
     ownAllBut(2);
     setPrice(2, 'gold_cur=900');
     const s = await open();
+    const stored: number[] = [];
     for (const ok of [true, false, true, true]) {
       press(s.btnAddGold);
       rig.videos.at(-1)!(ok);
+      stored.push(rig.saved()?.total_type.gold ?? null);
     }
-    expect([ICache.getGold(), rig.banner.setGoldLabel.mock.calls.length, rig.saved()]).toEqual([
-      600,
-      3,
-      null,
-    ]);
+    expect([ICache.getGold(), rig.banner.setGoldLabel.mock.calls.length]).toEqual([600, 3]);
+    expect(stored).toEqual([200, 200, 400, 600]);
   });
 });

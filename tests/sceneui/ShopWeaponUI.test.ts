@@ -114,7 +114,9 @@ describe('weapons priced in video chips', () => {
       press(s.btnVideo);
       rig.videos.at(-1)!(ok);
     }
-    expect([s.video_num.text, ItemBox.getItemState(38).state, rig.saved()]).toEqual(['解锁(2/3)', 0, null]);
+    expect([s.video_num.text, ItemBox.getItemState(38).state]).toEqual(['解锁(2/3)', 0]);
+    // Each chip is saved as it comes, before the purchase completes.
+    expect([rig.saved().total_type.video, rig.saved().user_item_box[30].num]).toEqual([2, 2]);
     press(s.btnVideo);
     rig.videos.at(-1)!(true);
     expect([ItemBox.getItemState(38).state, Cache.get('video'), ItemBox.user_item_box![30].num]).toEqual([

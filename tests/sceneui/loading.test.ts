@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStorageBackend, type Engine } from '../../src/engine/core';
+import { MemoryStorageBackend, invoke, type Engine } from '../../src/engine/core';
 import { createHeadlessEngine } from '../../src/engine/core/node';
 import { initPhysics, installPhysics } from '../../src/engine/physics';
 import { UI } from '../../src/engine/ui';
@@ -16,12 +16,15 @@ import { HintManager } from '../../src/sceneui/HintManager';
 import {
   BAR_STEP,
   BAR_WIDTH,
+  FAILED_TEXT,
   GAME_SCENE,
   LOADED_TEXT,
   LoadingUI,
   STEP_TIME_LIMIT,
 } from '../../src/sceneui/LoadingUI';
+import { GO_ON, LOAD_WHAT, LoadNotice, RETRY, loadFailed, loadSkipped } from '../../src/sceneui/LoadNotice';
 import { UiPackageRuntime } from '../../src/sceneui/UiPackageRuntime';
+import { cutShort, garbage, notFound, noticeButton, noticeText, pressNotice, wrongTypes } from './notice';
 import { initScreenStatics } from './screenStatics';
 
 const FRAME = 1000 / 60;
@@ -34,6 +37,7 @@ const saved = QUIET.map((m) => console[m]);
 
 let engine: Engine;
 let opened: string[];
+let devLog: (...args: unknown[]) => void;
 
 beforeAll(async () => {
   await initPhysics();
@@ -45,6 +49,7 @@ beforeEach(() => {
   opened = [];
   vi.spyOn(UiHelper, 'openScene').mockImplementation((path: string) => void opened.push(path));
   vi.spyOn(console, 'warn').mockImplementation(() => {});
+  devLog = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -99,7 +104,8 @@ describe('the boot chain', () => {
     expect(UiPackageRuntime.root?.parent).toBe(UI.of(engine).root);
     expect(Mem.pool_list.length).toBeGreaterThan(0);
     expect(screen.zOrder).toBe(99);
-    expect(console.log).not.toBe(saved[0]);
+    // A development build keeps its console.
+    expect(console.log).toBe(devLog);
 
     await runUntil(() => screen.finished);
     expect(screen.failures).toEqual([]);
@@ -114,36 +120,164 @@ describe('the boot chain', () => {
     expect(screen.progress_label.text).toBe(LOADED_TEXT);
   });
 
-  it('reports a step that fails, goes on and still asks for the game scene', async () => {
+  it('stops at a step that fails, tells the player, and goes on from that step once the retry works', async () => {
     makeEngine();
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
-    vi.spyOn(ResManager.prototype, 'creatByJson').mockImplementation((handler) =>
-      (handler as (ok: boolean, reason: string) => void)(false, 'the list is broken'),
-    );
+    const list = vi
+      .spyOn(ResManager.prototype, 'creatByJson')
+      .mockImplementationOnce((handler) =>
+        (handler as (ok: boolean, reason: string) => void)(false, 'the list is broken'),
+      );
     const screen = await openLoading();
-    await runUntil(() => screen.finished);
-    expect(screen.failures).toEqual([
-      'resource list and level tables: the list is broken',
-      expect.stringMatching(/^level tables and pooled resources: /),
-    ]);
+    await runUntil(() => LoadNotice.current() !== null);
+    expect([noticeText(), noticeButton()]).toEqual([loadFailed(LOAD_WHAT.tables), RETRY]);
+    expect(screen.failures).toEqual(['resource list and level tables: the list is broken']);
     expect(err).toHaveBeenCalledWith(expect.stringContaining('the list is broken'));
+    // The chain waits for the player, the bar with it.
+    const width = screen.progress_panel.width;
+    engine.advance(STEP_TIME_LIMIT * 2);
+    expect([screen.finished, opened, screen.progress_panel.width]).toEqual([false, [], width]);
+    expect(screen.progress_label.text).toBe(FAILED_TEXT);
+
+    pressNotice();
+    await runUntil(() => screen.finished);
+    expect(list).toHaveBeenCalledTimes(2);
+    expect(LoadNotice.current()).toBeNull();
+    expect(opened).toEqual([GAME_SCENE]);
+    expect(GameTables.getDrama(1).res_id).toBe(30001);
+  });
+
+  it('tells the player of a sub-package that did not load and loads it on the retry', async () => {
+    makeEngine();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const real = ResManager.prototype.loadSubPack;
+    const packs = vi.spyOn(ResManager.prototype, 'loadSubPack').mockImplementationOnce(function (
+      this: ResManager,
+      _id,
+      cb,
+    ) {
+      invoke(cb, false);
+    });
+    packs.mockImplementation(function (this: ResManager, ...args: Parameters<typeof real>) {
+      return real.apply(this, args);
+    });
+    const screen = await openLoading();
+    await runUntil(() => LoadNotice.current() !== null);
+    expect([noticeText(), noticeButton()]).toEqual([loadFailed(LOAD_WHAT.subPackage), RETRY]);
+    expect(Cache.item_json).toBeNull();
+    pressNotice();
+    await runUntil(() => screen.finished);
+    expect(packs.mock.calls[0][0]).toBe(packs.mock.calls[1][0]);
     expect(opened).toEqual([GAME_SCENE]);
   });
 
-  it('gives a step that never completes a time limit and reports it', async () => {
+  it('lets the player go on without the pooled models once their retry has failed too', async () => {
     makeEngine();
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const preload = vi.spyOn(GameTables, 'preLoadPropRes').mockImplementation(() => undefined);
+    const preload = vi.spyOn(GameTables, 'preLoadPropRes').mockImplementation((done) => invoke(done, false));
+    const screen = await openLoading();
+    await runUntil(() => LoadNotice.current() !== null);
+    expect([noticeText(), noticeButton()]).toEqual([loadFailed(LOAD_WHAT.models), RETRY]);
+    pressNotice();
+    await runUntil(() => noticeButton() === GO_ON);
+    expect(noticeText()).toBe(loadSkipped(LOAD_WHAT.models));
+    expect(preload).toHaveBeenCalledTimes(2);
+    pressNotice();
+    await runUntil(() => screen.finished);
+    expect(opened).toEqual([GAME_SCENE]);
+  });
+
+  it('gives a step that never completes a time limit, then offers it again', async () => {
+    makeEngine();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const preload = vi.spyOn(GameTables, 'preLoadPropRes').mockImplementationOnce(() => undefined);
     const screen = await openLoading();
     await runUntil(() => preload.mock.calls.length > 0);
     const at = engine.clock;
     expect(screen.finished).toBe(false);
-    await runUntil(() => screen.finished, Math.ceil(STEP_TIME_LIMIT / 100) + 10, 100);
+    await runUntil(() => LoadNotice.current() !== null, Math.ceil(STEP_TIME_LIMIT / 100) + 10, 100);
     expect(engine.clock - at).toBeLessThanOrEqual(STEP_TIME_LIMIT + 100);
-    expect(screen.failures).toEqual([
-      expect.stringMatching(/^level tables and pooled resources: no completion/),
-    ]);
+    expect(screen.failures).toEqual([expect.stringMatching(/^pooled resources: no completion/)]);
+    expect(noticeText()).toBe(loadFailed(LOAD_WHAT.models));
+    pressNotice();
+    await runUntil(() => screen.finished);
     expect(opened).toEqual([GAME_SCENE]);
+  });
+
+  const FILES: [string, string, string, unknown][] = [
+    ['the item library', 'res/atlas/dbmodule/item_lib.json', LOAD_WHAT.save, { total_type: 3 }],
+    ['the resource list', 'res/atlas/json/loader_core.json', LOAD_WHAT.tables, { res_list: 5 }],
+    ['the level tables', 'res/atlas/json/drama_core.json', LOAD_WHAT.tables, { drama_temp: 'x' }],
+  ];
+  const CASES = FILES.flatMap(([file, url, what, wrong]) =>
+    (
+      [
+        ['answers 404', notFound],
+        ['is cut short', cutShort],
+        ['is garbage', garbage],
+        ['holds the wrong types', wrongTypes(wrong)],
+      ] as const
+    ).map(([how, fault]) => [file, how, url, fault, what] as const),
+  );
+
+  it.each(CASES)(
+    '%s that %s: the notice names it, and the retry reads the file anew',
+    async (_, _how, url, fault, what) => {
+      makeEngine();
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      let broken = true;
+      engine.loader.requestStep = (req, direct) =>
+        req.url === url && broken ? fault(req, direct) : direct(req);
+      const screen = await openLoading();
+      await runUntil(() => LoadNotice.current() !== null);
+      expect([noticeText(), noticeButton()]).toEqual([loadFailed(what), RETRY]);
+      expect(screen.failures).toHaveLength(1);
+      expect(opened).toEqual([]);
+      // A second failure offers the retry again.
+      pressNotice();
+      await runUntil(() => LoadNotice.current() !== null);
+      expect(screen.failures).toHaveLength(2);
+      broken = false;
+      pressNotice();
+      await runUntil(() => screen.finished);
+      expect(opened).toEqual([GAME_SCENE]);
+      expect(Cache.item_json).not.toBeNull();
+      expect(GameTables.getDrama(1).res_id).toBe(30001);
+    },
+  );
+
+  it('offers the game scene again when it cannot be opened', async () => {
+    makeEngine();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let fails = 1;
+    vi.mocked(UiHelper.openScene).mockImplementation((path, _close, _param, failed) => {
+      opened.push(path);
+      if (fails-- > 0) failed?.(new Error('404'));
+    });
+    const screen = await openLoading();
+    await runUntil(() => LoadNotice.current() !== null);
+    expect(noticeText()).toBe(loadFailed(LOAD_WHAT.gameScene));
+    pressNotice();
+    expect(opened).toEqual([GAME_SCENE, GAME_SCENE]);
+    expect(LoadNotice.current()).toBeNull();
+    expect(screen.progress_label.text).toBe(LOADED_TEXT);
+  });
+});
+
+describe('the console', () => {
+  it('is silenced at start-up in a release build only, and keeps its warnings and errors', async () => {
+    const release = LoadingUI.releaseBuild;
+    LoadingUI.releaseBuild = true;
+    try {
+      makeEngine();
+      const before = QUIET.map((m) => console[m]);
+      const [warn, error] = [console.warn, console.error];
+      await openLoading();
+      expect(QUIET.filter((m, i) => console[m] === before[i])).toEqual([]);
+      expect([console.warn, console.error]).toEqual([warn, error]);
+    } finally {
+      LoadingUI.releaseBuild = release;
+    }
   });
 });
 

@@ -28,7 +28,7 @@ import { NativeAdApi } from '../../src/game/platform/NativeAdApi';
 import { SwitchConfig } from '../../src/game/platform/SwitchConfig';
 import { FailUI } from '../../src/sceneui/FailUI';
 import { GoldBanner } from '../../src/sceneui/GoldBanner';
-import { HintManager } from '../../src/sceneui/HintManager';
+import { HINT_PREFAB, HintManager } from '../../src/sceneui/HintManager';
 import { HomeUI } from '../../src/sceneui/HomeUI';
 import { ScreenKit } from '../../src/sceneui/ScreenKit';
 import { VictoryUI } from '../../src/sceneui/VictoryUI';
@@ -163,6 +163,8 @@ export async function makeWorld(): Promise<ScreenWorld> {
     { timeout: 10000 },
   );
   new HintManager();
+  // Save notices wait for the toast layout; a test that shows one must find it loaded.
+  await engine.loader.create(HINT_PREFAB);
 
   const sounds: number[] = [];
   vi.spyOn(rm, 'playSound').mockImplementation((id: number) => void sounds.push(id));

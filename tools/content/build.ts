@@ -14,7 +14,7 @@ import {
   type CatalogEntry,
 } from '../resource-catalog';
 import { localPath } from '../resource-list';
-import { MODEL_NAME } from '../../src/game/play/SceneNames';
+import { MODEL_NAME, SKY_COLOR } from '../../src/game/play/SceneNames';
 import type { NodeRecord } from '../../src/engine/d3';
 import { effectModel } from './effects';
 import { enemyModel } from './enemies';
@@ -38,7 +38,7 @@ import { soundFiles } from './sounds';
 import { weaponModel } from './weapons';
 
 /** The sky: a plain unlit colour over the fog line. */
-export const SKY_MATERIAL = { kind: 'unlit', color: '#9fd8ff' } as const;
+export const SKY_MATERIAL = { kind: 'unlit', color: SKY_COLOR } as const;
 
 const PROPS: Record<string, () => NodeRecord> = {
   [MODEL_NAME.torch]: torchModel,

@@ -20,6 +20,7 @@ import {
   clip,
   collider,
   group,
+  merged,
   mesh,
   sphereShape,
   track,
@@ -435,12 +436,15 @@ function blob(rootName: string, radius: number, color: string, tentacles: number
       ...armSwing(0.6, 1.2),
     ]),
   ];
-  const root = group(rootName, [
-    torso,
-    group('Rig', [body, ...arms]),
-    group(EFFECT_ANCHOR.slow, [], { position: [0, 0.02, 0] }),
-    group(ENEMY_NODE.batHolder, [], { position: [0, y, 0] }),
-  ]);
+  const root = merged(
+    group(rootName, [
+      torso,
+      group('Rig', [body, ...arms]),
+      group(EFFECT_ANCHOR.slow, [], { position: [0, 0.02, 0] }),
+      group(ENEMY_NODE.batHolder, [], { position: [0, y, 0] }),
+    ]),
+    'skin',
+  );
   return withComponents(root, animator(clips));
 }
 
@@ -525,7 +529,11 @@ export function batModel(): NodeRecord {
       ]),
     ]),
   ];
-  return withComponents(group(MODEL_NAME.bat, [body]), collider(sphereShape(0.3)), animator(clips));
+  return withComponents(
+    merged(group(MODEL_NAME.bat, [body]), 'skin'),
+    collider(sphereShape(0.3)),
+    animator(clips),
+  );
 }
 
 /** The dragon that hovers over some maps as a prop: its collider, hovering and falling clips. */
@@ -601,7 +609,7 @@ export function dragonModel(): NodeRecord {
     ]),
   ];
   return withComponents(
-    group(MODEL_NAME.dragon, [body]),
+    merged(group(MODEL_NAME.dragon, [body]), 'skin'),
     collider(boxShape([2.4, 0.8, 2.6], [0, 0.1, 0])),
     animator(clips),
   );
@@ -628,9 +636,10 @@ export function enemyModel(name: string): NodeRecord {
  */
 function carriedShowcase(h: number, carried: string | undefined): NodeRecord[] {
   if (!carried) return [];
+  // Shown props are part of the figure's own merged mesh.
   const strip = (rec: NodeRecord): NodeRecord => ({
     ...rec,
-    props: { ...rec.props, name: `Show${String(rec.props?.name ?? '')}` },
+    props: { ...rec.props, name: `Show${String(rec.props?.name ?? '')}`, merge: undefined },
     components: undefined,
     child: rec.child?.map(strip),
   });

@@ -8,7 +8,7 @@
  * that tinting code finds it as the root's first skinned child. Right is −X (facing +Z).
  */
 import type { ClipData, NodeRecord, TrackData } from '../../src/engine/d3';
-import { clip, group, mesh, track, type Key, type Vec3 } from './records';
+import { clip, group, merged, mesh, track, type Key, type Vec3 } from './records';
 
 export interface FigureLook {
   /** Overall height, feet to crown. */
@@ -118,7 +118,11 @@ export function figure(name: string, look: FigureLook, anchors: FigureAnchors = 
       bones: ['Body'],
     },
   };
-  return group(name, [torso, group('Rig', [body, leg('L'), leg('R')]), ...(anchors.root ?? [])]);
+  // One skinned mesh draws the whole figure; its parts stay as the bones that the clips move.
+  return merged(
+    group(name, [torso, group('Rig', [body, leg('L'), leg('R')]), ...(anchors.root ?? [])]),
+    'skin',
+  );
 }
 
 const round = (v: number) => Math.round(v * 1000) / 1000;

@@ -11,6 +11,7 @@ import {
   collider,
   emitter,
   group,
+  merged,
   mesh,
   rgb,
   sphereShape,
@@ -161,7 +162,11 @@ export function roadModel(name: string): NodeRecord {
       children.push(make(rand, [x, 0, z + rand() * 1.5]));
     }
   }
-  return withComponents(group(name, children), collider(boxShape([LANE * 2, 0.5, length], [0, -0.25, mid])));
+  // The road never moves: its ground, lane and dressing draw as one mesh.
+  return withComponents(
+    merged(group(name, children), 'static'),
+    collider(boxShape([LANE * 2, 0.5, length], [0, -0.25, mid])),
+  );
 }
 
 function hash(s: string): number {
@@ -204,20 +209,23 @@ const fireSource = (y: number, size: Vec3) =>
 
 export function torchModel(): NodeRecord {
   return withComponents(
-    group(MODEL_NAME.torch, [
-      mesh('Pole', { type: 'cylinder', radius: 0.07, height: 1.8, segments: 6 }, '#6d4c2f', {
-        position: [0, 0.9, 0],
-      }),
-      mesh(
-        'Bowl',
-        { type: 'cylinder', radiusTop: 0.25, radiusBottom: 0.1, height: 0.25, segments: 8 },
-        '#546e7a',
-        {
-          position: [0, 1.9, 0],
-        },
-      ),
-      fireSource(2.2, [0.6, 0.6, 0.6]),
-    ]),
+    merged(
+      group(MODEL_NAME.torch, [
+        mesh('Pole', { type: 'cylinder', radius: 0.07, height: 1.8, segments: 6 }, '#6d4c2f', {
+          position: [0, 0.9, 0],
+        }),
+        mesh(
+          'Bowl',
+          { type: 'cylinder', radiusTop: 0.25, radiusBottom: 0.1, height: 0.25, segments: 8 },
+          '#546e7a',
+          {
+            position: [0, 1.9, 0],
+          },
+        ),
+        fireSource(2.2, [0.6, 0.6, 0.6]),
+      ]),
+      'static',
+    ),
     collider(boxShape([0.3, 2, 0.3], [0, 1, 0])),
   );
 }
@@ -230,7 +238,7 @@ export function fireWoodModel(): NodeRecord {
     }),
   );
   return withComponents(
-    group(MODEL_NAME.fireWood, [...logs, fireSource(0.5, [0.9, 0.8, 0.9])]),
+    merged(group(MODEL_NAME.fireWood, [...logs, fireSource(0.5, [0.9, 0.8, 0.9])]), 'static'),
     collider(boxShape([1, 0.3, 1], [0, 0.15, 0])),
   );
 }
@@ -247,21 +255,25 @@ function toppleRow(
   gap: number,
 ) {
   const n = pieces.length;
-  return group(
-    name,
-    pieces.map((meshes, i) =>
-      group(
-        `Piece_${i + 1}`,
-        [
-          ...meshes,
-          withComponents(
-            group(TOPPLE, [], { position: colliders[i].center }),
-            collider(boxShape(colliders[i].size)),
-          ),
-        ],
-        { position: [(i - (n - 1) / 2) * gap, 0, 0] },
+  // One skinned mesh draws the row; each piece is a bone of it, so it still falls on its own.
+  return merged(
+    group(
+      name,
+      pieces.map((meshes, i) =>
+        group(
+          `Piece_${i + 1}`,
+          [
+            ...meshes,
+            withComponents(
+              group(TOPPLE, [], { position: colliders[i].center }),
+              collider(boxShape(colliders[i].size)),
+            ),
+          ],
+          { position: [(i - (n - 1) / 2) * gap, 0, 0] },
+        ),
       ),
     ),
+    'pieces',
   );
 }
 
@@ -316,7 +328,7 @@ export function trigerredSystemModel(): NodeRecord {
     ),
   );
   return withComponents(
-    group(MODEL_NAME.trigerredSystem, crates),
+    merged(group(MODEL_NAME.trigerredSystem, crates), 'pieces'),
     collider(boxShape([2.2, 2, 1.1], [0, 1, 0])),
   );
 }
@@ -337,7 +349,10 @@ export function triggerModel(): NodeRecord {
   pieces.push(
     mesh('Stand', { type: 'box', size: [0.12, 1.2, 0.12] }, '#6d4c2f', { position: [0, 0.6, -0.05] }),
   );
-  return withComponents(group(MODEL_NAME.trigger, pieces), collider(boxShape([1.5, 2, 0.5], [0, 1, 0])));
+  return withComponents(
+    merged(group(MODEL_NAME.trigger, pieces), 'pieces'),
+    collider(boxShape([1.5, 2, 0.5], [0, 1, 0])),
+  );
 }
 
 // ---------------------------------------------------------------- carried props
@@ -360,37 +375,43 @@ export function shieldProp(): NodeRecord {
   quarters.push(
     mesh('Boss', { type: 'sphere', radius: 0.1, segments: 8 }, '#b0bec5', { position: [0, 0, 0.05] }),
   );
-  return withComponents(group(MODEL_NAME.shield, quarters), collider(boxShape([0.9, 0.9, 0.2])));
+  return withComponents(
+    merged(group(MODEL_NAME.shield, quarters), 'pieces'),
+    collider(boxShape([0.9, 0.9, 0.2])),
+  );
 }
 
 export function bombProp(): NodeRecord {
   return withComponents(
-    group(MODEL_NAME.bomb, [
-      mesh('Ball', { type: 'sphere', radius: 0.22, segments: 10 }, '#263238'),
-      mesh('Neck', { type: 'cylinder', radius: 0.07, height: 0.08, segments: 6 }, '#607d8b', {
-        position: [0, 0.23, 0],
-      }),
-      mesh('Fuse', { type: 'cylinder', radius: 0.015, height: 0.12, segments: 4 }, '#d7ccc8', {
-        position: [0.02, 0.31, 0],
-        euler: [0, 0, -20],
-      }),
-      withComponents(
-        group('Spark', [], { position: [0.05, 0.38, 0] }),
-        emitter({
-          rate: 25,
-          lifetime: [150, 300],
-          speed: [0.4, 0.8],
-          size: [0.04, 0.06],
-          shape: 'sphere',
-          maxParticles: 12,
-          colorOverLife: [
-            [0, ...rgb('#fff59d')],
-            [1, ...rgb('#ff6f00')],
-          ],
-          seed: 3,
+    merged(
+      group(MODEL_NAME.bomb, [
+        mesh('Ball', { type: 'sphere', radius: 0.22, segments: 10 }, '#263238'),
+        mesh('Neck', { type: 'cylinder', radius: 0.07, height: 0.08, segments: 6 }, '#607d8b', {
+          position: [0, 0.23, 0],
         }),
-      ),
-    ]),
+        mesh('Fuse', { type: 'cylinder', radius: 0.015, height: 0.12, segments: 4 }, '#d7ccc8', {
+          position: [0.02, 0.31, 0],
+          euler: [0, 0, -20],
+        }),
+        withComponents(
+          group('Spark', [], { position: [0.05, 0.38, 0] }),
+          emitter({
+            rate: 25,
+            lifetime: [150, 300],
+            speed: [0.4, 0.8],
+            size: [0.04, 0.06],
+            shape: 'sphere',
+            maxParticles: 12,
+            colorOverLife: [
+              [0, ...rgb('#fff59d')],
+              [1, ...rgb('#ff6f00')],
+            ],
+            seed: 3,
+          }),
+        ),
+      ]),
+      'pieces',
+    ),
     collider(sphereShape(0.25)),
   );
 }
@@ -398,13 +419,16 @@ export function bombProp(): NodeRecord {
 /** A stick of dynamite lying along X (its anchor turns it). */
 export function dynamiteProp(): NodeRecord {
   return withComponents(
-    group(MODEL_NAME.dynamite, [
-      mesh('Stick', { type: 'cylinder', radius: 0.06, height: 0.32, segments: 8 }, '#d32f2f'),
-      mesh('Label', { type: 'cylinder', radius: 0.062, height: 0.08, segments: 8 }, '#fbe9e7'),
-      mesh('Fuse', { type: 'cylinder', radius: 0.01, height: 0.1, segments: 4 }, '#d7ccc8', {
-        position: [0, 0.2, 0],
-      }),
-    ]),
+    merged(
+      group(MODEL_NAME.dynamite, [
+        mesh('Stick', { type: 'cylinder', radius: 0.06, height: 0.32, segments: 8 }, '#d32f2f'),
+        mesh('Label', { type: 'cylinder', radius: 0.062, height: 0.08, segments: 8 }, '#fbe9e7'),
+        mesh('Fuse', { type: 'cylinder', radius: 0.01, height: 0.1, segments: 4 }, '#d7ccc8', {
+          position: [0, 0.2, 0],
+        }),
+      ]),
+      'static',
+    ),
     collider(boxShape([0.14, 0.36, 0.14])),
   );
 }

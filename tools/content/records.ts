@@ -77,6 +77,16 @@ function roundGeometry(g: Geometry): Record<string, unknown> {
   return out;
 }
 
+/**
+ * Has the loader draw the mesh parts under a record as one mesh per material: "static" for
+ * parts that never move against each other, "skin" for a figure whose limbs animate,
+ * "pieces" for a prop whose direct children are pieces that fall or fly off on their own.
+ */
+export function merged(rec: NodeRecord, mode: 'static' | 'skin' | 'pieces'): NodeRecord {
+  rec.props = { ...rec.props, merge: mode };
+  return rec;
+}
+
 /** Adds components to a record (returns it). */
 export function withComponents(rec: NodeRecord, ...components: ComponentRecord[]): NodeRecord {
   rec.components = [...(rec.components ?? []), ...components];

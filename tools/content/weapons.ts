@@ -6,7 +6,7 @@
  */
 import type { NodeRecord } from '../../src/engine/d3';
 import { FIRE_TRAIL_HOLDER, NO_SPIN, TRAIL_HOLDER, WEAPON } from '../../src/game/play/SceneNames';
-import { boxShape, group, mesh, triggerBody, withComponents, type Vec3 } from './records';
+import { boxShape, group, merged, mesh, triggerBody, withComponents, type Vec3 } from './records';
 
 interface WeaponShape {
   /** Meshes of the weapon, tip towards +Z, centred about the origin. */
@@ -211,10 +211,11 @@ export function weaponName(n: number): string {
 /** Weapon n (1 to 12). */
 export function weaponModel(n: number): NodeRecord {
   const s = SHAPES[n - 1];
-  const model = group('Model', [
-    ...s.parts(),
-    group(FIRE_TRAIL_HOLDER, [], { position: [0, 0, s.tail * 0.5] }),
-  ]);
+  // Every copy of a weapon draws with the others in one call: its parts are one mesh.
+  const model = merged(
+    group('Model', [...s.parts(), group(FIRE_TRAIL_HOLDER, [], { position: [0, 0, s.tail * 0.5] })]),
+    'static',
+  );
   return withComponents(
     group(weaponName(n), [model, group(TRAIL_HOLDER, [], { position: [0, 0, s.tail] })]),
     triggerBody(boxShape(s.box)),

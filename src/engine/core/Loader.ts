@@ -283,6 +283,8 @@ export class Loader {
         },
         (e) => {
           this._pendingCreate.delete(url);
+          // What was read could not be made into anything: the next request reads the file again.
+          this._cache.delete(url);
           throw e instanceof LoadError ? e : new LoadError(url, (e as Error)?.message ?? String(e));
         },
       );

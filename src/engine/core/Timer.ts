@@ -80,6 +80,15 @@ export class Timer {
     this._sweep();
   }
 
+  /** Clears every timer of any of the callers, in one pass. */
+  clearAllOf(callers: ReadonlySet<unknown>): void {
+    if (callers.size === 0) return;
+    let hit = false;
+    for (const e of this._entries) if (!e.cleared && callers.has(e.caller)) hit = e.cleared = true;
+    for (const e of this._later) if (!e.cleared && callers.has(e.caller)) hit = e.cleared = true;
+    if (hit) this._sweep();
+  }
+
   /** Runs a pending one-shot at once and removes it. */
   runTimer(caller: unknown, fn: AnyFn): void {
     const hit = this._entries.filter((e) => !e.cleared && e.caller === caller && e.fn === fn);

@@ -10,6 +10,8 @@ import { Node3D } from './Node3D';
 export class MeshNode extends Node3D {
   readonly mesh: Mesh;
   private _ownMaterial = false;
+  private _render = true;
+  private _merged = false;
 
   constructor(name = '', geometry: BufferGeometry = new BufferGeometry(), material?: Material | Material[]) {
     super(name, new Object3D());
@@ -62,10 +64,20 @@ export class MeshNode extends Node3D {
 
   /** Whether the mesh itself draws (children are not affected). */
   get renderEnabled(): boolean {
-    return this.mesh.visible;
+    return this._render;
   }
   set renderEnabled(v: boolean) {
-    this.mesh.visible = v;
+    this._render = !!v;
+    this.mesh.visible = this._render && !this._merged;
+  }
+
+  /** Whether the mesh is drawn as part of a merged mesh of an ancestor rather than on its own. */
+  get merged(): boolean {
+    return this._merged;
+  }
+  set merged(v: boolean) {
+    this._merged = !!v;
+    this.mesh.visible = this._render && !this._merged;
   }
 
   get castShadow(): boolean {
@@ -91,6 +103,8 @@ export class MeshNode extends Node3D {
     const t = target as MeshNode;
     t.mesh.geometry = this.mesh.geometry;
     t.mesh.material = Array.isArray(this.mesh.material) ? this.mesh.material.slice() : this.mesh.material;
+    t._render = this._render;
+    t._merged = this._merged;
     t.mesh.visible = this.mesh.visible;
     t.mesh.castShadow = this.mesh.castShadow;
     t.mesh.receiveShadow = this.mesh.receiveShadow;

@@ -16,6 +16,16 @@ const _v = new Vector3();
 const _c = new Color();
 const _dir = new Vector3();
 
+/** One particle shape for every emitter, so that the renderer can draw equal emitters together. */
+let particleShape: OctahedronGeometry | null = null;
+function sharedParticleShape(): OctahedronGeometry {
+  if (!particleShape) {
+    particleShape = new OctahedronGeometry(0.5);
+    particleShape.userData.shared = true;
+  }
+  return particleShape;
+}
+
 /** A key of a curve over a particle's life: [t in 0..1, ...values]. */
 export type LifeKey = number[];
 
@@ -164,7 +174,7 @@ export class ParticleEmitter extends Component {
   protected override released(): void {
     if (this._mesh) {
       this._mesh.removeFromParent();
-      this._mesh.geometry.dispose();
+      this._mesh.dispose();
       (this._mesh.material as MeshBasicMaterial).dispose();
       this._mesh = null;
     }
@@ -243,7 +253,7 @@ export class ParticleEmitter extends Component {
     this._life = new Float32Array(max);
     this._size0 = new Float32Array(max);
     this._count = 0;
-    const mesh = new InstancedMesh(new OctahedronGeometry(0.5), new MeshBasicMaterial(), max);
+    const mesh = new InstancedMesh(sharedParticleShape(), new MeshBasicMaterial(), max);
     mesh.instanceMatrix.setUsage(DynamicDrawUsage);
     mesh.frustumCulled = false;
     mesh.count = 0;

@@ -7,6 +7,7 @@ import { buildGeometry } from './Geometry';
 import { DirectionalLightNode } from './LightNode';
 import { LineNode } from './LineNode';
 import { buildMaterial, parseColor, type MaterialDescriptor } from './Materials';
+import { mergeMeshParts, type MergeMode } from './MergedMesh';
 import { MeshNode } from './MeshNode';
 import { Node3D } from './Node3D';
 import { ParticleEmitter } from './ParticleEmitter';
@@ -91,6 +92,8 @@ export class RecordRegistry {
   componentPass:
     ((record: ComponentRecord, node: Node3D, ctx: BuildContext) => ComponentRecord | null) | null = null;
   private _nodes = new Map<string, NodeFactory>();
+  /** Nodes of a file being built whose mesh parts are drawn merged, outermost first. */
+  private _merges = new WeakMap<BuildContext, [Node3D, MergeMode][]>();
   private _components = new Map<string, ComponentFactory>();
 
   /** The registry of `engine`, made with the built-in types on first use. */
@@ -143,6 +146,9 @@ export class RecordRegistry {
   build(record: unknown, ctx: BuildContext): Node3D {
     const root = this._buildNode(record, ctx, '');
     for (const f of ctx.finish) f();
+    // Innermost first, so an outer merge leaves the parts an inner one took.
+    for (const [node, mode] of (this._merges.get(ctx) ?? []).reverse()) mergeMeshParts(node, mode);
+    this._merges.delete(ctx);
     if (root instanceof Scene3D) {
       // a scene's nodes are built apart and join it whole, so their scripts wake with everything in place
       const holder = ctx.root!;
@@ -178,6 +184,13 @@ export class RecordRegistry {
     try {
       node = factory(rec, ctx);
       applyCommonProps(node, props);
+      if (props.merge !== undefined) {
+        if (props.merge !== 'static' && props.merge !== 'skin' && props.merge !== 'pieces')
+          throw new Error('merge must be "static", "skin" or "pieces"');
+        let list = this._merges.get(ctx);
+        if (!list) this._merges.set(ctx, (list = []));
+        list.push([node, props.merge]);
+      }
       this.nodeRead?.(node, rec, ctx);
     } catch (e) {
       throw e instanceof RecordError ? e : new RecordError(ctx, (e as Error).message);

@@ -59,6 +59,8 @@ export class SkinnedMeshNode extends MeshNode {
     for (const b of this._bones) void b.worldMatrix;
     const mesh = this.skinnedMesh;
     mesh.updateWorldMatrix(true, false);
+    // An attached skin measures from where the mesh is now, not from where it was last drawn.
+    if (mesh.bindMode === 'attached') mesh.bindMatrixInverse.copy(mesh.matrixWorld).invert();
     out.fromBufferAttribute(mesh.geometry.getAttribute('position') as Float32BufferAttribute, index);
     mesh.applyBoneTransform(index, out);
     return out.applyMatrix4(mesh.matrixWorld);

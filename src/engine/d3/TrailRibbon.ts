@@ -9,6 +9,7 @@ import {
   Vector3,
 } from 'three';
 import { Component } from './Component';
+import { markMergedDrawing } from './MergedMesh';
 
 const _inv = new Matrix4();
 const _p = new Vector3();
@@ -92,6 +93,7 @@ export class TrailRibbon extends Component {
       );
       this._mesh.name = 'trail';
       this._mesh.frustumCulled = false;
+      markMergedDrawing(this._mesh);
     }
     this.owner!.object3d.add(this._mesh);
     this.clear();

@@ -8,6 +8,7 @@ export * from './Geometry';
 export * from './Materials';
 export * from './MeshNode';
 export * from './SkinnedMeshNode';
+export * from './MergedMesh';
 export * from './LineNode';
 export * from './Animator';
 export * from './ParticleEmitter';

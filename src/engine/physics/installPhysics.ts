@@ -105,37 +105,46 @@ function readBody<T extends PhysicsBody>(
 }
 
 /**
- * Sets up 3D files (see `install3D`) with the physics component types:
- * "PhysicsCollider" (a static collider), "Rigidbody3D" (`isKinematic`,
- * `mass`, `gravityScale`, `linearDamping`, `angularDamping`) and
- * "CharacterController" (`stepHeight`, `slopeLimit`, `skinWidth`); each takes
- * `shapes` (or `shape`), `isTrigger`, `group`, `mask`, `friction`, `restitution`.
+ * Fills a physics component from its record: the shared fields (`shapes` or `shape`,
+ * `isTrigger`, `group`, `mask`, `friction`, `restitution`, `enabled`) and those of its
+ * kind (a rigid body's `isKinematic`, `mass`, `gravityScale`, `linearDamping`,
+ * `angularDamping`; a character controller's `stepHeight`, `slopeLimit`, `skinWidth`).
+ * Throws on an unknown field.
  */
-export function installPhysics(engine: Engine): RecordRegistry {
-  const registry = install3D(engine);
-  registry.registerComponent('PhysicsCollider', (rec) => readBody(new StaticCollider(), rec, () => false));
-  registry.registerComponent('Rigidbody3D', (rec) => {
-    const rb = new RigidBody();
-    return readBody(rb, rec, (key, v) => {
-      if (key === 'isKinematic') rb.isKinematic = !!v;
+export function readPhysicsComponent<T extends PhysicsBody>(body: T, rec: ComponentRecord): T {
+  if (body instanceof RigidBody)
+    return readBody(body, rec, (key, v) => {
+      if (key === 'isKinematic') body.isKinematic = !!v;
       else if (
         key === 'mass' ||
         key === 'gravityScale' ||
         key === 'linearDamping' ||
         key === 'angularDamping'
       )
-        rb[key] = readNumber(v, key);
+        body[key] = readNumber(v, key);
       else return false;
       return true;
     });
-  });
-  registry.registerComponent('CharacterController', (rec) => {
-    const cc = new CharacterController();
-    return readBody(cc, rec, (key, v) => {
-      if (key === 'stepHeight' || key === 'slopeLimit' || key === 'skinWidth') cc[key] = readNumber(v, key);
+  if (body instanceof CharacterController)
+    return readBody(body, rec, (key, v) => {
+      if (key === 'stepHeight' || key === 'slopeLimit' || key === 'skinWidth') body[key] = readNumber(v, key);
       else return false;
       return true;
     });
-  });
+  return readBody(body, rec, () => false);
+}
+
+/**
+ * Sets up 3D files (see `install3D`) with the physics component types:
+ * "PhysicsCollider" (a static collider), "Rigidbody3D" and "CharacterController",
+ * read by `readPhysicsComponent`.
+ */
+export function installPhysics(engine: Engine): RecordRegistry {
+  const registry = install3D(engine);
+  registry.registerComponent('PhysicsCollider', (rec) => readPhysicsComponent(new StaticCollider(), rec));
+  registry.registerComponent('Rigidbody3D', (rec) => readPhysicsComponent(new RigidBody(), rec));
+  registry.registerComponent('CharacterController', (rec) =>
+    readPhysicsComponent(new CharacterController(), rec),
+  );
   return registry;
 }

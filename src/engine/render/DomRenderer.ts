@@ -7,7 +7,23 @@ import { Text } from '../ui/Text';
 import type { SliceGrid } from '../ui/TextureSlot';
 import type { UIRoot } from '../ui/UIRoot';
 import { View3D } from '../ui/View3D';
+import { exposeRenderStats, renderStats } from './RenderStats';
 import { WebGLView } from './WebGLView';
+
+/**
+ * A colour filter a 2D node can carry in its `filters` list: a colour matrix
+ * (20 numbers, rows of red, green, blue, alpha multipliers and an offset in
+ * 0..255; `css` an equivalent CSS filter the renderer may draw instead), or a
+ * glow (a drop shadow of a colour, blur and offset in stage units).
+ */
+export type NodeFilter =
+  | { readonly matrix: readonly number[]; readonly css?: string }
+  | { readonly color: string; readonly blur: number; readonly offsetX: number; readonly offsetY: number };
+
+/** Where the SVG colour-matrix filters live in the page: ids are this prefix and a number. */
+const FILTER_ID_PREFIX = 'vrel-cm-';
+const SVG_NS = 'http://www.w3.org/2000/svg';
+let nextFilterId = 1;
 
 interface NodeView {
   el: HTMLDivElement;
@@ -51,6 +67,11 @@ export class DomRenderer {
   private _frame = 0;
   private readonly _maxRatio: number;
   private readonly _containerStyle = new Map<string, string>();
+  private _defs: SVGDefsElement | null = null;
+  /** SVG filter ids by their matrix values, so equal matrices share one filter. */
+  private readonly _matrixIds = new Map<string, string>();
+  private _drawnSprites = 0;
+  private _drawnFilters = 0;
 
   constructor(
     readonly host: HTMLElement,
@@ -64,6 +85,7 @@ export class DomRenderer {
     this.container.style.cssText =
       'position:absolute;left:0;top:0;overflow:hidden;transform-origin:0 0;pointer-events:none;user-select:none';
     host.appendChild(this.container);
+    exposeRenderStats();
   }
 
   /** Number of node elements alive (tests and benchmarks). */
@@ -78,6 +100,9 @@ export class DomRenderer {
 
   render(): void {
     this._frame++;
+    this._drawnSprites = 0;
+    this._drawnFilters = 0;
+    renderStats.beginFrame();
     this._fitContainer();
     const top = this._sync(this.root, true, this.stage.scaleX, this.stage.scaleY);
     if (top.el.parentNode !== this.container) this.container.appendChild(top.el);
@@ -87,12 +112,16 @@ export class DomRenderer {
       v.gl?.dispose();
       this._views.delete(node);
     }
+    renderStats.endFrame(this._drawnSprites, this._drawnFilters);
   }
 
   destroy(): void {
     for (const v of this._views.values()) v.gl?.dispose();
     this._views.clear();
     this.container.remove();
+    this._defs?.ownerSVGElement?.remove();
+    this._defs = null;
+    this._matrixIds.clear();
   }
 
   private _fitContainer(): void {
@@ -115,9 +144,10 @@ export class DomRenderer {
     v.frame = this._frame;
     const shown = parentShown && node.visible;
     this._place(v, node);
+    this._filters(v, node, shown);
     if (node instanceof Text) this._text(v, node);
     else if (node instanceof Button) this._button(v, node);
-    else if (node instanceof Image) this._picture(v, node.skin, node.grid);
+    else if (node instanceof Image) this._image(v, node);
     else if (node instanceof Particle2D) this._particles(v, node);
     const csx = sx * Math.abs(node.scaleX);
     const csy = sy * Math.abs(node.scaleY);
@@ -283,7 +313,84 @@ export class DomRenderer {
     setStyle(line, s, 'paint-order', 'stroke fill');
     setStyle(box, s, 'justify-content', 'center');
     setStyle(box, s, 'align-items', 'center');
-    setStyle(v.el, s, 'filter', b.disabled ? 'grayscale(1) brightness(0.85)' : 'none');
+  }
+
+  /**
+   * The node's colour filters (and a disabled button's dimming) as its element's
+   * CSS filter list; they apply to the node and its children. Shown nodes and
+   * their filters are counted for the render figures.
+   */
+  private _filters(v: NodeView, node: Sprite, shown: boolean): void {
+    const list = (node as { filters?: readonly NodeFilter[] | null }).filters;
+    const parts: string[] = [];
+    if (Array.isArray(list)) for (const f of list) parts.push(this._filterCss(f));
+    if (node instanceof Button && node.disabled) parts.push('grayscale(1) brightness(0.85)');
+    const css = parts.filter((p) => p !== '').join(' ');
+    setStyle(v.el, v.style, 'filter', css || 'none');
+    if (!shown) return;
+    this._drawnSprites++;
+    if (Array.isArray(list)) this._drawnFilters += list.length;
+  }
+
+  private _filterCss(f: NodeFilter | null | undefined): string {
+    if (!f || typeof f !== 'object') return '';
+    if ('matrix' in f) {
+      if (typeof f.css === 'string' && f.css !== '') return f.css;
+      return Array.isArray(f.matrix) && f.matrix.length === 20 ? `url(#${this._matrixId(f.matrix)})` : '';
+    }
+    if (typeof f.color === 'string' && Number.isFinite(f.blur)) {
+      const n = (x: number) => `${round(Number.isFinite(x) ? x : 0)}px`;
+      return `drop-shadow(${n(f.offsetX)} ${n(f.offsetY)} ${n(f.blur)} ${f.color})`;
+    }
+    return '';
+  }
+
+  /** The id of an SVG filter for a colour matrix; SVG takes offsets on a 0..1 scale. */
+  private _matrixId(m: readonly number[]): string {
+    const values = m.map((x, i) => round(i % 5 === 4 ? x / 255 : x)).join(' ');
+    let id = this._matrixIds.get(values);
+    if (id) return id;
+    id = FILTER_ID_PREFIX + nextFilterId++;
+    this._matrixIds.set(values, id);
+    if (!this._defs) {
+      const svg = document.createElementNS(SVG_NS, 'svg');
+      svg.setAttribute('width', '0');
+      svg.setAttribute('height', '0');
+      svg.setAttribute('aria-hidden', 'true');
+      svg.style.cssText = 'position:absolute;width:0;height:0';
+      this._defs = document.createElementNS(SVG_NS, 'defs');
+      svg.appendChild(this._defs);
+      this.host.appendChild(svg);
+    }
+    const filter = document.createElementNS(SVG_NS, 'filter');
+    filter.setAttribute('id', id);
+    filter.setAttribute('color-interpolation-filters', 'sRGB');
+    const cm = document.createElementNS(SVG_NS, 'feColorMatrix');
+    cm.setAttribute('type', 'matrix');
+    cm.setAttribute('values', values);
+    filter.appendChild(cm);
+    this._defs.appendChild(filter);
+    return id;
+  }
+
+  /** A picture from a url, or a canvas a texture carries (drawn as it is, stretched over the node). */
+  private _image(v: NodeView, node: Image): void {
+    const src = node.texture?.source;
+    const canvas = typeof HTMLCanvasElement !== 'undefined' && src instanceof HTMLCanvasElement ? src : null;
+    if (canvas) {
+      if (v.content !== canvas) {
+        v.content?.remove();
+        canvas.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%;pointer-events:none';
+        v.content = canvas;
+      }
+      this._picture(v, '', null);
+      return;
+    }
+    if (v.content) {
+      v.content.remove();
+      v.content = null;
+    }
+    this._picture(v, node.skin, node.grid);
   }
 
   private _particles(v: NodeView, p: Particle2D): void {

@@ -1,5 +1,7 @@
 import { Color, PerspectiveCamera, WebGLRenderer } from 'three';
 import type { CameraView, Drawable3D } from '../core/Drawable3D';
+import { DrawBatcher } from './DrawBatcher';
+import { renderStats } from './RenderStats';
 
 const _clear = new Color();
 
@@ -70,6 +72,9 @@ export class WebGLView {
   private _width = 0;
   private _height = 0;
   private _blank = true;
+  /** Batches the meshes of the scene last drawn; released when another scene is drawn. */
+  private _batcher: DrawBatcher | null = null;
+  private _batched: object | null = null;
 
   constructor() {
     this.canvas = document.createElement('canvas');
@@ -83,6 +88,7 @@ export class WebGLView {
   /** Draws the scene at a pixel size; a destroyed scene leaves the canvas empty. Does nothing without WebGL (reported once). */
   draw(drawable: Drawable3D, pixelWidth: number, pixelHeight: number): void {
     if (drawable.destroyed) {
+      if (this._batched === drawable.root) this._dropBatcher();
       this.blank();
       return;
     }
@@ -99,6 +105,13 @@ export class WebGLView {
     this._blank = false;
     const scene = drawable.root;
     const background = scene.background;
+    if (this._batched !== scene) {
+      this._dropBatcher();
+      this._batcher = new DrawBatcher();
+      this._batched = scene;
+    }
+    const batcher = this._batcher!;
+    batcher.begin(scene);
     try {
       for (const pass of planCameras(drawable.cameras(), w, h)) {
         r.setViewport(pass.x, pass.y, pass.width, pass.height);
@@ -114,7 +127,15 @@ export class WebGLView {
       }
     } finally {
       scene.background = background;
+      batcher.end();
     }
+    renderStats.noteDraw(r, drawable);
+  }
+
+  private _dropBatcher(): void {
+    this._batcher?.dispose();
+    this._batcher = null;
+    this._batched = null;
   }
 
   /** Empties the canvas (once, until something is drawn again). */
@@ -125,7 +146,9 @@ export class WebGLView {
   }
 
   dispose(): void {
+    this._dropBatcher();
     if (!this._renderer) return;
+    renderStats.untrack(this._renderer);
     this._renderer.dispose();
     this._renderer.forceContextLoss();
     this._renderer = null;
@@ -153,6 +176,7 @@ export class WebGLView {
     try {
       this._renderer = new WebGLRenderer({ canvas: this.canvas, antialias: true, alpha: true });
       this._renderer.setPixelRatio(1);
+      renderStats.track(this._renderer);
     } catch (e) {
       this._failed = true;
       console.warn(`3D drawing is not available: ${(e as Error).message}`);

@@ -54,6 +54,17 @@ export function resolveLayoutPath(path: string, ext: string): string {
   return extensionOf(p) === '' ? p + ext : p;
 }
 
+/**
+ * How scene paths name their files: a path without an extension gets `extension`
+ * (the JSON layout files the build writes, ".scene"); with "" a scene path names its file itself.
+ */
+export const sceneFiles = { extension: '.scene' };
+
+/** The file a scene path opens (see `sceneFiles`). */
+export function resolveScenePath(path: string): string {
+  return resolveLayoutPath(path, sceneFiles.extension);
+}
+
 /** Dependencies of layouts still being built, per loader: a prefab that needs itself would wait for ever. */
 const building = new WeakMap<Loader, Map<string, string[]>>();
 

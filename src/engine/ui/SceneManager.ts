@@ -1,6 +1,6 @@
 import type { Engine } from '../core/Engine';
 import { LoadError } from '../core/LoadError';
-import { LayoutTemplate, resolveLayoutPath } from './LayoutTemplate';
+import { LayoutTemplate, resolveScenePath } from './LayoutTemplate';
 import type { Sprite } from './Sprite';
 import { UIScene, type SceneCloser } from './UIScene';
 
@@ -29,7 +29,7 @@ export class SceneManager implements SceneCloser {
 
   /** The file a scene path opens. */
   resolve(path: string): string {
-    return resolveLayoutPath(path, '.scene');
+    return resolveScenePath(path);
   }
 
   /** The most recently opened scene of a path, or null. */

@@ -1,7 +1,7 @@
 import { Engine } from '../core/Engine';
 import type { Timeline } from '../core/Timeline';
 import { LayoutBuilder } from './LayoutBuilder';
-import { LayoutTemplate, resolveLayoutPath } from './LayoutTemplate';
+import { LayoutTemplate, resolveScenePath } from './LayoutTemplate';
 import { Sprite } from './Sprite';
 
 /** What a scene needs of whoever opened it, to be closed through it. */
@@ -71,7 +71,7 @@ export class UIScene extends Sprite {
 
   /** Builds the nodes from a loaded layout by its path ("test/Home" is test/Home.scene). */
   loadScene(path: string): void {
-    const url = resolveLayoutPath(path, '.scene');
+    const url = resolveScenePath(path);
     if (this._builtFrom === url) return;
     if (this._builtFrom !== null)
       throw new Error(`UIScene.loadScene: ${this.constructor.name} is already built from ${this._builtFrom}`);

@@ -1,6 +1,16 @@
 import { Engine } from '../../engine/core';
 import type { Storage } from '../../engine/core/Storage';
-import { CH } from './SharedEnums';
+import {
+  CURRENCY_RANGES,
+  repairRanges,
+  revisionOf,
+  SaveGuard,
+  saveObject,
+  type CounterRange,
+  type GuardedStore,
+  type SaveNotice,
+  type StorageEventSource,
+} from './SaveGuard';
 import {
   errorText,
   isPlainObject,
@@ -17,6 +27,12 @@ import { Vrel } from './Vrel';
 /** Called with the caller as receiver when a load ends: true when the store is loaded. */
 export type CacheLoadCallback = (this: any, ok: boolean) => void;
 
+/** The sound ranges of the framework's counters that a save may hold out of range. */
+const COUNTER_RANGES: Readonly<Record<string, CounterRange>> = {
+  ...CURRENCY_RANGES,
+  step: { min: 1, whole: true },
+};
+
 type SaveRead =
   | { kind: 'none' }
   | { kind: 'unreadable'; reason: string }
@@ -30,15 +46,21 @@ type SaveRead =
  * equipment, task and unlock modules, and writes the player part back to the engine's storage.
  *
  * The storage key is `KEY_PREFIX` + the document's `user_key` (`DEFAULT_USER_KEY` when it has
- * none). On `TEXT_STORAGE_CHANNEL`'s mini-game host the save goes through plain text storage,
- * elsewhere through the JSON calls; both read the raw text, so a save that does not parse is
+ * none). The save is kept as JSON text on every channel (the text and the JSON calls of the
+ * engine's storage keep the same text) and read as raw text, so a save that does not parse is
  * told apart from no save at all.
  *
  * `save` only asks: the write happens at the end of the frame (engine `callLater`), at most once
  * per frame, with the data of that moment. A request that comes after that frame's write waits
- * for the end of the next frame.
+ * for the end of the next frame. Every counter change asks for it; `flush` writes at once (on
+ * the move to the background).
  *
- * A save that cannot be taken over as it stands (unparsable, broken sections or rows) is first
+ * Every write carries a revision (`SaveGuard`): newer progress that another page of the origin
+ * wrote is taken over instead of written over, and `onNotice` says so; a write that storage
+ * refuses is told through `onNotice` once, and the data stays in memory for the next write.
+ *
+ * A save that cannot be taken over as it stands (unparsable, broken sections or rows, counters
+ * out of range) is first
  * kept whole under the key + `BACKUP_SUFFIX`; if that copy cannot be made, or the save cannot be
  * read, the store refuses to write over it for the rest of the run (`saveBlocked`). Problems are
  * collected in `problems` and logged.
@@ -50,8 +72,6 @@ export class Cache {
   /** The rest of the storage key for a document without a usable `user_key`. */
   static DEFAULT_USER_KEY = 'json';
   static BACKUP_SUFFIX = '_backup';
-  /** The channel whose mini-game host keeps the save as plain text. */
-  static TEXT_STORAGE_CHANNEL: number = CH.ZJ;
 
   static user_key = '';
   static last_save_frame = -1;
@@ -63,6 +83,11 @@ export class Cache {
   static saveBlocked: string | null = null;
   /** What went wrong in loads and saves, oldest first. */
   static problems: string[] = [];
+  /** Tells the player about a refused write or progress taken over from another page. */
+  static onNotice: ((notice: SaveNotice) => void) | null = null;
+  /** Where other pages' writes are heard; the page's window when null. */
+  static otherPages: StorageEventSource | null = null;
+  static guard = new SaveGuard();
 
   /** The engine on which a save step is queued (end of this frame, or of the next one). */
   private static _queuedOn: Engine | null = null;
@@ -130,6 +155,7 @@ export class Cache {
     const key = lib.user_key;
     this.user_key = typeof key === 'string' && key !== '' ? key : this.DEFAULT_USER_KEY;
     this.saveBlocked = null;
+    this.guard.reset();
     const read = this._readSave();
     switch (read.kind) {
       case 'none':
@@ -150,6 +176,11 @@ export class Cache {
         this._adoptSave(lib, read.doc, read.text);
         break;
     }
+    this.guard.watch(
+      () => this.saveKey(),
+      (text) => this._otherPageWrote(text),
+      this.otherPages,
+    );
     return true;
   }
 
@@ -168,7 +199,14 @@ export class Cache {
   }
 
   static set(key: string, value: unknown): void {
-    if (this.total_type) this.total_type[key] = value;
+    if (!this.total_type) return;
+    this.total_type[key] = value;
+    this.save();
+  }
+
+  /** Writes at once what is not written yet; for the move to the background. False when nothing was written. */
+  static flush(): boolean {
+    return this.item_json !== null && Engine.hasCurrent && this._write();
   }
 
   /** Adds n to a counter; an absent counter counts as 0, one that holds no number is left alone. */
@@ -182,6 +220,7 @@ export class Cache {
       return;
     }
     counters[key] = base + n;
+    this.save();
   }
 
   static dec(key: string, n: number): void {
@@ -230,36 +269,31 @@ export class Cache {
 
   /** Writes the saved object now; false (reported) when it was not written. */
   private static _write(): boolean {
-    const doc = this.item_json;
-    if (!doc || !Engine.hasCurrent) return false;
-    const key = this.saveKey();
+    if (!this.item_json || !Engine.hasCurrent) return false;
+    const store = this._guarded();
     if (this.saveBlocked) {
-      this._report(`Cache.save: "${key}" not written (${this.saveBlocked})`);
+      this.guard.cannotWrite(store, `"${this.saveKey()}" not written (${this.saveBlocked})`);
       return false;
     }
-    const out: Record<string, unknown> = { version: doc.version, total_type: doc.total_type };
-    for (const name of USER_SECTIONS) if (doc[name] !== undefined) out[name] = doc[name];
-    const storage = Engine.current.storage;
-    let ok: boolean;
-    if (this._textForm()) {
-      let text: string;
-      try {
-        text = JSON.stringify(out);
-      } catch (e) {
-        this._report(`Cache.save: the save cannot be written as JSON (${errorText(e)})`);
-        return false;
-      }
-      ok = storage.setItem(key, text);
-    } else {
-      ok = storage.setJSON(key, out);
-    }
-    if (!ok) this._report(`Cache.save: storage refused "${key}" (${errorText(storage.lastError)})`);
-    return ok;
+    return this.guard.write(this._storage(), this.saveKey(), store);
   }
 
-  /** True on the mini-game host of the channel that stores the save as text. */
-  private static _textForm(): boolean {
-    return Vrel.LM.getChannel() === this.TEXT_STORAGE_CHANNEL && Vrel.LM.onMiniGame();
+  /** What the guard needs of this store, with this class as receiver. */
+  private static _guarded(): GuardedStore {
+    return {
+      saveObject: () => saveObject(this.item_json!, USER_SECTIONS),
+      takeOver: (doc, text) => {
+        const loaded = Vrel.L.g(this.getDBPath());
+        if (!checkLibrary(loaded)) this._adoptSave(structuredClone(loaded) as ItemLibDoc, doc, text);
+      },
+      report: (message) => this._report(`Cache.save: ${message}`),
+      notify: (notice) => this.onNotice?.(notice),
+    };
+  }
+
+  /** Another page wrote the save: newer progress is taken over. */
+  private static _otherPageWrote(text: string | null): void {
+    if (this.item_json && !this.saveBlocked && Engine.hasCurrent) this.guard.heard(text, this._guarded());
   }
 
   private static _storage(): Storage {
@@ -316,6 +350,7 @@ export class Cache {
     const problems: string[] = [];
     const sameVersion = saved.version === lib.version;
     const counters = checkCounters(saved.total_type, lib.total_type, problems);
+    repairRanges(counters, COUNTER_RANGES, problems);
     const sections: Partial<Record<UserSection, unknown[]>> = {};
     for (const name of USER_SECTIONS) {
       const template = lib[name] as unknown[] | undefined;
@@ -339,7 +374,10 @@ export class Cache {
     lib.total_type = counters;
     for (const [name, rows] of Object.entries(sections)) lib[name] = rows;
     this._adopt(lib);
-    if (!sameVersion || problems.length > 0) this.save();
+    // A merged or repaired document is new: its write takes the next revision.
+    const changed = !sameVersion || problems.length > 0;
+    this.guard.adopt(revisionOf(saved), changed ? null : this._guarded());
+    if (changed) this.save();
   }
 
   private static _report(message: string): void {

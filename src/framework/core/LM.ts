@@ -69,6 +69,18 @@ function run(caller: unknown, fn: SubCallback | null | undefined, ok: boolean): 
   if (fn) fn.call(caller, ok);
 }
 
+/** An engine handler gets `args` as its arguments and runs; a plain function is called with them. */
+function answer(handler: Handler | ((...args: any[]) => void) | null | undefined, args: unknown[]): void {
+  if (handler instanceof Handler) {
+    handler.args = args;
+    handler.run();
+  } else if (handler) handler(...args);
+}
+
+/** What a skeleton load answers: our engine layer has no 2D skeleton animation. */
+const NO_SKELETONS = 'skeleton animation is not available';
+let skeletonsReported = false;
+
 /**
  * The framework's load manager: knows the host channel and its runtime API
  * object, gives every resource id an entry with a local path or a remote URL,
@@ -186,12 +198,22 @@ export class LM {
     );
   }
 
+  /** `create` under the name other callers know: loads the list with `extraPaths`, then `done` on caller. */
+  static startLoad(caller: unknown, done?: ((this: any) => void) | null, extraPaths: string[] = []): void {
+    this.create(caller, done, extraPaths);
+  }
+
   static setLoadMode(mode: number): void {
     this.loadMode = mode;
   }
 
   static getEntry(res_id: number): ResTemp | undefined {
     return this.idMap?.get(res_id);
+  }
+
+  /** The resource row of an id, or nothing (`getEntry`). */
+  static getResTemp(res_id: number): ResTemp | undefined {
+    return this.getEntry(res_id);
   }
 
   static entryByPath(path: string): ResTemp | undefined {
@@ -245,6 +267,30 @@ export class LM {
     return this.getEntry(res_id)?.kind ?? -1;
   }
 
+  /** The row's file kind, or -1 without a row (`kindOf`). */
+  static getKind(res_id: number): number {
+    return this.kindOf(res_id);
+  }
+
+  /** True when the id's resource can be served now: it is loaded, or its row is virtual. */
+  static isReady(res_id: number): boolean {
+    const got = this.SP(res_id);
+    return got !== null && got !== undefined;
+  }
+
+  /** True when the path belongs to no sub-package (no row, or the main package) or its sub-package is loaded. */
+  static isPathReady(path: string): boolean {
+    const sub = this.entryByPath(path)?.sub;
+    return sub === undefined || sub === SubPackId.MAIN || this.subStates.get(sub) === SubPackState.LOADED;
+  }
+
+  /** Loads the path's sub-package when it is not loaded, then runs `done` on caller (also when that failed). */
+  static prepare(path: string, caller: unknown, done?: ((this: any) => void) | null): void {
+    const sub = this.entryByPath(path)?.sub;
+    if (this.isPathReady(path) || sub === undefined) return void done?.call(caller);
+    this.loadSub(sub, null, () => done?.call(caller));
+  }
+
   /** What the engine loader holds for the entry's path; true for a virtual entry; otherwise null. */
   static SP(res_id: number): unknown {
     const e = this.getEntry(res_id);
@@ -270,6 +316,21 @@ export class LM {
       if (partial ? child.includes(name) : child === name) return i;
     }
     return -1;
+  }
+
+  /** `childIndex` under the name other callers know. */
+  static getChildIndex(res_id: number, name: string, partial = false): number {
+    return this.childIndex(res_id, name, partial);
+  }
+
+  /** How many ids of the list lie in [min, max] (`countIn`). */
+  static countIds(min: number, max: number): number {
+    return this.countIn(min, max);
+  }
+
+  /** The id at `position` among the ids in [min, max], in list order; -1 when there is none (`nthIn`). */
+  static idAt(position: number, min: number, max: number): number {
+    return this.nthIn(position, min, max);
   }
 
   static countIn(low: number, high: number): number {
@@ -372,13 +433,13 @@ export class LM {
       async (data) => {
         if (!(data instanceof ArrayBuffer)) return fail(loadError || 'not loaded');
         try {
-          let bytes: Uint8Array = new Uint8Array(data);
+          const reader = this.packLoader ?? (this.packLoader = new PackFile());
+          const preloaded = Engine.current.loader.preloaded;
           if (this.packed) {
             await Vrel.Z.ready();
-            bytes = Vrel.Z.un(bytes);
-          }
-          const reader = this.packLoader ?? (this.packLoader = new PackFile());
-          reader.install(bytes, Engine.current.loader.preloaded);
+            // The pack copies its files out, so it can read the decoder's memory in place.
+            Vrel.Z.unInto(data, (bytes) => reader.install(bytes, preloaded));
+          } else reader.install(new Uint8Array(data), preloaded);
         } catch (e) {
           return fail((e as Error).message);
         }
@@ -436,15 +497,40 @@ export class LM {
   static loadImageCore(path: string, handler: Handler | ((p: string | null) => void)): void {
     const e = this.entryByPath(path);
     const full = e ? this.fullPath(e) : null;
-    const done = (p: string | null) => {
-      if (handler instanceof Handler) {
-        handler.args = [p];
-        handler.run();
-      } else handler(p);
-    };
-    if (!full) return done(null);
-    void Vrel.L.l(full).then(() => done(full));
+    if (!full) return answer(handler, [null]);
+    void Vrel.L.l(full).then(() => answer(handler, [full]));
   }
+
+  /** `loadSkCore` without an animation. */
+  static loadSk(path: string, handler: Handler | ((...args: any[]) => void) | null, mode = 0): void {
+    this.loadSkCore(path, handler, mode);
+  }
+
+  /**
+   * Would load a 2D skeleton and build an armature. Our engine layer has no skeleton
+   * animation, so the handler always answers at once with [null, an error that says so].
+   */
+  static loadSkCore(
+    path: string,
+    handler: Handler | ((...args: any[]) => void) | null,
+    _mode = 0,
+    _animation?: string | number | null,
+    _loop?: boolean | null,
+    _value?: unknown,
+  ): void {
+    const error = new Error(`LM.loadSk: "${path}": ${NO_SKELETONS}`);
+    if (!skeletonsReported) {
+      skeletonsReported = true;
+      console.error(error.message);
+    }
+    answer(handler, [null, error]);
+  }
+
+  /** Releases an armature's files; there are none, since no skeleton ever loads. */
+  static releaseSk(_armature: unknown): void {}
+
+  /** Releases the skeleton files of the entry under `path`; there are none, since no skeleton ever loads. */
+  static releaseSkByKey(_path: string): void {}
 
   /**
    * Puts the image of the entry under `path` on a 2D node: an image or a button

@@ -41,6 +41,8 @@ export class Config3D {
 export interface StartOptions {
   /** The atlas configuration as JSON text, applied at once instead of loading its file. */
   al?: string;
+  /** Set up readable textures (`Vrel.DrawTexture2D.init`, which height maps need) before the 3D start. */
+  d2?: boolean;
   /** Install the shader-pass hook (`Vrel.Sh.IS`) before the 3D start. */
   sh?: boolean;
   /** 0: start 3D and physics before the stage and the start scene; otherwise the deferred path. */
@@ -49,6 +51,8 @@ export interface StartOptions {
   preStartFlag?: boolean;
   /** Use `FIT_TALL_MODE` when the design is relatively taller than the screen. */
   fitTall?: boolean;
+  /** Honour the page's `?debug` switch in a release build too (development builds always do). */
+  pageDebug?: boolean;
 }
 
 /** Fields the frame-loop patch keeps on the engine's stage (wall-clock ms). */
@@ -100,6 +104,8 @@ export class M {
   static rootPath = '';
   /** Input path → formatted url. */
   static urlCache = new Map<string, string>();
+  /** A development build: the page's `?debug` switch is honoured without `pageDebug`. */
+  static devBuild: boolean = (import.meta as { env?: { DEV?: boolean } }).env?.DEV === true;
   /** The page's query text (replaced by tests). */
   static pageQuery: () => string = () => (typeof location !== 'undefined' ? location.search : '');
 
@@ -124,6 +130,7 @@ export class M {
     if (p.al !== undefined) this.Af(p.al);
     const modules = this.engine.modules;
     if (modules.start3D) {
+      if (p.d2) (Vrel as unknown as { DrawTexture2D?: { init?: () => void } }).DrawTexture2D?.init?.();
       if (p.sh) (Vrel as unknown as { Sh?: { IS?: () => void } }).Sh?.IS?.();
       if (p.lg === 0) this.L0(gc);
       else this.L1(gc);
@@ -211,7 +218,9 @@ export class M {
     stage.screenMode = gc.screenMode;
     stage.alignV = gc.alignV;
     stage.alignH = gc.alignH;
-    if (engine.debugPanel && (gc.debug || debugAsked(cls.pageQuery()))) engine.debugPanel.show();
+    // The page's switch is a developer's: a release build honours it only when told to.
+    const pageAsks = (cls.devBuild || cls.p.pageDebug === true) && debugAsked(cls.pageQuery());
+    if (engine.debugPanel && (gc.debug || pageAsks)) engine.debugPanel.show();
     if (gc.physicsDebug) modules.enablePhysicsDebug?.(engine);
     if (gc.stat) engine.debugPanel?.showStats();
     const cover = new Image(cls.COVER_SKIN);

@@ -1,4 +1,5 @@
 import { isSafeRelativePath } from './ResTemp';
+import { Z } from './Z';
 
 const MAGIC = [0x56, 0x50, 0x4b, 0x31]; // "VPK1"
 
@@ -7,8 +8,8 @@ const MAGIC = [0x56, 0x50, 0x4b, 0x31]; // "VPK1"
  *
  * Layout (little-endian): "VPK1", u32 file count, then per file a u16 path
  * length, the path (UTF-8, relative to the package root), a u32 data length and
- * the data. A pack that is cut short, names an unsafe path or holds a path twice
- * is refused whole; nothing of it is installed.
+ * the data. A pack that is cut short, names an unsafe path or holds a path twice,
+ * or is larger than `Z.maxOutput`, is refused whole; nothing of it is installed.
  */
 export class PackFile {
   /** Reads every file of a pack, in order. */
@@ -18,7 +19,11 @@ export class PackFile {
     };
     const dv = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     if (bytes.length < 8 || MAGIC.some((b, i) => bytes[i] !== b)) fail('not a pack file');
+    if (bytes.length > Z.maxOutput) fail(`${bytes.length} bytes are more than the limit of ${Z.maxOutput}`);
     const count = dv.getUint32(4, true);
+    // Each file takes at least its two length fields.
+    if (count > (bytes.length - 8) / 6)
+      fail(`it names ${count} files, more than its ${bytes.length} bytes hold`);
     const out = new Map<string, Uint8Array>();
     const utf8 = new TextDecoder('utf-8', { fatal: true });
     let at = 8;

@@ -76,6 +76,11 @@ export class Quat extends Quaternion {
     return out.set(x, y, z, w);
   }
 
+  /** The name other callers know `LookRotation` by: the same rotation from forward and up. */
+  static rotationLookAt(forward: Vector3Like, up: Vector3Like, out: Quaternion = new Quat()): Quaternion {
+    return Quat.LookRotation(forward, up, out);
+  }
+
   /** out = the rotation that takes a to b: b × inverse(a). */
   static subtract(a: Quaternion, b: Quaternion, out: Quaternion): Quaternion {
     return out.copy(a).invert().premultiply(b);

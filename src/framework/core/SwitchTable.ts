@@ -11,7 +11,8 @@ export interface SwitchEntry {
  * on, so a derived table gets its own values and the base keeps its defaults.
  *
  * Values come from outside, so `set` takes only keys of switches that exist on the
- * receiver (declared by it or a base) and hold a number, and only finite numbers.
+ * receiver (declared by it or a base) and hold a number. A value that is no number (a
+ * word, a missing value) makes the switch NaN, which readers take as off.
  */
 export class SwitchTable {
   static video_cd = 10;
@@ -65,19 +66,16 @@ export class SwitchTable {
 
   /**
    * Stores the entry's value, converted to a number, as the switch `key` of the receiver.
-   * Returns false, changing nothing, when no such numeric switch exists or the value is
-   * not a finite number. Text converts by the usual rule (blank text is 0).
+   * Returns false, changing nothing, when no such numeric switch exists. Text converts by
+   * the usual rule (blank text is 0, a word NaN); a missing value gives NaN, null 0.
    */
   static set(entry: SwitchEntry, key: string): boolean {
     if (typeof key !== 'string' || !isNumericSwitch(this, key)) {
       console.warn(`SwitchTable.set: no switch "${String(key)}"; ignored`);
       return false;
     }
-    const value = toNumber(entry?.value);
-    if (!Number.isFinite(value)) {
-      console.warn(`SwitchTable.set: value of "${key}" is not a finite number; ignored`);
-      return false;
-    }
+    const value = switchNumber(entry?.value);
+    if (Number.isNaN(value)) console.warn(`SwitchTable.set: the value of "${key}" is no number; set to NaN`);
     (this as unknown as Record<string, number>)[key] = value;
     return true;
   }
@@ -93,7 +91,11 @@ function isNumericSwitch(cls: object, key: string): boolean {
   return false;
 }
 
-function toNumber(v: unknown): number {
+/**
+ * A remote value as a switch number: numbers as they are, text and flags by the usual
+ * rule (blank text 0, a word NaN), null 0, and anything else (a missing value, an object) NaN.
+ */
+export function switchNumber(v: unknown): number {
   if (typeof v === 'number') return v;
   if (typeof v === 'string' || typeof v === 'boolean') return Number(v);
   if (v === null) return 0;

@@ -1,5 +1,6 @@
 import { Lz4Wasm } from './Lz4Wasm';
 import { Vrel } from './Vrel';
+import { lz4HeaderChecksum } from './xxh32';
 
 /**
  * Why a frame was refused. The first four codes are the header checks:
@@ -9,12 +10,13 @@ import { Vrel } from './Vrel';
  * - IBZ: the same, found while decoding into an output of a given size.
  * The others: TRUNCATED (the bytes end inside the frame), FRAME (reserved bits,
  * a block larger than the block size, a content size the blocks cannot hold, or
- * bytes after the frame), SIZE (the given output size is too small), CORRUPT
- * (liblz4 rejected the data: header checksum, block data or a checksum), NOT_READY
- * (the decoder module is not loaded yet).
+ * bytes after the frame), LIMIT (the frame may decode to more than `Z.maxOutput`
+ * bytes), SIZE (the given output size is too small), CORRUPT (the header checksum,
+ * or liblz4 rejected the data: block data or a checksum), NOT_READY (the decoder
+ * module is not loaded yet).
  */
 export type LZ4ErrorCode =
-  'IMN' | 'IDV' | 'IBS' | 'IBZ' | 'TRUNCATED' | 'FRAME' | 'SIZE' | 'CORRUPT' | 'NOT_READY';
+  'IMN' | 'IDV' | 'IBS' | 'IBZ' | 'TRUNCATED' | 'FRAME' | 'LIMIT' | 'SIZE' | 'CORRUPT' | 'NOT_READY';
 
 export class LZ4Error extends Error {
   readonly code: LZ4ErrorCode;
@@ -29,13 +31,25 @@ export class LZ4Error extends Error {
 const MAGIC = 0x184d2204;
 const BLOCK_MAX: Record<number, number> = { 4: 0x10000, 5: 0x40000, 6: 0x100000, 7: 0x400000 };
 
+/**
+ * The most bytes one LZ4 sequence byte can stand for: a match-length byte of 255
+ * adds 255 bytes of output, and every other byte of a block adds less.
+ */
+const MAX_RATIO = 255;
+/** The output first tried for a compressed block of unknown size, per byte of the block. */
+const GUESS_RATIO = 8;
+/** Without a declared size a too small output grows by this factor per try. */
+const GROWTH = 4;
+
 /** What the walk over a frame found. */
 interface FrameLayout {
   contentSize: number | null;
-  blockMax: number;
-  /** Bytes of the uncompressed blocks, and how many blocks are compressed. */
+  /** Bytes of the uncompressed blocks. */
   storedBytes: number;
-  compressedBlocks: number;
+  /** The most the compressed blocks can decode to: per block its block size, or 255 × its length. */
+  compressedWorst: number;
+  /** A first guess at what they decode to (per block at most its block size). */
+  compressedGuess: number;
   /** Length of the frame in the input, end mark and content checksum included. */
   end: number;
 }
@@ -95,51 +109,94 @@ export class Z {
   }
 
   /**
+   * The most bytes a frame may decode to, and the most that any size read from a
+   * file may ask for (pack files too). A frame whose declared size or worst case
+   * exceeds it is refused before anything is reserved.
+   */
+  static maxOutput = 64 * 1024 * 1024;
+
+  /**
    * Decodes the first LZ4 frame of `bytes`. Without `size` the output is sized
-   * from the frame (its content size, or the stored blocks plus one block size
-   * per compressed block); with `size` it holds at most that many bytes. Either
-   * way the result is exactly the frame's content. Throws an LZ4Error when the
-   * frame is refused; never returns partial data.
+   * from the frame: its declared content size, or else, starting from a guess, it
+   * grows up to the frame's worst case (the stored blocks, plus for every
+   * compressed block the least of its block size and 255 × its length). With
+   * `size` it holds at most that many bytes. Either way the result is exactly the
+   * frame's content. Throws an LZ4Error when the frame is refused; never returns
+   * partial data.
    */
   static un(bytes: Uint8Array | ArrayBuffer, size?: number): Uint8Array {
+    const out = this._decode(bytes, size).slice();
+    Lz4Wasm.instance!.trim();
+    return out;
+  }
+
+  /**
+   * As `un`, but hands `use` a view of the decoder's memory instead of a copy (the
+   * view is valid only while `use` runs) and returns what `use` returns.
+   */
+  static unInto<T>(bytes: Uint8Array | ArrayBuffer, use: (view: Uint8Array) => T, size?: number): T {
+    try {
+      return use(this._decode(bytes, size));
+    } finally {
+      Lz4Wasm.instance?.trim();
+    }
+  }
+
+  private static _decode(bytes: Uint8Array | ArrayBuffer, size?: number): Uint8Array {
     const src = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
     const sized = size !== undefined && size !== null;
     if (sized && !(Number.isInteger(size) && size >= 0)) {
       throw new LZ4Error('SIZE', `the output size must be a whole number >= 0, not ${size}`);
     }
+    const limit = this.maxOutput;
     const layout = this._walk(src, sized);
-    const bound = layout.storedBytes + layout.compressedBlocks * layout.blockMax;
-    if (layout.contentSize !== null && layout.contentSize > bound) {
+    const worst = layout.storedBytes + layout.compressedWorst;
+    const declared = layout.contentSize;
+    if (declared !== null && declared > limit) {
+      throw new LZ4Error('LIMIT', `declared content size ${declared} exceeds the limit of ${limit} bytes`);
+    }
+    if (declared !== null && declared > worst) {
       throw new LZ4Error(
         'FRAME',
-        `declared content size ${layout.contentSize} exceeds what the blocks can hold (${bound})`,
+        `declared content size ${declared} exceeds what the blocks can hold (${worst})`,
       );
     }
-    const need = layout.contentSize ?? bound;
-    let capacity = need;
+    let capacity = declared ?? worst;
     if (sized) {
-      const least = layout.contentSize ?? layout.storedBytes;
+      const least = declared ?? layout.storedBytes;
       if (size! < least)
         throw new LZ4Error('SIZE', `output size ${size} is smaller than the content (${least})`);
-      capacity = Math.min(size!, need);
+      capacity = Math.min(size!, capacity);
+    }
+    if (capacity > limit) {
+      throw new LZ4Error(
+        'LIMIT',
+        `the frame may decode to ${capacity} bytes, more than the limit of ${limit}`,
+      );
     }
     const lz4 = Lz4Wasm.instance;
     if (!lz4) throw new LZ4Error('NOT_READY', 'the LZ4 decoder is not loaded yet (await Z.ready())');
-    let out: Uint8Array | null;
-    try {
-      out = lz4.decodeFrame(src.subarray(0, layout.end), capacity);
-    } catch (e) {
-      throw new LZ4Error('SIZE', `no room for an output of ${capacity} bytes (${(e as Error).message})`);
+    const frame = src.subarray(0, layout.end);
+    // Without a declared size, start from a guess and grow up to the worst case.
+    let room = declared !== null ? capacity : Math.min(capacity, layout.storedBytes + layout.compressedGuess);
+    for (;;) {
+      let out: Uint8Array | null;
+      try {
+        out = lz4.decodeView(frame, room);
+      } catch (e) {
+        throw new LZ4Error('SIZE', `no room for an output of ${room} bytes (${(e as Error).message})`);
+      }
+      if (out) return out;
+      if (room >= capacity) break;
+      room = Math.min(capacity, room * GROWTH);
     }
-    if (!out) {
-      throw new LZ4Error(
-        sized && capacity < bound ? 'SIZE' : 'CORRUPT',
-        sized && capacity < bound
-          ? `liblz4 rejected the frame: corrupt, or the content is larger than ${capacity} bytes`
-          : 'liblz4 rejected the frame (bad checksum or corrupt block data)',
-      );
-    }
-    return out;
+    const short = sized && capacity < worst;
+    throw new LZ4Error(
+      short ? 'SIZE' : 'CORRUPT',
+      short
+        ? `liblz4 rejected the frame: corrupt, or the content is larger than ${capacity} bytes`
+        : 'liblz4 rejected the frame (bad checksum or corrupt block data)',
+    );
   }
 
   /**
@@ -204,9 +261,15 @@ export class Z {
       at += 8;
     }
     if (hasDict) at += 4;
-    at += 1; // header checksum; liblz4 checks it
+    if (src.length <= at) throw new LZ4Error('TRUNCATED', 'the frame header is cut off before its checksum');
+    // Checked here, before any size in the header is trusted.
+    if (lz4HeaderChecksum(src.subarray(4, at)) !== src[at]) {
+      throw new LZ4Error('CORRUPT', 'the frame header checksum does not match');
+    }
+    at += 1;
     let storedBytes = 0;
-    let compressedBlocks = 0;
+    let compressedWorst = 0;
+    let compressedGuess = 0;
     for (let block = 0; ; block++) {
       if (src.length < at + 4)
         throw new LZ4Error('TRUNCATED', `the frame ends before block ${block}'s header`);
@@ -223,13 +286,16 @@ export class Z {
       }
       at += total;
       if (stored) storedBytes += len;
-      else compressedBlocks += 1;
+      else {
+        compressedWorst += Math.min(blockMax, len * MAX_RATIO);
+        compressedGuess += Math.min(blockMax, len * GUESS_RATIO);
+      }
     }
     if (contentSum) {
       if (src.length < at + 4) throw new LZ4Error('TRUNCATED', 'the content checksum is cut off');
       at += 4;
     }
     if (at !== src.length) throw new LZ4Error('FRAME', `${src.length - at} bytes follow the frame`);
-    return { contentSize, blockMax, storedBytes, compressedBlocks, end: at };
+    return { contentSize, storedBytes, compressedWorst, compressedGuess, end: at };
   }
 }

@@ -7,7 +7,7 @@ export { Vrel, type VrelNamespace } from './Vrel';
 export * from './SharedEnums';
 export type { FuncRecord, AsyncStep } from './FuP';
 export type { BusListener } from './Delege';
-export type { SwitchEntry } from './SwitchTable';
+export { switchNumber, type SwitchEntry } from './SwitchTable';
 export type { EaseFunc } from './Mathf';
 export type { Vector2Like } from './Vec2';
 export type { Vector3Like, BoxSprite } from './Vec3';

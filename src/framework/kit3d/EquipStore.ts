@@ -154,16 +154,21 @@ export class EquipStore {
     Vrel.ICache.setEquipSave(JSON.parse(JSON.stringify(this)));
   }
 
+  /** The group's main cell; null for a group that does not exist. */
   mainCell(group = 0): EquipCell | null {
-    return group < this.groups.length ? this.groups[group].main : null;
+    return this.groups[group]?.main ?? null;
   }
 
+  /** The item of the group's main cell; −1 for a group that does not exist. */
   mainItem(group = 0): number {
-    return this.groups[group].main.item;
+    return this.mainCell(group)?.item ?? -1;
   }
 
+  /** Sets the item of the group's main cell (a group that does not exist is left alone). */
   setMain(item: number, group = 0, write = true): void {
-    this.groups[group].main.item = item;
+    const cell = this.mainCell(group);
+    if (!cell) return;
+    cell.item = item;
     if (this.autoSave && write) this.save();
   }
 

@@ -71,7 +71,10 @@ export class FT {
     return filter.all ? filter.keys.length > 0 && filter.keys.every(hit) : filter.keys.some(hit);
   }
 
-  /** Makes the object and hangs it under the path's node; null (the object back in the pools) without a node. */
+  /**
+   * Makes the object and hangs it under the path's node; null (the object back in the
+   * pools) without a node or under a destroyed one.
+   */
   static make(path: NodePath | null | undefined, desc: MakeSpec): any {
     if (!path) return null;
     const object = desc.factory
@@ -79,7 +82,7 @@ export class FT {
       : Vrel.Mem.getByDesc(desc as PoolDesc);
     if (!object) return null;
     const node = this.locate(path);
-    if (node) {
+    if (node && !node.destroyed) {
       requireKitService('TR3', 'FT.make').addChild(node, object as Node3D);
       return object;
     }

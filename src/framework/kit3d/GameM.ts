@@ -205,9 +205,21 @@ export class GameM extends SceneFactory {
   // ---- scenes
 
   /** Opens a scene through the navigator; `listener` (when given) is added for the loading progress. */
+  /** Opens a scene; `listener` hears the loading progress until the scene is open or has failed. */
   static openScene(name: string, listener: Fn | null = null, options: GameSceneOptions = {}): void {
-    if (listener) Vrel.EvB.AddListener(EvD.LOAD_PROGRESS, listener);
-    this._nav().oS(name, this._navOptions(options));
+    if (!listener) return this._nav().oS(name, this._navOptions(options));
+    Vrel.EvB.AddListener(EvD.LOAD_PROGRESS, listener);
+    const onEnd = options.onEnd;
+    this._nav().oS(
+      name,
+      this._navOptions({
+        ...options,
+        onEnd(this: unknown, ok: boolean) {
+          Vrel.EvB.RemoveListener(EvD.LOAD_PROGRESS, listener);
+          onEnd?.call(this, ok);
+        },
+      }),
+    );
   }
 
   static openPopup(

@@ -119,11 +119,12 @@ export class GoldBar {
     const zone = this.zone_fly;
     if (!icon || !zone) return;
     const ifp = (this.param.ifp ??= { bd: 0 });
+    // The defaults fill a copy: the caller's record stays as it was given.
+    const f: CoinFlight = flight ? { ...flight } : ifp;
     if (flight) {
       for (const k of Object.keys(ifp) as (keyof CoinFlight)[])
-        if (flight[k] === undefined || flight[k] === null) (flight as Record<string, unknown>)[k] = ifp[k];
+        if (f[k] === undefined || f[k] === null) (f as Record<string, unknown>)[k] = ifp[k];
     }
-    const f = flight ?? ifp;
     let own = false;
     if (coin) {
       if (coin.parent !== zone) zone.addChild(coin);

@@ -11,7 +11,8 @@ import { RoOS } from './RoOS';
 /** What a bend asks of its Bezier path component. */
 interface BendPath extends Component {
   sp?: readonly { length?: number }[];
-  FNWP(p: Vector3, param?: ref<number>, tangent?: ref<Vector3>, roll?: ref<number>, flat?: boolean): Vector3;
+  /** The nearest point; `tangent` is filled with the unit tangent there. */
+  FNWP(p: Vector3, param?: ref<number>, tangent?: Vector3, roll?: ref<number>, flat?: boolean): Vector3;
   IC(curve: number, t: number, byLength: boolean, roll?: ref<number>): Vector3;
 }
 
@@ -26,7 +27,8 @@ let warned = false;
  * A bend along the Bezier path found on the descendant named `pn`. Path data are
  * mirrored in x against the engine's space, so directions taken from the path have their
  * x negated and rolls arrive in the engine's sign. Until a path is found `len` is 0 and
- * the queries give −1 or nothing.
+ * the queries give −1 or nothing. A path of no length makes the bend a straight piece
+ * (`lpA` to `lpB`, or its markers), so no length or pose becomes undefined.
  */
 export class RoBS extends RoOS {
   override mode: RoM = RoM.Bend;
@@ -44,8 +46,16 @@ export class RoBS extends RoOS {
     if (typeof rec.wA === 'number' && Number.isFinite(rec.wA)) this.wA = rec.wA;
   }
 
+  /** True when the path is there but has no length: the bend answers as a straight piece. */
+  get straight(): boolean {
+    return this._ps !== null && !(this.len > 0);
+  }
+
   override onTRC(): void {
-    if (this._ps) return;
+    if (this._ps) {
+      if (this.straight) super.onTRC();
+      return;
+    }
     const o = this.r ?? this.owner;
     const Path = (Vrel as unknown as { BeCS?: abstract new () => Component }).BeCS;
     if (!o || !Path) {
@@ -62,22 +72,22 @@ export class RoBS extends RoOS {
     if (!ps) return;
     this._ps = ps;
     this.len = ps.sp?.[0]?.length ?? 0;
+    if (this.straight) super.onTRC();
   }
 
   override gFw(p: Vector3, out: Vec3 = new Vec3(0, 0, 0)): Vec3 | null {
+    if (this.straight) return super.gFw(p, out);
     if (!this._ps) return null;
-    const t = new ref<Vector3>(new Vector3());
-    this._ps.FNWP(p, new ref(0), t);
-    return out.copy(t.value) as Vec3;
+    this._ps.FNWP(p, new ref(0), out);
+    return out;
   }
 
   override gWQ(p: Vector3, out: Quat = new Quat(), pointOut?: Vec3): Quat | null {
+    if (this.straight) return super.gWQ(p, out, pointOut);
     if (!this._ps) return null;
-    const t = new ref<Vector3>(new Vector3());
     const roll = new ref(0);
-    const c = this._ps.FNWP(p, new ref(0), t, roll, true);
+    const c = this._ps.FNWP(p, new ref(0), _f, roll, true);
     if (pointOut) pointOut.copy(c);
-    _f.copy(t.value);
     _f.x = -_f.x;
     return this._xzq(_f, roll.value, out);
   }
@@ -91,12 +101,14 @@ export class RoBS extends RoOS {
   }
 
   override gUp(p: Vector3, out: Vec3 = new Vec3(0, 0, 0)): Vec3 | null {
+    if (this.straight) return super.gUp(p, out);
     const q = this.gWQ(p, _r.clone() as Quat);
     if (!q) return null;
     return out.set(0, 1, 0).applyQuaternion(q as Quaternion) as Vec3;
   }
 
   override gCD(p: Vector3): number {
+    if (this.straight) return super.gCD(p);
     if (!this._ps) return -1;
     const c = new Vec3(0, 0, 0);
     const q = this.gWQ(p, new Quat(), c)!;
@@ -107,13 +119,15 @@ export class RoBS extends RoOS {
   }
 
   override gLen(p: Vector3): number {
+    if (this.straight) return super.gLen(p);
     if (!this._ps) return -1;
     const u = new ref(0);
-    this._ps.FNWP(p, u, new ref(new Vector3()), new ref(0), false);
+    this._ps.FNWP(p, u, new Vector3(), new ref(0), false);
     return u.value * this.len;
   }
 
   override gTR(d: number, pose: RoPose, lateral = 0): void {
+    if (this.straight) return super.gTR(d, pose, lateral);
     const ps = this._ps;
     const o = this.r ?? this.owner;
     if (!ps || !o || this.len === 0) return;

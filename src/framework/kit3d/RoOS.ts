@@ -23,7 +23,9 @@ function readPoint(v: unknown, out: Vec3): Vec3 {
  * markers when they exist and are alive, else `lpA` and `lpB` in the owner's local
  * space. The road runs from A along A's local +Z (the reverse of A's forward); when B
  * lies off that axis, `radAB` is the angle of B seen from A and `pBL` the point on A's
- * axis level with B, so distances and offsets follow the slanted end.
+ * axis level with B, so distances and offsets follow the slanted end. An end that lies
+ * beside A (no extent along A's axis) makes a plain straight piece from A to B, its
+ * offsets measured across the line AB, so no length or pose becomes infinite.
  */
 export class RoOS extends RoS {
   override mode: RoM = RoM.One;
@@ -40,6 +42,8 @@ export class RoOS extends RoS {
   dAB = 0;
   fw = new Vec3(0, 0, 1);
   _fw = new Vec3(0, 0, -1);
+  /** The axis whose side gives the sign of an offset: `_right`, or across AB for an end beside A. */
+  _cdAxis = new Vec3(1, 0, 0);
 
   override parse(rec: ComponentRecord): void {
     if (rec.lpA !== undefined) readPoint(rec.lpA, this.lpA);
@@ -77,7 +81,7 @@ export class RoOS extends RoS {
         _d.subVectors(this.pB, this.pA);
         const x = _d.dot(this._right);
         const z = -_d.dot(this._fw);
-        if (Math.abs(x) > 0.001) {
+        if (Math.abs(x) > 0.001 && Math.abs(z) > 0.001) {
           this.radAB = Math.atan2(z, x);
           this.pBL.copy(this.pA).addScaledVector(this._fw, -z);
         } else {
@@ -94,6 +98,12 @@ export class RoOS extends RoS {
       this.radAB = Math.PI / 2;
     }
     this.dAB = this.pB.distanceTo(this.pA);
+    this._cdAxis.copy(this._right);
+    if (end && this.dAB > 0 && this.radAB === Math.PI / 2) {
+      // B straight ahead keeps the right axis; B beside A measures across AB
+      _u.subVectors(this.pB, this.pA).normalize();
+      if (Math.abs(_u.dot(this._right)) > 0.001) this._cdAxis.crossVectors(this._up, _u).normalize();
+    }
     this.fw.copy(this._fw).negate();
     Quat.LookRotation(_f.copy(this._fw), this._up, this.wq);
   }
@@ -113,7 +123,7 @@ export class RoOS extends RoS {
 
   override gCD(p: Vector3): number {
     const pA = this.pA;
-    const n = _d.subVectors(p, pA ?? this.rwp).dot(this._right);
+    const n = _d.subVectors(p, pA ?? this.rwp).dot(this._cdAxis);
     if (!this.end || !pA) return n;
     const r = this._along(p);
     if (r <= 0) return n;

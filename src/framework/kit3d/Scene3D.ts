@@ -7,6 +7,7 @@ import {
 } from '../../engine/d3';
 import { Vec2MappingType } from '../core/SharedEnums';
 import { Vrel } from '../core/Vrel';
+import { IRigidPlugin } from './IRigidPlugin';
 import {
   kitService,
   plugin2DInUse,
@@ -96,6 +97,7 @@ export class Scene3D extends EngineScene3D {
     const settings = (Vrel.M?.config3d as Record<string, unknown> | undefined)?.world2D;
     if (b && plugin2DInUse() && settings !== undefined && settings !== null)
       this._world2D = new b.World(settings);
+    if (rigidPluginInUse()) this.pluginPhysics = IRigidPlugin.worldFor(this);
     Scene3D.current = this;
     const MM = kitService('MM');
     if (MM?.inited === true) this.mm = new MM();

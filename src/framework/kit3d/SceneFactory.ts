@@ -1,8 +1,9 @@
 import { Color, CubeTexture, Material, MeshBasicMaterial, Quaternion, type Texture } from 'three';
 import { Engine } from '../../engine/core';
 import { CameraNode, DirectionalLightNode, MeshNode, Scene3D, type Node3D } from '../../engine/d3';
-import { UI, View3D, type Sprite } from '../../engine/ui';
+import { UI, View3D, type Image, type Sprite } from '../../engine/ui';
 import { Vrel } from '../core/Vrel';
+import { CameraImage } from './CameraImage';
 import type { GameM } from './GameM';
 import { requireKitService, type PoseRecord } from './kitServices';
 import { Scene3D as FrameworkScene3D } from './Scene3D';
@@ -47,6 +48,10 @@ export interface SceneConfig extends SkyConfig {
   tag?: unknown;
   /** Vertical field of view of the camera, in degrees. */
   fov?: number;
+  /** A 2D image that shows what the camera sees (the camera then draws only into it). */
+  cm?: Image;
+  /** The image's render size is its size times the stage's scale. */
+  cmScale?: boolean;
   /** Makes the camera orthographic with this half view height. */
   ortho?: number;
 }
@@ -172,6 +177,12 @@ export class SceneFactory {
       camera.orthographicSize = config.ortho;
     }
     if (config.fov !== undefined) camera.fieldOfView = config.fov;
+    if (config.cm) {
+      camera.clearFlag = 'color';
+      camera.clearColor = { r: 0, g: 0, b: 0, a: 0 };
+      const k = config.cmScale ? Vrel.Stage.scale : 1;
+      CameraImage.attach(Engine.current, camera, scene, config.cm, config.cm.width * k, config.cm.height * k);
+    }
 
     const ownLight = taken ? scene.getChildByName(LIGHT_NAME) : null;
     const keepLight = ownLight instanceof DirectionalLightNode;
@@ -238,6 +249,7 @@ export class SceneFactory {
     Vrel.Mem.stopAll();
     const scene = set.scene;
     if (!scene || scene.destroyed) return;
+    CameraImage.of(set.camera)?.destroy();
     if (full) this.detachShared();
     Vrel.Mem.recoveryComplexSP(scene, { rcom: true });
     if (full) this.clearAllPools();

@@ -31,6 +31,8 @@ export interface SceneOpenOptions {
   keepOverlay?: boolean;
   /** Run the popup animation. */
   pop?: unknown;
+  /** Runs last: true once the scene is open, false when it could not be loaded. */
+  onEnd?: (this: any, ok: boolean) => void;
 }
 
 /** The popup's overshooting ease: an elastic ease-out of amplitude `a` and period `p` (ms, like `d`). */
@@ -122,6 +124,7 @@ export class SceneNav {
     options.cb?.call(ca, scene, false);
     this._reopen(scene, !!options.clo, options.pa ?? null);
     this._afterOpen(scene, options);
+    options.onEnd?.call(ca, true);
   }
 
   /** Makes the scene's sub-package ready, loads a new instance and opens it. */
@@ -136,11 +139,13 @@ export class SceneNav {
         .then(
           (scene) => {
             if (!scene.destroyed) this._afterOpen(scene, options);
+            options.onEnd?.call(ca, !scene.destroyed);
           },
           (e: unknown) => {
             // A scene that cannot load must not leave the overlay over the screen for good.
             console.error(`SceneNav.oS: "${name}" could not be opened: ${(e as Error)?.message ?? e}`);
             this.hideLoading(true);
+            options.onEnd?.call(ca, false);
           },
         );
     });

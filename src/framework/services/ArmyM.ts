@@ -10,10 +10,10 @@ export interface RoleOptions<S = unknown> {
 type RoleFn<R> = (this: any, role: R) => void;
 
 /**
- * A registry of teams and their roles. Team ids are given in creation order (0, 1,
- * 2, ...): a role added to a team that does not exist goes to a new team whose id is
- * the list's length. Callbacks run on their caller; they may add or remove roles,
- * since every walk goes over a copy of the list it walks.
+ * A registry of teams and their roles, indexed by team id: a role added to a team
+ * that does not exist makes that team, under the id asked for (`team_list` may then
+ * have gaps, which every walk skips). Callbacks run on their caller; they may add or
+ * remove roles, since every walk goes over a copy of the list it walks.
  */
 export class ArmyM<R extends Role = Role, S = unknown> {
   team_list: ArmyTeam<R, S>[] = [];
@@ -24,7 +24,7 @@ export class ArmyM<R extends Role = Role, S = unknown> {
   }
 
   addRoleV2(teamId: number, role: R, options: RoleOptions<S> | null = null): void {
-    const team = this.getTeamByID(teamId) ?? this.addTeam(options?.eids ?? null);
+    const team = this.getTeamByID(teamId) ?? this.addTeam(options?.eids ?? null, teamId);
     this.role_team_dict.set(role.id, team);
     if (options) team.addOne(role, options.ms, options.ai);
     else team.addOne(role);
@@ -73,7 +73,8 @@ export class ArmyM<R extends Role = Role, S = unknown> {
   getEnemys(role: R, caller: unknown, fn: RoleFn<R>): void {
     const own = this.getTeamByRole(role);
     if (!own) return;
-    for (const team of this.team_list.slice()) if (own.isEnemyTeam(team.id)) this.forTeam(team, caller, fn);
+    for (const team of this.team_list.slice())
+      if (team && own.isEnemyTeam(team.id)) this.forTeam(team, caller, fn);
   }
 
   getTeamAllRoles(teamId: number, caller: unknown, fn: RoleFn<R>): void {
@@ -99,8 +100,10 @@ export class ArmyM<R extends Role = Role, S = unknown> {
     return this.role_team_dict.get(role.id) ?? null;
   }
 
-  addTeam(enemyIds: readonly number[] | null = null): ArmyTeam<R, S> {
-    const team = new ArmyTeam<R, S>(this.team_list.length, enemyIds);
+  /** A new team under `id` (by default the next free index), replacing one held there. */
+  addTeam(enemyIds: readonly number[] | null = null, id = this.team_list.length): ArmyTeam<R, S> {
+    if (!Number.isInteger(id) || id < 0) throw new Error(`ArmyM: team id ${id} is not a whole number >= 0`);
+    const team = new ArmyTeam<R, S>(id, enemyIds);
     this.team_list[team.id] = team;
     return team;
   }
@@ -114,7 +117,7 @@ export class ArmyM<R extends Role = Role, S = unknown> {
   }
 
   removeAll(): void {
-    for (const team of this.team_list) team.removeAll();
+    for (const team of this.team_list) team?.removeAll();
     this.role_team_dict.clear();
   }
 

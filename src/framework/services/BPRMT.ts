@@ -19,8 +19,14 @@ export class BPRMT extends BPShader {
   static override tk = [1, 5, 5, 5, 5, 5, 5];
   static override ik: unknown[] = [1, [0], [0], [0], [0], [0], [0]];
 
+  /** How many bodies the compiled arrays hold (the snippet's `RMT_MAX_BODIES`). */
+  static maxBodies = 0;
+
   static override _init(sub: SubShader): void {
     Sh._il(INCLUDES);
+    const max = /#define\s+RMT_MAX_BODIES\s+(\d+)/.exec(Sh._dicts('RMPA')[0]);
+    if (!max) throw new Error('BPRMT: the body snippet does not say how many bodies it holds');
+    BPRMT.maxBodies = Number(max[1]);
     const [before, inner] = Sh._dicts(this.N);
     const ps = Sh.gPS(0, before, '', null, (middle) => {
       const at = middle.indexOf('{') + 1;
@@ -31,12 +37,19 @@ export class BPRMT extends BPShader {
     this._pass(sub, Sh.gVS(0, VS_DECL, VS_AFTER), ps);
   }
 
-  /** Positions and colours (red, green, blue in x, y, z) of the bodies, at the same indexes. */
+  /**
+   * Positions and colours (red, green, blue in x, y, z) of the bodies, at the same
+   * indexes. Bodies beyond what the compiled arrays hold are left out (and reported).
+   */
   setPos(
     positions: readonly { x: number; y: number; z: number }[],
     colors: readonly { x: number; y: number; z: number }[],
   ): void {
-    const n = positions.length;
+    const n = Math.min(positions.length, BPRMT.maxBodies);
+    if (n < positions.length)
+      console.error(
+        `BPRMT.setPos: ${positions.length} bodies, the shader holds ${BPRMT.maxBodies}; the rest are left out`,
+      );
     const arr = () => new Float32Array(n);
     const [x, y, z, r, g, b] = [arr(), arr(), arr(), arr(), arr(), arr()];
     for (let i = 0; i < n; i++) {

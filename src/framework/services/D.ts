@@ -1,4 +1,4 @@
-import { MeshPhongMaterial, type Material } from 'three';
+import { MeshPhongMaterial, Vector3, type Material } from 'three';
 import { Engine } from '../../engine/core';
 import { buildGeometry } from '../../engine/d3/Geometry';
 import { MeshNode } from '../../engine/d3/MeshNode';
@@ -11,6 +11,9 @@ import type { Sprite } from '../../engine/ui/Sprite';
 import { UI } from '../../engine/ui/UI';
 import type { UIScene } from '../../engine/ui/UIScene';
 import { View3D } from '../../engine/ui/View3D';
+import { renderStats, type RenderFigures } from '../../engine/render/RenderStats';
+import { CameraNode } from '../../engine/d3/CameraNode';
+import { FuP, type FuncRecord } from '../core/FuP';
 import type { ref } from '../core/ref';
 import { Vrel } from '../core/Vrel';
 import { Comp } from './Comp';
@@ -26,15 +29,34 @@ interface PoolTags {
 /** What a tool button's click gets: the ready flag's box, the open scene and the two labels. */
 export type ToolClick = (ready: { value: boolean }, scene: UIScene, title: Label, info: Label) => void;
 
+/** One line of the render-batch probe: what was taken away, and the figures before and after. */
+export interface RBReport {
+  name: string;
+  before: RenderFigures;
+  after: RenderFigures;
+}
+
+/** Waits between the two samples of one probe step, and between the probe's pool groups. */
+const SAMPLE_GAP_MS = 2000;
+const GROUP_GAP_MS = 4000;
+const RETRY_MS = 50;
+
 /**
- * Developer tool buttons on the stage (a physics switch and a 3D particle switch) and
- * helpers for test boxes, timing marks and switching renderers and physics of a subtree.
+ * Developer tool buttons on the stage (a render-batch probe, a physics switch and a 3D
+ * particle switch) and helpers for test boxes, timing marks and switching renderers and
+ * physics of a subtree. The probe reads the renderer's real counts per frame: it samples,
+ * takes something away (a pool group's renderers, the camera, the 2D scene), samples
+ * again and reports both in `rbReports` (and on the probe button).
  */
 export class D {
   static LogSceneState = false;
   static LogEnd = true;
   static start_t = 0;
   static start_f = 0;
+  /** The probe's reports, oldest first. */
+  static readonly rbReports: RBReport[] = [];
+  /** The label the probe writes its last report to (the probe button's info label). */
+  static rbLabel: Label | null = null;
 
   /** Marks a start: the epoch time and the engine frame. */
   static start(_label?: string): void {
@@ -124,6 +146,145 @@ export class D {
     });
     root.addChild(box);
     return box;
+  }
+
+  /** The render-batch probe's button: a click probes the open scene and reports what each part draws. */
+  static ShowRBTool(): Box {
+    return D.createShowBox(500, 'RB测试', (ready, scene, title, info) => {
+      D.rbLabel = info;
+      D.analysisSceneRB(scene, {
+        func: () => {
+          title.text = 'RB测试';
+          ready.value = true;
+        },
+        caller: null,
+      });
+    });
+  }
+
+  /**
+   * The mean render figures per frame since the last sample (so each sample covers the
+   * frames after the one before); when no frame was drawn yet, tries again 50 ms later.
+   */
+  static getRB(callback: (rb: RenderFigures) => void): void {
+    const rb = renderStats.average();
+    if (!rb || !Number.isFinite(rb.drawCalls)) {
+      Engine.current.timer.once(RETRY_MS, D, () => D.getRB(callback));
+      return;
+    }
+    renderStats.resetAverage();
+    callback(rb);
+  }
+
+  /** Reports one probe step: kept in `rbReports`, shown on the probe's label. */
+  static printRB(
+    name: string,
+    before: RenderFigures,
+    after: RenderFigures,
+    label: Label | null = D.rbLabel,
+  ): RBReport {
+    const report: RBReport = { name, before, after };
+    D.rbReports.push(report);
+    if (label) label.text = D.formatRB(report);
+    return report;
+  }
+
+  /** A report as one line: draw calls and triangles before → after. */
+  static formatRB(r: RBReport): string {
+    const n = (x: number) => Math.round(x * 10) / 10;
+    return (
+      `${r.name}: DC ${n(r.before.drawCalls)}→${n(r.after.drawCalls)}` +
+      ` Tri ${n(r.before.triangles)}→${n(r.after.triangles)}` +
+      ` 2D ${n(r.before.sprites)}→${n(r.after.sprites)}`
+    );
+  }
+
+  /** Probes the 2D scene's 3D scene (when it shows one), then the 2D scene itself. */
+  static analysisSceneRB(scene: UIScene, done: FuncRecord | null): void {
+    const s3 = D.getScene3D(scene);
+    if (s3) D.analysis3DRB(s3, { func: () => D.analysis2DRB(scene, done), caller: null });
+    else D.analysis2DRB(scene, done);
+  }
+
+  /**
+   * Probes a 3D scene: its pooled nodes, grouped by pool key, move to the scene's root
+   * (keeping world position and scale); group after group, 4 s apart, the figures are
+   * sampled, the group's renderers switched off and sampled again 2 s later. Last the
+   * scene's first active camera is taken out, and what is left is reported as "Scene3D".
+   * Renderers and the camera stay as the probe left them.
+   */
+  static analysis3DRB(scene: Scene3D, then: FuncRecord | null): void {
+    const groups = [...D.FindMemSP(scene)];
+    const pos = new Vector3();
+    const scale = new Vector3();
+    for (const [, nodes] of groups)
+      for (const n of nodes) {
+        n.getPosition(pos);
+        n.getLossyScale(scale);
+        scene.addChild(n);
+        n.setPosition(pos.x, pos.y, pos.z);
+        n.setLossyScale(scale.x, scale.y, scale.z);
+      }
+    const timer = Engine.current.timer;
+    const sampleAround = (name: string, change: () => void, next: () => void) =>
+      D.getRB((before) => {
+        change();
+        timer.once(SAMPLE_GAP_MS, D, () =>
+          D.getRB((after) => {
+            D.printRB(name, before, after);
+            next();
+          }),
+        );
+      });
+    const step = (i: number): void => {
+      if (i < groups.length) {
+        const [key, nodes] = groups[i];
+        const off = { value: 0 };
+        sampleAround(
+          key,
+          () => nodes.forEach((n) => D.setRenderEnable(n, false, off)),
+          () => timer.once(GROUP_GAP_MS - SAMPLE_GAP_MS, D, () => step(i + 1)),
+        );
+        return;
+      }
+      sampleAround(
+        'Scene3D',
+        () =>
+          scene.children
+            .find((c) => c instanceof CameraNode && c.enabled && c.activeInHierarchy)
+            ?.removeSelf(),
+        () => FuP.exeIFunc(then),
+      );
+    };
+    D._settled(() => step(0));
+  }
+
+  /**
+   * Runs `then` once the figures cover only the scene as it now stands: what was counted
+   * before (loading, earlier steps) is dropped, and frames are counted for one sample gap.
+   */
+  private static _settled(then: () => void): void {
+    renderStats.resetAverage();
+    Engine.current.timer.once(SAMPLE_GAP_MS, D, then);
+  }
+
+  /** Probes a 2D scene: its 3D view moves onto the stage, the scene is hidden and the figures compared. */
+  static analysis2DRB(scene: UIScene, done: FuncRecord | null): void {
+    const e = Engine.current;
+    const root = UI.of(e).root;
+    const view = scene.children.find((c) => c instanceof View3D && c.drawable instanceof Scene3D);
+    if (view) root.addChild(view);
+    D._settled(() =>
+      D.getRB((before) => {
+        scene.visible = false;
+        e.timer.once(SAMPLE_GAP_MS, D, () =>
+          D.getRB((after) => {
+            D.printRB(scene.url || scene.name, before, after);
+            FuP.exeIFunc(done);
+          }),
+        );
+      }),
+    );
   }
 
   /** A button that switches the physics of the open scene's 3D scene off and on. */

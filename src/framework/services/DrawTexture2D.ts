@@ -58,8 +58,9 @@ export class DrawTexture2D {
   static UsedCanRead = false;
   static inited = false;
   static _index = 0;
-  static _tex_list: ReadableTexture[] = [];
-  static _cd_list: PixelData[] = [];
+  /** Drawable copies and their pixel data by `_index`; a released copy leaves null. */
+  static _tex_list: (ReadableTexture | null)[] = [];
+  static _cd_list: (PixelData | null)[] = [];
 
   /** Installs the texture factory for image files on the engine loader. */
   static init(): void {
@@ -97,10 +98,14 @@ export class DrawTexture2D {
     return t;
   }
 
-  /** Loads the texture of a resource id readably. */
+  /** Loads the texture of a resource id readably; an id without a path calls back with null. */
   static load<C>(resId: number, caller: C, callback: (this: C, tex: unknown) => unknown): void {
     const url = Vrel.LM.Res(resId);
     if (url) DrawTexture2D.loadCanRead(url, caller, callback);
+    else {
+      console.error(`DrawTexture2D.load: resource ${resId} has no path`);
+      callback.call(caller, null);
+    }
   }
 
   /**
@@ -138,9 +143,10 @@ export class DrawTexture2D {
   static draw(tex: ReadableTexture, caller: unknown, fn: DrawFn, ...args: unknown[]): ReadableTexture {
     let copy: ReadableTexture;
     let pd: PixelData;
+    if (tex.userData.released) throw new Error(`DrawTexture2D.draw: copy "${tex.name}" was released`);
     if (tex._canvas) {
       copy = tex;
-      pd = DrawTexture2D._cd_list[tex._index!];
+      pd = DrawTexture2D._cd_list[tex._index!]!;
     } else {
       const src = pixelsOf(tex);
       if (!src) throw new Error(`DrawTexture2D.draw: texture "${tex.name}" has no readable pixels`);
@@ -166,6 +172,28 @@ export class DrawTexture2D {
     copy.image = { data: canvas.data, width: canvas.width, height: canvas.height };
     copy.needsUpdate = true;
     return copy;
+  }
+
+  /**
+   * Releases a drawable copy: its pixel data and GPU texture go and its slot is freed;
+   * drawing into it afterwards is refused. False for a texture that is no live copy.
+   * Once every copy is released the lists start afresh.
+   */
+  static release(copy: ReadableTexture): boolean {
+    const i = copy._index;
+    if (!copy._canvas || i === undefined || DrawTexture2D._tex_list[i] !== copy) return false;
+    DrawTexture2D._tex_list[i] = null;
+    DrawTexture2D._cd_list[i] = null;
+    delete copy._canvas;
+    copy.userData.released = true;
+    copy.image = { data: new Uint8ClampedArray(0), width: 0, height: 0 };
+    copy.dispose();
+    if (DrawTexture2D._tex_list.every((t) => t === null)) {
+      DrawTexture2D._tex_list = [];
+      DrawTexture2D._cd_list = [];
+      DrawTexture2D._index = 0;
+    }
+    return true;
   }
 
   /**

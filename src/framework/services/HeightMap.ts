@@ -81,7 +81,11 @@ export class HeightMap {
 
   /** Loads the record of a resource id and its image readably, then calls back on caller (false when a load failed). */
   load<C>(resId: number, caller: C, callback: (this: C, ok: boolean) => unknown): void {
-    if (!DrawTexture2D.inited) return;
+    if (!DrawTexture2D.inited) {
+      console.error('HeightMap.load: readable textures are not set up (DrawTexture2D.init)');
+      callback.call(caller, false);
+      return;
+    }
     const path = Vrel.LM.Res(resId);
     if (!path) {
       callback.call(caller, false);

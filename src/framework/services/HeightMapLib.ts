@@ -24,10 +24,16 @@ export class HeightMapLib {
 
   /**
    * Loads every pending map (records first, then the images readably), files them, and
-   * calls back on caller. A map whose record or image fails to load stays pending.
+   * calls back on caller: true when none is left pending. A map whose record or image
+   * fails to load stays pending. Before readable textures are set up
+   * (`DrawTexture2D.init`) nothing is loaded and the callback learns false.
    */
-  static loadAll<C>(caller: C, callback: (this: C) => unknown): void {
-    if (!DrawTexture2D.inited) return;
+  static loadAll<C>(caller: C, callback: (this: C, ok: boolean) => unknown): void {
+    if (!DrawTexture2D.inited) {
+      console.error('HeightMapLib.loadAll: readable textures are not set up (DrawTexture2D.init)');
+      callback.call(caller, false);
+      return;
+    }
     HeightMapLib.maps ??= new Map();
     HeightMapLib.pending ??= new Map();
     const ids: number[] = [];
@@ -39,7 +45,7 @@ export class HeightMapLib {
       paths.push(p);
     }
     if (ids.length === 0) {
-      callback.call(caller);
+      callback.call(caller, HeightMapLib.pending.size === 0);
       return;
     }
     const loader = Engine.current.loader;
@@ -67,7 +73,7 @@ export class HeightMapLib {
           HeightMapLib.maps!.set(id, map);
           HeightMapLib.pending!.delete(id);
         });
-        callback.call(caller);
+        callback.call(caller, HeightMapLib.pending!.size === 0);
       };
       if (wanted.length === 0) finish([]);
       else DrawTexture2D.loadCanRead(wanted, null, (list) => finish((list as unknown[]) ?? []));

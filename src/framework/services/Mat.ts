@@ -1,17 +1,21 @@
 import {
+  BoxGeometry,
   Color as ThreeColor,
+  Mesh,
   MeshBasicMaterial,
   MeshLambertMaterial,
   MeshPhongMaterial,
   MeshStandardMaterial,
   Texture,
   type Material,
+  type Object3D,
 } from 'three';
 import { Engine, Handler, type ImageAsset } from '../../engine/core';
 import { MeshNode } from '../../engine/d3/MeshNode';
 import type { Node3D } from '../../engine/d3/Node3D';
 import { ParticleEmitter } from '../../engine/d3/ParticleEmitter';
 import { SkinnedMeshNode } from '../../engine/d3/SkinnedMeshNode';
+import { renderStats, type TrackedRenderer } from '../../engine/render/RenderStats';
 import { Time } from '../core/Time';
 import { Color } from './Color';
 
@@ -92,8 +96,17 @@ export class Mat {
   static readonly SUFFIX = '.lmat';
   /** The compiled variants, as the variant export lists them: shader name → variants. */
   static readonly compiled = new Map<string, ShaderVariant[]>();
-  /** Compiles one variant; the shader registry fills it, a browser renderer makes it real. */
-  static compiler: VariantCompiler | null = null;
+  /**
+   * Compiles one variant. By default on every live WebGL renderer (`compileOnRenderers`);
+   * headless there is none and a variant is only recorded.
+   */
+  static compiler: VariantCompiler | null = (name, s, p, defines) =>
+    Mat.compileOnRenderers(name, s, p, defines);
+  /** The material class of each shader name whose variants can be compiled ahead; the shader registry fills it. */
+  static readonly variantMaterials = new Map<string, new () => Material>();
+  /** The throwaway materials variants were compiled for, kept so their programs stay. */
+  private static readonly _warm = new Map<string, Material>();
+  private static _warmGeometry: BoxGeometry | null = null;
 
   /** The node's skinned-mesh, mesh or particle renderer, or null. */
   static getRenderer(node: Node3D | null | undefined): Renderer | null {
@@ -257,6 +270,45 @@ export class Mat {
     if (list.some((v) => v.s === s && v.p === p && v.defineNames.join('|') === key)) return;
     list.push({ s, p, defineNames: defines.slice() });
     Mat.compiled.set(name, list);
+  }
+
+  /**
+   * Compiles a variant on every live WebGL renderer: a throwaway mesh of the shader's
+   * material class with the variant's defines, against the scene each renderer draws
+   * (its lights and fog decide the program). Names without a material class are skipped.
+   */
+  static compileOnRenderers(name: string, s: number, p: number, defines: readonly string[]): void {
+    const targets = Mat._targets(null);
+    if (targets.length === 0) return;
+    const key = `${name}|${s}|${p}|${defines.join('|')}`;
+    let m = Mat._warm.get(key);
+    if (!m) {
+      const Cls = Mat.variantMaterials.get(name);
+      if (!Cls) return;
+      m = new Cls();
+      const own = ((m as Material & { defines?: Record<string, unknown> }).defines ??= {});
+      for (const d of defines) own[d] ??= '';
+      Mat._warm.set(key, m);
+    }
+    const mesh = new Mesh((Mat._warmGeometry ??= new BoxGeometry()), m);
+    for (const t of targets) Mat._compileOn(t, mesh);
+  }
+
+  /** Compiles the programs a node draws with, on the renderers that draw its scene (else on all). */
+  static compileNode(node: Node3D): void {
+    for (const t of Mat._targets(node.scene?.root ?? null)) Mat._compileOn(t, node.object3d);
+  }
+
+  private static _targets(root: object | null): TrackedRenderer[] {
+    const live = renderStats.renderers().filter((t) => t.drawable && !t.drawable.destroyed);
+    const same = root ? live.filter((t) => t.drawable!.root === root) : [];
+    return same.length > 0 ? same : live;
+  }
+
+  private static _compileOn(t: TrackedRenderer, object: Object3D): void {
+    const d = t.drawable!;
+    const camera = d.cameras().find((c) => c.enabled)?.camera;
+    if (camera) t.renderer.compile(object, camera, d.root);
   }
 
   private static _compile(name: string, v: ShaderVariant): void {

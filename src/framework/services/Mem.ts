@@ -4,6 +4,7 @@ import { MeshNode, Node3D, ParticleEmitter } from '../../engine/d3';
 import { Sprite } from '../../engine/ui';
 import { PoolKind, PrepareMode, StepQueueKind } from '../core/SharedEnums';
 import { Vrel } from '../core/Vrel';
+import { Mat } from './Mat';
 import { PoolEntry, type EntryOptions } from './PoolEntry';
 import { PrefabMaker, VIRTUAL_CLASS, poolTags, type PoolDesc, type Pooled } from './PrefabMaker';
 import { StepItem } from './StepItem';
@@ -53,10 +54,10 @@ export class Mem {
   static lastRecycleFrame = -1;
   static running = new Set<StepQueue>();
   /**
-   * Compiles the shaders of one renderer's materials without drawing. The browser
-   * renderer installs it; without one, warm-up only walks the renderers.
+   * Compiles the shaders of one renderer's materials without drawing, on the WebGL
+   * renderers that draw its scene; headless there is none and warm-up only walks the renderers.
    */
-  static compileElement: ((renderer: Node3D) => void) | null = null;
+  static compileElement: ((renderer: Node3D) => void) | null = (n) => Mat.compileNode(n);
 
   static init(callback?: (() => void) | null): void {
     this.pools = [];
@@ -189,12 +190,12 @@ export class Mem {
     });
   }
 
-  /** One new instance of the descriptor from its one-off entry in kind 0. */
+  /** An instance of the descriptor from its one-off entry in kind 0: a free one, else a new one. */
   static makeOneOff(desc: PoolDesc): Pooled | null {
     const kind = Vrel.LM.kindOf(desc.id);
     const nc = kind === 2 || desc.id >= 30000;
     const entry = this.addEntry(desc, { snc: 1, li: 999, nc }, PoolKind.ONCE);
-    entry.prefabCreate(1);
+    if (!entry.hasFree()) entry.prefabCreate(1);
     return entry.get();
   }
 

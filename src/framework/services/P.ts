@@ -37,6 +37,8 @@ function engine(): Engine | null {
  */
 export class P {
   static il: PerfEntry[] = [];
+  /** The most entries the log keeps; beyond it the oldest go. */
+  static maxEntries = 5000;
   static S = 0;
   static A = false;
   static Z = false;
@@ -87,6 +89,7 @@ export class P {
     if (sub !== undefined) P.S = sub;
     const e = new PerfEntry(P.clock() - startTime, engine()?.frameCount ?? 0, msg, P.S);
     P.il.push(e);
+    if (P.il.length > P.maxEntries) P.il.splice(0, P.il.length - P.maxEntries);
     return e;
   }
 
@@ -197,20 +200,25 @@ export class P {
     };
   }
 
-  /** Sends the text to the debug server, in development builds and when one is set; the answer is not read. */
-  static R(text: string): void {
-    if (!enabled || !P.devBuild || !server || !P.post) return;
+  /**
+   * Sends the text to the debug server, in development builds and when one is set; the
+   * answer is not read. True when a post went out.
+   */
+  static R(text: string): boolean {
+    if (!enabled || !P.devBuild || !server || !P.post) return false;
     const body = 'token=' + encodeURIComponent(server.token) + '&msg=' + encodeURIComponent(text);
     P.post(server.url + '/Debug/performance', {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body,
     }).catch(() => {});
+    return true;
   }
 
-  /** Sends the whole log as JSON. */
+  /** Sends the whole log as JSON; what went out is dropped from the log. */
   static O(): void {
-    P.R(JSON.stringify(P.il.map((e) => ({ t: e.t, f: e.f, c: e.c, s: e.s }))));
+    const n = P.il.length;
+    if (P.R(JSON.stringify(P.il.map((e) => ({ t: e.t, f: e.f, c: e.c, s: e.s }))))) P.il.splice(0, n);
   }
 
   /** The class name of an object. */

@@ -190,6 +190,12 @@ export class PoolEntry {
   }
 
   /** An instance destroyed by its holder (with a scene, say) is of no use any more. */
+  /** True when a live instance is free. */
+  hasFree(): boolean {
+    this._dropDestroyed();
+    return this.pool.size > 0;
+  }
+
   private _dropDestroyed(): void {
     for (const item of this.list) {
       if ((item as Detachable).destroyed === true) {

@@ -125,6 +125,7 @@ export class Sh {
 
   /** The engine's built-in lit shader (with its shadow caster) and trail shader, registered once. */
   static registerEngineShaders(): void {
+    Mat.variantMaterials.set(ENGINE_LIT, MeshPhongMaterial);
     if (!Sh.shaders.has(ENGINE_LIT)) {
       const ph = ShaderLib.phong;
       const sub = Sh._newSub(ph.uniforms);
@@ -186,12 +187,20 @@ export class Sh {
     }
     Sh.convertMaterials = true;
     Vrel.L.l(SNIPPET_PATH, null, null, 'arraybuffer', () => {}).then(
-      (data) => {
+      async (data) => {
         if (data) {
           Sh.capture = false;
-          Sh._patchAll();
-          Sh._psc(Sh._text(data as ArrayBuffer));
-          Sh._spf = true;
+          try {
+            // A compressed file needs the LZ4 decoder, which loads asynchronously.
+            const bytes = new Uint8Array(data as ArrayBuffer);
+            if (bytes[0] !== 65) await Vrel.Z.ready();
+            const text = Sh._text(bytes);
+            Sh._patchAll();
+            Sh._psc(text);
+            Sh._spf = true;
+          } catch (e) {
+            console.error(`Sh.prepareShaders: the snippet file cannot be read: ${(e as Error).message}`);
+          }
         }
         callback.call(caller);
       },
@@ -423,6 +432,7 @@ export class Sh {
   /** __init__: the entry in the engine's class registry under the prefix and `sN`. */
   static _s_i_(cls: MatClass): void {
     Engine.current.classes.register(MATERIAL_NS + '.' + cls.sN, cls);
+    Mat.variantMaterials.set(cls.N, cls);
   }
 
   /** The uniform maps of the class and of its family base. */
@@ -564,22 +574,43 @@ export class Sh {
 
   /** The snippet file as text: plain when it starts with "A", else one LZ4 frame; a byte per character. */
   private static _text(data: ArrayBuffer | Uint8Array): string {
-    let bytes = data instanceof Uint8Array ? data : new Uint8Array(data);
-    if (bytes[0] !== 65) bytes = Vrel.Z.un(bytes);
-    let s = '';
-    for (let i = 0; i < bytes.length; i += 8192) s += String.fromCharCode(...bytes.subarray(i, i + 8192));
-    return s;
+    const bytes = data instanceof Uint8Array ? data : new Uint8Array(data);
+    const text = (b: Uint8Array) => {
+      let s = '';
+      for (let i = 0; i < b.length; i += 8192) s += String.fromCharCode(...b.subarray(i, i + 8192));
+      return s;
+    };
+    return bytes[0] !== 65 ? Vrel.Z.unInto(bytes, text) : text(bytes);
   }
 
+  /**
+   * Patches and cuts the captured sources. A patch whose marker a source lacks is
+   * reported with the marker and the shader and left out; a source that cannot be
+   * cut is reported and stays unprepared (its materials then refuse to build).
+   */
   private static _patchAll(): void {
+    const edit = (shader: string, marker: string, text: string, patched: string): string => {
+      if (patched === text)
+        console.error(`Sh: the ${shader} source has no "${marker}"; that patch is left out`);
+      return patched;
+    };
+    const cut = (shader: string, ...args: Parameters<typeof Sh.cut>): void => {
+      try {
+        Sh.cut(...args);
+      } catch (e) {
+        console.error(`Sh: the ${shader} source is left unpatched: ${(e as Error).message}`);
+      }
+    };
     if (Sh.BPPS.length > 0) {
-      Sh.cut(
+      const lit = 'lit pixel';
+      cut(
+        lit,
         Sh.BPPS,
         LIT_PS_MARKER,
         false,
         (h) => {
           const a = h.indexOf(LIT_ANCHOR);
-          if (a < 0) return h;
+          if (a < 0) return edit(lit, LIT_ANCHOR, h, h);
           const decl = (type: string, name: string) => DECL_PREFIX + type + ' ' + name + DECL_SUFFIX;
           return Sh.INS(
             h,
@@ -592,15 +623,17 @@ export class Sh {
           );
         },
         (m) => {
-          m = Sh.IfElse(m, 1, LIGHTING_START, LIGHTING_END, 'u_LightEnable', UNLIT_BODY);
-          m = Sh.IEVI(m, 1, SPOT_START, '#endif', SPOT_SWITCH);
-          m = Sh.IEVI(m, 1, POINT_START, '#endif', POINT_SWITCH);
-          return Sh.IEVI(m, 1, FOG_START, '#endif', 'u_FogEnable');
+          const ifElse = (t: string) =>
+            Sh.IfElse(t, 1, LIGHTING_START, LIGHTING_END, 'u_LightEnable', UNLIT_BODY);
+          m = edit(lit, `${LIGHTING_START}" … "${LIGHTING_END}`, m, ifElse(m));
+          m = edit(lit, SPOT_START, m, Sh.IEVI(m, 1, SPOT_START, '#endif', SPOT_SWITCH));
+          m = edit(lit, POINT_START, m, Sh.IEVI(m, 1, POINT_START, '#endif', POINT_SWITCH));
+          return edit(lit, FOG_START, m, Sh.IEVI(m, 1, FOG_START, '#endif', 'u_FogEnable'));
         },
       );
     }
-    if (Sh.BPVS.length > 0) Sh.cut(Sh.BPVS, VS_MARKER, true);
-    if (Sh.TrPS.length > 0) Sh.cut(Sh.TrPS, TRAIL_PS_MARKER, false);
+    if (Sh.BPVS.length > 0) cut('lit vertex', Sh.BPVS, VS_MARKER, true);
+    if (Sh.TrPS.length > 0) cut('trail pixel', Sh.TrPS, TRAIL_PS_MARKER, false);
     if (Sh.TrVS.length > 0) {
       let src = Sh.TrVS[0];
       if (src.includes(TRAIL_MARKER)) {
@@ -609,7 +642,7 @@ export class Sh {
         src = src.replace(VIEW_PRODUCT, 'n * u_View * v');
         Sh.TrVS[0] = src;
       }
-      Sh.cut(Sh.TrVS, VS_MARKER, true);
+      cut('trail vertex', Sh.TrVS, VS_MARKER, true);
     }
   }
 }

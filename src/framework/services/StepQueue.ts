@@ -9,8 +9,8 @@ import { StepItem } from './StepItem';
  * step of the frame; `GATED` runs a step when the frame meter's frame time is below
  * `GATE_MS`. A step that misses its test runs on the next frame without a further
  * test. Steps added while the queue runs are run in turn. A queue runs once: after
- * its completion or `stop` it does nothing more. A step that throws stops the queue
- * (the error is logged), so the completion never comes.
+ * its completion or `stop` it does nothing more. A step that throws is logged and the
+ * queue goes on, so the completion still comes.
  */
 export class StepQueue {
   static readonly BUDGET_MS = 50;
@@ -86,9 +86,8 @@ export class StepQueue {
     try {
       this.steps[i].run();
     } catch (e) {
-      this.stopped = true;
-      console.error(`StepQueue: step ${i} failed, the queue stops: ${(e as Error)?.message ?? e}`);
-      return;
+      // One broken step must not keep the completion (a preparation, a boot) from coming.
+      console.error(`StepQueue: step ${i} failed, going on: ${(e as Error)?.message ?? e}`);
     }
     if (this.stopped) return;
     if (i < this.steps.length - 1) {

@@ -1,8 +1,20 @@
 import { Engine } from '../../engine/core/Engine';
 import type { Storage } from '../../engine/core/Storage';
+import {
+  CURRENCY_RANGES,
+  repairRanges,
+  revisionOf,
+  SaveGuard,
+  saveObject,
+  type CounterRange,
+  type GuardedStore,
+  type SaveNotice,
+  type StorageEventSource,
+} from '../../framework/core/SaveGuard';
+import { USER_SECTIONS } from '../../framework/core/StoreTypes';
 import { EquipBox } from './EquipBox';
 import { ItemBox } from './ItemBox';
-import type { Counters, ItemLibDocument, SaveDocument, UserSection } from './ItemLibTypes';
+import type { Counters, ItemLibDocument, UserSection } from './ItemLibTypes';
 import { TaskBox } from './TaskBox';
 import { UnlockBox } from './UnlockBox';
 
@@ -32,16 +44,36 @@ function errorText(e: unknown): string {
   return (e as Error)?.message ?? String(e);
 }
 
+/** The sound ranges of the counters a save may hold out of range. */
+const COUNTER_RANGES: Readonly<Record<string, CounterRange>> = {
+  ...CURRENCY_RANGES,
+  grade: { min: 1, whole: true },
+  level: { min: 1, whole: true },
+  damage_level: { min: 1, whole: true },
+  weapon_level: { min: 1, whole: true },
+  ticket: { min: 0, whole: true },
+  turn_num: { min: 0, whole: true },
+};
+
 /**
  * The game's save store. It joins the shipped item library (item, task and growth tables plus
  * the start values of every player-owned value) with the player's save kept in storage under
  * "user_json", hands the joined document to the item, equipment, task and unlock modules, and
- * writes the player part back whenever a caller saves. It never saves on its own after loading.
+ * writes the player part back: at once when a caller saves, and at the end of the frame in which
+ * a counter changed (one write however many changed), so that nothing earned waits for a later
+ * screen. `flush` writes at once; the game calls it when it goes to the background.
  *
- * A save that cannot be taken over as it stands (unparsable text, broken sections or rows) is
- * first kept whole under `BACKUP_KEY`; if that copy cannot be made, or the save cannot be read,
- * the store refuses to write over it for the rest of the run (`saveBlocked`). A library that does
- * not load leaves the store unloaded, reports false and writes nothing.
+ * Every write carries a revision (`SaveGuard`). A page that finds newer progress from another
+ * page of the same origin, when it is told of that write or when it is about to write, takes that
+ * progress over instead of writing over it, and says so through `onNotice`. Storage that refuses
+ * a write is told through `onNotice` once; the data stays in memory and the next change or hide
+ * writes again.
+ *
+ * A save that cannot be taken over as it stands (unparsable text, broken sections or rows,
+ * counters out of range) is first kept whole under `BACKUP_KEY`; if that copy cannot be made,
+ * or the save cannot be read, the store refuses to write over it for the rest of the run
+ * (`saveBlocked`). A library that does not load leaves the store unloaded, reports false and
+ * writes nothing.
  */
 export class Cache {
   /** Folder and file name of the item library; `getDBPath()` joins them. */
@@ -63,8 +95,19 @@ export class Cache {
   static saveBlocked: string | null;
   /** What went wrong in loads and saves, oldest first. */
   static problems: string[];
+  /** Tells the player about a refused write or progress taken over from another page; set by the screens. */
+  static onNotice: ((notice: SaveNotice) => void) | null;
+  /** Where other pages' writes are heard; the page's window when null. */
+  static otherPages: StorageEventSource | null;
+  static guard: SaveGuard;
 
   private static _pending: CacheLoadCallback[] | null;
+  /** The library as loaded (never changed), the template of a save taken over later. */
+  private static _library: ItemLibDocument | null;
+  /** The engine whose frame end writes a change; the one of the load. */
+  private static _engine: Engine | null;
+  /** A write is queued on this engine's frame end. */
+  private static _queuedOn: Engine | null;
 
   static initStatics(): void {
     Cache.DB_DIR = 'res/atlas/dbmodule/';
@@ -77,7 +120,14 @@ export class Cache {
     Cache.now = Date.now;
     Cache.saveBlocked = null;
     Cache.problems = [];
+    Cache.onNotice = null;
+    Cache.otherPages = null;
+    Cache.guard?.unwatch();
+    Cache.guard = new SaveGuard();
     Cache._pending = null;
+    Cache._library = null;
+    Cache._engine = null;
+    Cache._queuedOn = null;
   }
 
   static getDBPath(): string {
@@ -104,6 +154,7 @@ export class Cache {
     }
     Cache._pending = callback ? [callback] : [];
     Cache.storage = engine.storage;
+    Cache._engine = engine;
     const url = Cache.getDBPath();
     let failure: string | null = null;
     void engine.loader.load(url, {
@@ -113,36 +164,56 @@ export class Cache {
     });
   }
 
-  /** Writes the save document now. False when nothing is loaded, saving is blocked or storage refuses. */
+  /**
+   * Writes the save document now. False when nothing is loaded, saving is blocked, storage
+   * refuses, or another page has written newer progress (which is then taken over).
+   */
   static saveToLocalStorage(): boolean {
-    const doc = Cache.item_json;
-    if (!doc || !Cache.storage) return false;
+    if (!Cache.item_json || !Cache.storage) return false;
+    const store = Cache._guarded();
     if (Cache.saveBlocked) {
-      Cache._report(`Cache.saveToLocalStorage: not written (${Cache.saveBlocked})`);
+      Cache.guard.cannotWrite(store, `not written (${Cache.saveBlocked})`);
       return false;
     }
-    const out: SaveDocument = {
-      version: doc.version,
-      total_type: doc.total_type,
-      user_item_box: doc.user_item_box,
-      user_task_box: doc.user_task_box,
+    return Cache.guard.write(Cache.storage, Cache.SAVE_KEY, store);
+  }
+
+  /** Writes at once what is not written yet; for the move to the background. */
+  static flush(): boolean {
+    Cache._queuedOn = null;
+    return Cache.saveToLocalStorage();
+  }
+
+  /** A write at the end of the current frame; several in one frame make one write. */
+  static saveLater(): void {
+    const engine = Cache._engine;
+    if (!Cache.item_json || !engine || engine.destroyed || Cache._queuedOn === engine) return;
+    Cache._queuedOn = engine;
+    engine.timer.callLater(Cache, Cache._saveQueued);
+  }
+
+  private static _saveQueued(): void {
+    if (Cache._queuedOn === null) return;
+    Cache._queuedOn = null;
+    Cache.saveToLocalStorage();
+  }
+
+  /** What the guard needs of this store. */
+  private static _guarded(): GuardedStore {
+    return {
+      saveObject: () => saveObject(Cache.item_json as unknown as Record<string, unknown>, USER_SECTIONS),
+      takeOver: (doc, text) => {
+        Cache._queuedOn = null;
+        Cache._adoptSave(structuredClone(Cache._library!), doc, text);
+      },
+      report: (message) => Cache._report(`Cache.saveToLocalStorage: ${message}`),
+      notify: (notice) => Cache.onNotice?.(notice),
     };
-    if (doc.user_unlock_box) out.user_unlock_box = doc.user_unlock_box;
-    if (doc.user_equip_box) out.user_equip_box = doc.user_equip_box;
-    let text: string;
-    try {
-      text = JSON.stringify(out);
-    } catch (e) {
-      Cache._report(`Cache.saveToLocalStorage: save data cannot be written as JSON (${errorText(e)})`);
-      return false;
-    }
-    if (!Cache.storage.setItem(Cache.SAVE_KEY, text)) {
-      Cache._report(
-        `Cache.saveToLocalStorage: storage refused "${Cache.SAVE_KEY}" (${errorText(Cache.storage.lastError)})`,
-      );
-      return false;
-    }
-    return true;
+  }
+
+  /** Another page wrote the save: newer progress is taken over. */
+  private static _otherPageWrote(text: string | null): void {
+    if (Cache.item_json && !Cache.saveBlocked) Cache.guard.heard(text, Cache._guarded());
   }
 
   /** The counter's value; null before the load and for an absent counter. */
@@ -151,7 +222,9 @@ export class Cache {
   }
 
   static set(key: string, value: unknown): void {
-    if (Cache.total_type) Cache.total_type[key] = value;
+    if (!Cache.total_type) return;
+    Cache.total_type[key] = value;
+    Cache.saveLater();
   }
 
   /** Adds n to a counter; an absent counter counts as 0, and one that holds no number is left alone. */
@@ -165,6 +238,7 @@ export class Cache {
       return;
     }
     counters[key] = base + n;
+    Cache.saveLater();
   }
 
   static dec(key: string, n: number): void {
@@ -206,7 +280,8 @@ export class Cache {
       return;
     }
     // The loader keeps the parsed file; the store works on its own copy so the template stays intact.
-    const lib = structuredClone(loaded) as ItemLibDocument;
+    Cache._library = structuredClone(loaded) as ItemLibDocument;
+    const lib = structuredClone(Cache._library);
     const read = Cache._readSave();
     switch (read.kind) {
       case 'none':
@@ -227,6 +302,11 @@ export class Cache {
         Cache._adoptSave(lib, read.doc, read.text);
         break;
     }
+    Cache.guard.watch(
+      () => Cache.SAVE_KEY,
+      (text) => Cache._otherPageWrote(text),
+      Cache.otherPages,
+    );
     Cache._done(true);
   }
 
@@ -322,6 +402,7 @@ export class Cache {
     const problems: string[] = [];
     const sameVersion = saved.version === lib.version;
     const counters = Cache._checkCounters(saved.total_type, lib.total_type, problems);
+    repairRanges(counters, COUNTER_RANGES, problems);
     const sections: Partial<Record<UserSection, unknown[]>> = {};
     for (const name of ['user_item_box', 'user_task_box', 'user_unlock_box', 'user_equip_box'] as const) {
       const template = lib[name] as unknown[] | undefined;
@@ -346,7 +427,10 @@ export class Cache {
     for (const [name, rows] of Object.entries(sections))
       (lib as unknown as Record<string, unknown>)[name] = rows;
     Cache._adopt(lib);
-    if (!sameVersion || problems.length > 0) Cache.saveToLocalStorage();
+    // A merged or repaired document is new: its write takes the next revision.
+    const changed = !sameVersion || problems.length > 0;
+    Cache.guard.adopt(revisionOf(saved), changed ? null : Cache._guarded());
+    if (changed) Cache.saveToLocalStorage();
   }
 
   /** The saved counters with text numbers made numbers and ill-typed values reset to the template's. */

@@ -7,6 +7,8 @@ import {
   type Material,
 } from 'three';
 import { getAlbedo, setAlbedo, type MeshNode } from '../../engine/d3';
+import { ColorMatrixFilter } from '../../framework/services/ColorMatrixFilter';
+import { GlowFilter } from '../../framework/services/GlowFilter';
 
 /** Red, green and blue as whole numbers 0 to 255. */
 export interface Rgb {
@@ -28,7 +30,8 @@ const HEX_COLOUR = /^#[0-9a-fA-F]{6}$/;
 /**
  * Colour conversions: "#rrggbb" texts to numbers and vectors, 4 × 5 colour
  * matrices for 2D colour filters (rows of red, green, blue and alpha multipliers
- * with an offset), HSV to RGB, and the albedo colour of 3D materials.
+ * with an offset) and filter lists ready for a 2D node's `filters`, HSV to RGB,
+ * and the albedo colour of 3D materials.
  */
 export class Color {
   /** Each pair of hex digits as a number. */
@@ -60,6 +63,21 @@ export class Color {
   static ColorFilterMat(hex: string, alpha = 1, offset = 1): number[] {
     const c = Color.ColorHexToRgba(hex);
     return Color.matrix(c.r / 255, c.g / 255, c.b / 255, alpha, offset);
+  }
+
+  /** A filter list of one colour filter that tints by the hex colour. */
+  static createColorFilter(hex: string, alpha = 1, offset = 1): ColorMatrixFilter[] {
+    return [new ColorMatrixFilter(Color.ColorFilterMat(hex, alpha, offset))];
+  }
+
+  /** A filter list of one colour filter that tints by an HSV colour (its alpha 0 to 255). */
+  static createFilterByHSV(hsv: Vec4Like, offset = 1): ColorMatrixFilter[] {
+    return [new ColorMatrixFilter(Color.ColorFilterMatByVec4(Color.hsvToRgb(hsv), offset))];
+  }
+
+  /** A filter list of one glow of a colour, blur and offset (stage units). */
+  static createGlowFilter(colour: string, blur: number, offsetX: number, offsetY: number): GlowFilter[] {
+    return [new GlowFilter(colour, blur, offsetX, offsetY)];
   }
 
   /** A colour matrix from a 4-vector whose components run 0 to 255 (alpha included). */

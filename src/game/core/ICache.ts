@@ -3,6 +3,7 @@ import { ItemBox } from './ItemBox';
 import { ItemCondition } from './ItemCondition';
 import type { ItemRow } from './ItemLibTypes';
 import { LevelTask } from './LevelTask';
+import { Ran } from './Ran';
 
 /** Levels of the level table; the level number folds into 1 to this. */
 const LEVEL_CYCLE = 50;
@@ -18,8 +19,9 @@ function sameLocalDate(a: number, b: number): boolean {
 /**
  * The player's data as the game reads and changes it: gold and diamonds with their spending
  * totals, the level number, skin and weapons, upgrade levels, wheel tickets and spins, login
- * and leave times. Each operation works on the live counters of `Cache`; nothing here saves
- * except `saveData`. Getters give null before the store has loaded; setters then do nothing.
+ * and leave times. Each operation works on the live counters of `Cache`, which writes every
+ * change at the end of its frame; `saveData` writes at once. Getters give null before the store
+ * has loaded; setters then do nothing.
  */
 export class ICache {
   /** Writes the save document; false when it was not written. */
@@ -182,7 +184,7 @@ export class ICache {
    * A random item of type 1 on shop page `sid` (1 skins, 2 weapons, -1 every page) that the
    * player does not own; null when every one is owned.
    */
-  static getLockItem(sid = 1, random: () => number = Math.random): ItemRow | null {
+  static getLockItem(sid = 1, random: () => number = Ran.random): ItemRow | null {
     const locked = ItemBox.getItemsByType(1, sid)
       .filter((set) => set.state !== ItemCondition.STATE_CONDITION_MET_CONFIRM)
       .map((set) => set.conditions[0].item);
@@ -205,6 +207,8 @@ export class ICache {
     }
     // The task found for the level number is the one completed (not the one of the `level` counter).
     const task = LevelTask.completeTask(grade)!;
+    // The task's rows changed: written with this frame's end, prize or not.
+    Cache.saveLater();
     const item = task.pt === 'item' ? ItemBox.getItemByID(task.eid) : null;
     if (!item || !ItemBox.getUserBoxItem(item)) {
       callback?.(0);

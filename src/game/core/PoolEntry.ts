@@ -54,9 +54,15 @@ export class PoolEntry {
     }
   }
 
-  /** Detaches a copy and frees it; false for a node this entry did not make. */
+  /**
+   * Detaches a copy and frees it; false for a node this entry did not make. A copy
+   * waiting in the pool runs nothing: the timers, end-of-frame calls and tweens that its
+   * nodes and their scripts still had are dropped.
+   */
   recover(copy: Node3D): boolean {
     if (!this.list.includes(copy)) return false;
+    // Before detaching: what the scripts schedule on their way out (their own clean-up) still runs.
+    stopScheduled(copy);
     if (copy.parent) copy.removeSelf();
     if (!this._free.has(copy)) {
       this._free.add(copy);
@@ -108,4 +114,18 @@ export class PoolEntry {
     const i = this.list.indexOf(copy);
     if (i >= 0) this.list.splice(i, 1);
   }
+}
+
+/** Drops what a node tree still has scheduled: timers and end-of-frame calls of its nodes and components, and tweens on them. */
+function stopScheduled(node: Node3D): void {
+  const owners = new Set<unknown>();
+  const visit = (n: Node3D) => {
+    owners.add(n);
+    for (const c of n.components) owners.add(c);
+    for (const child of n.children) visit(child);
+  };
+  visit(node);
+  const { timer, tweens } = Engine.current;
+  timer.clearAllOf(owners);
+  tweens.clearAllOf(owners);
 }

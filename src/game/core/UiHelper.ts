@@ -60,12 +60,20 @@ export class UiHelper {
   /**
    * Loads the layout at `path` and opens it (closing the other scenes first when
    * `closeOther`), handing `param` to the screen. Returns at once; a layout that
-   * cannot be opened is reported and leaves everything as it was.
+   * cannot be opened is reported, leaves everything as it was and runs `failed`.
    */
-  static openScene(path: string, closeOther: boolean, param: unknown = null): void {
+  static openScene(
+    path: string,
+    closeOther: boolean,
+    param: unknown = null,
+    failed: ((error: Error) => void) | null = null,
+  ): void {
     UI.of(Engine.current)
       .scenes.open(path, closeOther, param)
-      .catch((e: Error) => console.error(`scene "${path}" did not open: ${e.message}`));
+      .catch((e: Error) => {
+        console.error(`scene "${path}" did not open: ${e.message}`);
+        failed?.(e);
+      });
   }
 
   /** The standard click handler: plays the button sound, then runs `handler` on `owner` with `args`. */

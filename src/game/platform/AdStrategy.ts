@@ -18,6 +18,8 @@ type EmptyRule = 'ten' | 'pass';
 
 /** ms of play after which `showAd` passes without its switch. */
 const SHOW_AD_AFTER = 60 * 1000;
+/** ms of the idle timer the third roll starts while its switch is on. */
+const IDLE_MS = 1000;
 
 /**
  * The rules that decide whether an ad is placed: percentage rolls on the remote ad pairs
@@ -55,8 +57,9 @@ export class AdStrategy {
     return false;
   }
 
-  /** Answers false always. */
+  /** Answers false always; while its switch is on it starts an idle engine timer and draws nothing. */
   static randomAD3Show(): boolean {
+    if (on(SwitchConfig.adSwitch(3))) Engine.current.timer.once(IDLE_MS, AdStrategy, () => {});
     return false;
   }
 

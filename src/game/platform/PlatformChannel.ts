@@ -1,5 +1,6 @@
 import { Vrel } from '../../framework/core';
 import type { AdShowCallback } from './AdChannel';
+import { saveOnLeave, watchPageLeave } from './LeaveSave';
 import { NativeAdApi, type NativeResultCallback } from './NativeAdApi';
 import { PlatformInfo } from './PlatformInfo';
 
@@ -14,12 +15,6 @@ export type LoginCallback = (ok: boolean, result?: unknown) => void;
 
 /** A callback that learns one outcome. */
 export type FlagCallback = (ok: boolean) => void;
-
-/** The framework's player-data facade, as far as the hide listener uses it (published by the framework's save store). */
-interface FrameworkPlayerData {
-  setLastLeavlTime?: () => void;
-  saveData?: () => unknown;
-}
 
 /** The title of the host's loading box. */
 export const LOADING_TITLE = '加载中';
@@ -255,15 +250,15 @@ export abstract class PlatformChannel {
 
   /**
    * A permanent listener for the move to the background: each time, the leave time goes
-   * into the framework's player data, which is saved, and then callback runs.
+   * into the framework's player data, both save stores write at once (`saveOnLeave`), and
+   * then callback runs. The page's own hide events save the same way, with or without a host.
    */
   onHide(callback: (() => void) | null = null): void {
+    watchPageLeave();
     if (!this.ch) return;
     hostCall(this.ch, 'onHide', () => {
       console.log('监听切到后台事件');
-      const data = (Vrel as unknown as { ICache?: FrameworkPlayerData }).ICache;
-      data?.setLastLeavlTime?.();
-      data?.saveData?.();
+      saveOnLeave();
       callback?.();
     });
   }

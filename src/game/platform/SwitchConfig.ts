@@ -1,4 +1,4 @@
-import { Vrel, type SwitchEntry } from '../../framework/core';
+import { Vrel, switchNumber, type SwitchEntry } from '../../framework/core';
 import { NativeProtocol } from '../../host/protocol';
 import { GameState } from '../boot/GameState';
 import { AD_PAIR_COUNT, SWITCH_DEFAULTS, type AdPairValue } from './SwitchDefaults';
@@ -18,7 +18,8 @@ interface AdPairUpdate {
  *
  * Values arrive through two doors, and both take only switches that exist: `initData`
  * (the Android shell's custom events, which fill the ad pairs `AD_0` … `AD_10`) and
- * `setSwitchValue` (one named switch, finite numbers only), which the table's `load` uses.
+ * `setSwitchValue` (one named switch), which the table's `load` uses. A value that is no
+ * number makes its switch NaN, which every reader takes as off.
  */
 export class SwitchConfig extends Vrel.SwitchTable {
   static override show_game_video: number;
@@ -127,10 +128,11 @@ export class SwitchConfig extends Vrel.SwitchTable {
    * Fills the ad pairs from the custom-events document of the Android shell:
    * `{ "customEvents": [{ "eventId": "AD_3", "eventSwitch": 1, "eventValue": "30" }, …] }`.
    * An entry sets the pair its id names exactly (`AD_0` … `AD_10`); other ids change
-   * nothing, and of two entries with one id the later wins. The document is taken whole or
-   * not at all: a text that is not JSON, or that is not an object with a list of objects
-   * under `customEvents`, changes nothing and answers false. A switch that is no number
-   * is stored as 0 (off); an entry whose value is neither text nor number is skipped.
+   * nothing, and of two entries with one id the later wins. A text that is not JSON, or
+   * that is not an object with a list under `customEvents`, changes nothing and answers
+   * false. An entry that is no object, or whose value is neither text nor number, is
+   * skipped and the other entries still apply. A switch that is no number (a word, a
+   * missing one) is stored as NaN, which reads as off.
    */
   static initData(text: unknown): boolean {
     const updates = readCustomEvents(text);
@@ -145,20 +147,17 @@ export class SwitchConfig extends Vrel.SwitchTable {
   }
 
   /**
-   * Stores Number(record's `value`) as the switch `key` and logs it. Only switches that
-   * exist (declared here or by the framework's table) and only finite numbers are taken;
-   * anything else changes nothing and answers false.
+   * Stores Number(record's `value`) as the switch `key` and logs it; a value that is no
+   * number (a word, a missing value) stores NaN. Only switches that exist (declared here
+   * or by the framework's table) are taken; any other key changes nothing and answers false.
    */
   static setSwitchValue(record: SwitchEntry | null | undefined, key: string): boolean {
     if (typeof key !== 'string' || !SwitchConfig.isSwitch(key)) {
       console.warn(`SwitchConfig.setSwitchValue: no switch "${String(key)}"; ignored`);
       return false;
     }
-    const value = toNumber(record?.value);
-    if (!Number.isFinite(value)) {
-      console.warn(`SwitchConfig.setSwitchValue: the value of "${key}" is not a finite number; ignored`);
-      return false;
-    }
+    const value = switchNumber(record?.value);
+    if (Number.isNaN(value)) console.warn(`SwitchConfig.setSwitchValue: the value of "${key}" is no number`);
     (SwitchConfig as unknown as Record<string, number>)[key] = value;
     console.log(key, '==', value);
     return true;
@@ -256,13 +255,6 @@ function periodic(g: number, first: number, period: number): boolean {
   return g >= first && (g - first) % period === 0;
 }
 
-function toNumber(v: unknown): number {
-  if (typeof v === 'number') return v;
-  if (typeof v === 'string' || typeof v === 'boolean') return Number(v);
-  if (v === null) return 0;
-  return NaN;
-}
-
 /** The checked updates of a custom-events document, or null when the document is unusable. */
 function readCustomEvents(text: unknown): AdPairUpdate[] | null {
   if (typeof text !== 'string') {
@@ -277,12 +269,16 @@ function readCustomEvents(text: unknown): AdPairUpdate[] | null {
     return null;
   }
   const events = isRecord(doc) ? doc.customEvents : undefined;
-  if (!Array.isArray(events) || !events.every(isRecord)) {
+  if (!Array.isArray(events)) {
     console.warn('SwitchConfig.initData: no list of custom events; nothing changed');
     return null;
   }
   const updates: AdPairUpdate[] = [];
-  for (const e of events) {
+  for (const [i, e] of events.entries()) {
+    if (!isRecord(e)) {
+      console.warn(`SwitchConfig.initData: custom event ${i} is not an object; skipped`);
+      continue;
+    }
     const n = NativeProtocol.customEventIds.indexOf(e.eventId as string);
     if (typeof e.eventId !== 'string' || n < 0) continue;
     const value = e.eventValue ?? '';
@@ -290,9 +286,7 @@ function readCustomEvents(text: unknown): AdPairUpdate[] | null {
       console.warn(`SwitchConfig.initData: the value of ${e.eventId} is neither text nor number; skipped`);
       continue;
     }
-    const raw =
-      typeof e.eventSwitch === 'number' || typeof e.eventSwitch === 'string' ? Number(e.eventSwitch) : NaN;
-    updates.push({ n, on: Number.isFinite(raw) ? raw : 0, value });
+    updates.push({ n, on: switchNumber(e.eventSwitch), value });
   }
   return updates;
 }

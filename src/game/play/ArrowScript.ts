@@ -19,7 +19,8 @@ import { TransformUtil } from '../core/TransformUtil';
 import { ArrowVolley } from './ArrowVolley';
 import { CollisionGroup } from './CollisionGroup';
 import { GameTables } from './GameTables';
-import { levelDriver } from './LevelDriver';
+import { levelDriver, levelOnce } from './LevelDriver';
+import { endShot } from './LevelLinks';
 import { playClass } from './PlayScripts';
 import { PlayerRole } from './PlayerRole';
 import { ARROW_TARGET, FIRE_TRAIL_HOLDER, NO_SPIN, SPECIAL_WEAPON } from './SceneNames';
@@ -133,7 +134,8 @@ export class ArrowScript extends Script {
       else this.stick(target);
       playThrottled(SOUND_HIT);
     }
-    if (ARROW_TARGET.shotEnd.includes(name)) this.once(SHOT_END_MS, this.endShot);
+    // The level owns the end of the shot: this weapon may be back in its pool by then.
+    if (ARROW_TARGET.shotEnd.includes(name)) levelOnce(SHOT_END_MS, endShot);
   }
 
   /** The nearest collider that the aim ray meets from `origin` along `direction`, or null. */
@@ -232,14 +234,6 @@ export class ArrowScript extends Script {
   private dropMarker(): void {
     this.target_sphere?.destroy();
     this.target_sphere = null;
-  }
-
-  private endShot(): void {
-    const driver = levelDriver();
-    if (!driver || driver.end_wait) return;
-    driver.end_wait = true;
-    driver.goPause();
-    driver.cameraGoBack();
   }
 }
 

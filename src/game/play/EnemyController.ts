@@ -92,7 +92,9 @@ export class EnemyController extends Script {
     void Engine.current.loader.create(BLOOD_BANNER_URL, {
       error: (e: Error) => console.error(`EnemyController.createHealthBanner: ${e.message}`),
       complete: (prefab: unknown) => {
-        if (this.destroyed || !prefab) return;
+        // The level may have been cleared meanwhile, this enemy sent back to its pool.
+        const level = levelDriver()?.scene3D_main;
+        if (this.destroyed || !prefab || !level || this.owner?.scene !== level) return;
         const banner = (prefab as UIPrefab).create();
         this.health_banner = banner;
         levelDriver()?.sp_game?.addChild(banner);
@@ -177,7 +179,8 @@ export class EnemyController extends Script {
   }
 
   override onAwake(): void {
-    if ((SwitchConfig.show_toilet_head ?? 0) !== 0) {
+    // Absent, 0 and NaN (a remote value that is no number) are off.
+    if (SwitchConfig.show_toilet_head) {
       this.toilet_head = GameUtils.findNode(this.owner, ENEMY_NODE.decoration);
       this.Bone002 = GameUtils.findNode(this.owner, ENEMY_NODE.decorationBone);
     }

@@ -4,6 +4,7 @@ import { Mem } from '../core/Mem';
 import { ResManager } from '../core/ResManager';
 import type { State } from '../core/StateMachine';
 import { EnemyController } from './EnemyController';
+import { levelOnce } from './LevelDriver';
 import { endShot, enemyRoles, heroNode, heroRole, levelDriver } from './LevelLinks';
 
 /** Death effects by enemy kind (`roleid`); these kinds leave no body behind. */
@@ -37,11 +38,12 @@ export class EnemyDeadState implements State<EnemyController> {
       return !!c && !c.GetFSM().isInState(EnemyDeadState.instance);
     });
     const driver = levelDriver();
+    // The level owns these calls: some kinds go back to the pool right below.
     if (living.length === 0) {
       if (driver) driver.end_wait = true;
-      enemy.once(2000, win);
+      levelOnce(2000, win);
     } else {
-      enemy.once(1000, endShot);
+      levelOnce(1000, endShot);
     }
 
     const effect = DEATH_EFFECT[enemy.data?.roleid ?? 0];

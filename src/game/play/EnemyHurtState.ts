@@ -3,6 +3,7 @@ import type { EnemyController } from './EnemyController';
 import { EnemyDeadState } from './EnemyDeadState';
 import { EnemyFrozenState } from './EnemyFrozenState';
 import { EnemyStandUpState } from './EnemyStandUpState';
+import { levelOnce } from './LevelDriver';
 import { endShot } from './LevelLinks';
 
 /** Knocked down: stands up after 1 s; 1.5 s after the hit the shot ends unless it has already. */
@@ -24,7 +25,8 @@ export class EnemyHurtState implements State<EnemyController> {
       if (!fsm.isInState(EnemyFrozenState.instance) && !fsm.isInState(EnemyDeadState.instance))
         fsm.ChangeState(EnemyStandUpState.instance);
     });
-    enemy.once(1500, endShot);
+    // The level, not the enemy, owns the end of the shot: the enemy may go back to its pool first.
+    levelOnce(1500, endShot);
   }
 
   Execute(): void {}

@@ -20,7 +20,7 @@ import { EnemyTemp } from './EnemyTemp';
 import { WeaponTemp } from './WeaponTemp';
 
 import { playScript } from './PlayScripts';
-import { STORE_STAGE } from './SceneNames';
+import { SKY_COLOR, STORE_STAGE } from './SceneNames';
 
 /** Pooled resources of levels and screens: [first id, last id, ids left out, limit per key]. */
 const POOLED: readonly [number, number, readonly number[], number][] = [
@@ -75,6 +75,13 @@ export class GameTables {
     GameTables.enemy_list = enemy;
   }
 
+  /** Forgets the table documents the loader holds, so that the next load reads them anew. */
+  static forgetFiles(): void {
+    const loader = Engine.current.loader;
+    for (const cls of [DramaTemp, WeaponTemp, DamageTemp, EnemyTemp])
+      loader.clearRes(ResManager.JSON_PATH + cls.JSON_RES_NAME);
+  }
+
   /**
    * The level row of a level number (1 and up); a number past the last row reads the last
    * row. Levels past the table start over when callers pass `ICache.getGradeCyclic()`.
@@ -124,12 +131,15 @@ export class GameTables {
    * drawn under the 2D screens with a clone of the level, a camera with its controller and
    * a light, and runs `handler` with (scene, level clone, camera) without waiting for the
    * sky. A level that cannot be loaded is reported on the console and to `failed` with the
-   * reason; the handler then does not run.
+   * reason; the handler then does not run, and nothing of the broken file stays cached, so
+   * that the next try reads it anew.
    */
   static loadLevelScene3D(resId: number, handler: Callback, failed?: Callback | null): void {
+    let path: string | null = null;
     const fail = (reason: string) => {
       const message = `GameTables.loadLevelScene3D: level ${resId}: ${reason}`;
       console.error(message);
+      if (path) Engine.current.loader.clearRes(path);
       invoke(failed, new Error(message));
     };
     const rm = ResManager.instance;
@@ -138,7 +148,7 @@ export class GameTables {
     if (!row) return fail('no such resource');
     rm.loadSubPack(row.pack_type, (ok: boolean) => {
       if (!ok) return fail(`sub-package ${row.pack_type} could not be loaded`);
-      const path = rm.getCompleteResByID(resId);
+      path = rm.getCompleteResByID(resId);
       if (!path) return fail('no path');
       const engine = Engine.current;
       let reason = 'the file could not be loaded';
@@ -215,8 +225,10 @@ export class GameTables {
     const camera = scene.addChild(new CameraNode('LevelCamera'));
     camera.nearPlane = 0.3;
     camera.farPlane = 10000;
-    // Plain colour until the sky material is in.
+    // The sky's own colour until the sky material is in.
     camera.clearFlag = 'color';
+    const sky = new Color(SKY_COLOR);
+    camera.clearColor = { r: sky.r, g: sky.g, b: sky.b, a: 1 };
     const Controller = playScript('CameraController');
     if (Controller) camera.addComponent(Controller);
 

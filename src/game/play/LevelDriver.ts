@@ -45,3 +45,17 @@ export function levelDriver(): LevelDriver | null {
   const cls = Engine.current.classes.get(LEVEL_DRIVER_PATH) as { instance?: LevelDriver | null } | undefined;
   return cls?.instance ?? null;
 }
+
+/**
+ * Runs `fn` once after `delayMs` of game time, if the level built now is still the
+ * driver's level by then. The timer belongs to the level scene rather than to the object
+ * that asks: tearing the level down drops it, and the asking object (a weapon, an
+ * enemy) may go back to its pool meanwhile without taking the call with it.
+ */
+export function levelOnce(delayMs: number, fn: () => void): void {
+  const scene = levelDriver()?.scene3D_main;
+  if (!scene || scene.destroyed) return;
+  scene.engine.timer.once(delayMs, scene, () => {
+    if (!scene.destroyed && levelDriver()?.scene3D_main === scene) fn();
+  });
+}

@@ -36,6 +36,8 @@ export interface LevelDriver {
   cameraGoBack(): void;
   goHold(): void;
   stopGame(): void;
+  /** True from the start of the level until it is won, lost or torn down. */
+  levelInPlay(): boolean;
 }
 
 /** The hero's script as the enemies see it. */
@@ -105,10 +107,10 @@ export function vibrate(): void {
   ChannelManager.mainCH?.vibrate();
 }
 
-/** The end of a shot, unless it is already being handled: pause, then the camera goes back. */
+/** The end of a shot, unless it is already being handled or the level is over: pause, then the camera goes back. */
 export function endShot(): void {
   const driver = levelDriver();
-  if (!driver || driver.end_wait) return;
+  if (!driver || driver.end_wait || !driver.levelInPlay()) return;
   driver.end_wait = true;
   driver.goPause();
   driver.cameraGoBack();

@@ -49,6 +49,12 @@ export const PROP_TEXT = {
   dragon: 'enemy_Dragon_',
 } as const;
 
+/**
+ * The sky's colour at the horizon: the level camera clears to it until the sky material has
+ * loaded, so the first frames show the sky's colour and not black.
+ */
+export const SKY_COLOR = '#9fd8ff';
+
 // ---------------------------------------------------------------- model root names
 
 /** Root node names of the pooled models (a model's name is what a weapon's trigger sees). */
