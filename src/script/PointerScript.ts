@@ -2,6 +2,7 @@ import { Engine } from '../engine/core';
 import { UIScript, type Sprite } from '../engine/ui';
 import { Mem } from '../game/core/Mem';
 import { levelDriver } from '../game/play/LevelDriver';
+import { OneShotEffect } from '../game/play/OneShotEffect';
 
 /** Ends of the swing, degrees; each half swing takes the same time whatever its length. */
 const SWING_END = 35;
@@ -84,6 +85,7 @@ export class PointerScript extends UIScript {
     scene.addChild(star);
     star.position = position;
     star.rotation = rotation;
+    OneShotEffect.playOnce(star);
   }
 
   private swing(): void {

@@ -1,6 +1,6 @@
 import { Vector3 } from 'three';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Node3D } from '../../src/engine/d3';
+import { Node3D, TrailRibbon } from '../../src/engine/d3';
 import { initPhysics, RigidBody } from '../../src/engine/physics';
 import { GameUtils } from '../../src/game/core/GameUtils';
 import { Mem } from '../../src/game/core/Mem';
@@ -217,5 +217,46 @@ describe('the landing marker', () => {
     weapons[3].getComponent(ArrowScript)!.destroy();
     expect(marker.destroyed).toBe(true);
     expect(scene.children.includes(marker)).toBe(false);
+  });
+});
+
+describe('stuck weapons', () => {
+  const trailOf = (w: Node3D) => w.getComponentInChildren(TrailRibbon);
+
+  it('give their trail back to the pool and stop their script; weapons in flight keep theirs', async () => {
+    const { engine, scene, weapons, scripts } = await flying();
+    engine.step(FRAME);
+    expect(weapons.every((w) => trailOf(w)?.live)).toBe(true);
+    const trail = trailOf(weapons[0])!.owner!;
+    scripts[0].onTriggerEnter(thing(scene, 'hitbox'));
+    expect(weapons[0].findByName('Hp_Trail')!.numChildren).toBe(0);
+    expect(trailOf(weapons[0])).toBeNull();
+    expect(Mem.entryOf(trail)!.isFree(trail)).toBe(true);
+    expect(scripts[0].live).toBe(false);
+    expect(weapons.slice(1).every((w) => trailOf(w)?.live)).toBe(true);
+  });
+
+  it('of one model never pass its pool limit: the oldest stuck copy goes back, never one in flight', async () => {
+    const l = await flying();
+    const entry = Mem.entryOf(l.weapons[0])!;
+    entry.limit = 4;
+    const target = thing(l.scene, 'hitbox');
+    l.scripts.slice(0, 6).forEach((s) => s.onTriggerEnter(target));
+    expect(target.children).toEqual(l.weapons.slice(2, 6));
+    expect(l.weapons.slice(0, 2).every((w) => w.parent === null && entry.isFree(w))).toBe(true);
+    expect(l.weapons.slice(6).every((w) => w.parent === l.group)).toBe(true);
+
+    // The end of the shot; the next volley reuses the copies that went back.
+    Mem.recoveryComplexSP(l.group);
+    l.role.arrow = null;
+    l.role.createArrow(WEAPON_RID);
+    l.role.shoot();
+    l.role.refreshArrow(0.3);
+    const group = l.role.arrow!;
+    const second = group.children.slice();
+    expect(second).toEqual(expect.arrayContaining(l.weapons.slice(0, 2)));
+    second.slice(0, 3).forEach((w) => w.getComponent(ArrowScript)!.onTriggerEnter(target));
+    expect(target.children).toEqual([l.weapons[5], ...second.slice(0, 3)]);
+    expect(second.slice(3).every((w) => w.parent === group)).toBe(true);
   });
 });

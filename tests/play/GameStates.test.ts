@@ -1,25 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Engine, MemoryFileSource } from '../../src/engine/core';
 import { StateMachine } from '../../src/game/core/StateMachine';
-import { GameChargeState } from '../../src/game/play/GameChargeState';
-import { GameHoldState } from '../../src/game/play/GameHoldState';
-import { GameIdleState } from '../../src/game/play/GameIdleState';
-import { GamePauseState } from '../../src/game/play/GamePauseState';
-import { GameReadyState } from '../../src/game/play/GameReadyState';
 import { GameSlowState } from '../../src/game/play/GameSlowState';
-import { GameWaitState } from '../../src/game/play/GameWaitState';
 import { LEVEL_DRIVER_PATH, gameIsIn } from '../../src/game/play/LevelLinks';
 import { registerPlayScripts } from '../../src/game/play/PlayScriptRegistry';
-
-const STATES = [
-  GameChargeState,
-  GameWaitState,
-  GameReadyState,
-  GamePauseState,
-  GameSlowState,
-  GameHoldState,
-  GameIdleState,
-];
+import { GAME_STATES as STATES } from '../../tools/bot/HeadlessPlayer';
 
 let engine: Engine;
 afterEach(() => {

@@ -101,6 +101,8 @@ export interface PlayOptions {
   maxSeconds?: number;
   /** Called after every frame with that frame's figures. */
   onFrame?: (frame: FrameInfo) => void;
+  /** Ends the play after the first frame at which it holds (neither won nor lost, unless so). */
+  until?: () => boolean;
 }
 
 /** The figures of one played frame. */
@@ -226,7 +228,10 @@ export class HeadlessPlayer {
     return this.opened.some(([p]) => p === SCREEN.fail);
   }
 
-  /** Starts the level and plays it to its end screen or for `maxSeconds` of game time. */
+  /**
+   * Starts the level and plays it to its end screen, for `maxSeconds` of game time or
+   * until `until` holds. A further call plays on from there; its figures count from it.
+   */
   async play(options: PlayOptions = {}): Promise<PlayResult> {
     const spread = Math.min(1, Math.max(0, options.spread ?? 0));
     const maxMs = 1000 * (options.maxSeconds ?? 300);
@@ -242,6 +247,7 @@ export class HeadlessPlayer {
       t += FRAME;
       index++;
       options.onFrame?.({ index, ms, seconds: t / 1000, shots: d.shot_count });
+      if (options.until?.()) break;
     }
     return { won: this.won, lost: this.lost, shots: d.shot_count, seconds: t / 1000 };
   }

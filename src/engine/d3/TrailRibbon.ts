@@ -42,6 +42,11 @@ export class TrailRibbon extends Component {
   private _points: TrailPoint[] = [];
   private _now = 0;
   private _mesh: Mesh | null = null;
+  /** Vertex buffers the ribbon's attributes view, grown as points are added. */
+  private _pos = new Float32Array(0);
+  private _col = new Float32Array(0);
+  /** The point count and colours the colour attribute was last written for. */
+  private _colFor = { n: -1, start: new Color(), end: new Color() };
 
   get pointCount(): number {
     return this._points.length;
@@ -69,15 +74,22 @@ export class TrailRibbon extends Component {
     if (!owner) return;
     this._now += Math.max(0, dtMs);
     const pts = this._points;
-    while (pts.length > 0 && this._now - pts[0].born > this.time) pts.shift();
-    owner.getPosition(_p);
+    // An expired point is used again for the next one.
+    let spare: TrailPoint | undefined;
+    while (pts.length > 0 && this._now - pts[0].born > this.time) spare = pts.shift();
+    const world = owner.worldMatrix;
+    _p.setFromMatrixPosition(world);
     owner.getAxis(1, _u);
     const last = pts[pts.length - 1];
     if (!last || last.pos.distanceTo(_p) >= this.minVertexDistance) {
-      pts.push({ pos: _p.clone(), up: _u.clone(), born: this._now });
+      const point = spare ?? { pos: new Vector3(), up: new Vector3(), born: 0 };
+      point.pos.copy(_p);
+      point.up.copy(_u);
+      point.born = this._now;
+      pts.push(point);
       if (pts.length > this.maxPoints) pts.shift();
     }
-    this._draw();
+    this._draw(world);
   }
 
   override onLateUpdate(dtMs: number): void {
@@ -111,37 +123,89 @@ export class TrailRibbon extends Component {
     this._mesh = null;
   }
 
-  private _draw(): void {
+  /** Rebuilds the ribbon in the node's space; `world` is the node's world matrix when the caller has it fresh. */
+  private _draw(world?: Matrix4): void {
     const mesh = this._mesh;
     const owner = this.owner;
     if (!mesh || !owner) return;
     const pts = this._points;
     const n = pts.length;
-    const pos = new Float32Array(Math.max(1, n) * 6);
-    const col = new Float32Array(Math.max(1, n) * 6);
-    const idx: number[] = [];
-    _inv.copy(owner.worldMatrix).invert();
+    const vertices = Math.max(1, n) * 2;
+    const g = mesh.geometry;
+    let position = g.getAttribute('position') as BufferAttribute | undefined;
+    let color = g.getAttribute('color') as BufferAttribute | undefined;
+    if (!position || !color || position.count !== vertices) {
+      // The arrays are views of buffers kept for the trail's life; only a change in
+      // the number of points makes new attributes.
+      if (this._pos.length < vertices * 3) {
+        this._pos = new Float32Array(vertices * 6);
+        this._col = new Float32Array(vertices * 6);
+      }
+      position = new BufferAttribute(this._pos.subarray(0, vertices * 3), 3);
+      color = new BufferAttribute(this._col.subarray(0, vertices * 3), 3);
+      g.setAttribute('position', position);
+      g.setAttribute('color', color);
+      this._colFor.n = -1;
+    }
+    const pos = position.array as Float32Array;
+    const col = color.array as Float32Array;
+    if (n === 0) {
+      pos.fill(0);
+      col.fill(0);
+    }
+    const e = _inv.copy(world ?? owner.worldMatrix).invert().elements;
+    const c0 = this.colorEnd;
+    const c1 = this.colorStart;
+    // The colours follow the points' places along the ribbon, not where they are.
+    const colFor = this._colFor;
+    const paint = colFor.n !== n || !colFor.start.equals(c1) || !colFor.end.equals(c0);
+    if (paint) {
+      colFor.n = n;
+      colFor.start.copy(c1);
+      colFor.end.copy(c0);
+    }
     for (let i = 0; i < n; i++) {
       // 0 at the tail, 1 at the head
       const f = n > 1 ? i / (n - 1) : 1;
       const w = (this.widthEnd + (this.widthStart - this.widthEnd) * f) / 2;
-      const c = this.colorEnd.clone().lerp(this.colorStart, f);
+      const pt = pts[i];
       for (let s = 0; s < 2; s++) {
-        _p.copy(pts[i].pos)
-          .addScaledVector(pts[i].up, s === 0 ? w : -w)
-          .applyMatrix4(_inv);
-        pos.set([_p.x, _p.y, _p.z], (i * 2 + s) * 3);
-        col.set([c.r, c.g, c.b], (i * 2 + s) * 3);
-      }
-      if (i > 0) {
-        const a = (i - 1) * 2;
-        idx.push(a, a + 1, a + 2, a + 1, a + 3, a + 2);
+        const side = s === 0 ? w : -w;
+        const x = pt.pos.x + pt.up.x * side;
+        const y = pt.pos.y + pt.up.y * side;
+        const z = pt.pos.z + pt.up.z * side;
+        const k = (i * 2 + s) * 3;
+        // The inverse of a world matrix is affine: no perspective divide.
+        pos[k] = e[0] * x + e[4] * y + e[8] * z + e[12];
+        pos[k + 1] = e[1] * x + e[5] * y + e[9] * z + e[13];
+        pos[k + 2] = e[2] * x + e[6] * y + e[10] * z + e[14];
+        if (!paint) continue;
+        col[k] = c0.r + (c1.r - c0.r) * f;
+        col[k + 1] = c0.g + (c1.g - c0.g) * f;
+        col[k + 2] = c0.b + (c1.b - c0.b) * f;
       }
     }
-    const g = mesh.geometry;
-    g.setAttribute('position', new BufferAttribute(pos, 3));
-    g.setAttribute('color', new BufferAttribute(col, 3));
-    g.setIndex(idx);
-    g.setDrawRange(0, idx.length);
+    position.needsUpdate = true;
+    if (paint) color.needsUpdate = true;
+    const index = ribbonIndex(Math.max(n, this.maxPoints));
+    if (g.index !== index) g.setIndex(index);
+    g.setDrawRange(0, n > 1 ? (n - 1) * 6 : 0);
   }
+}
+
+/** Shared index of a ribbon of up to `points` points, grown on demand (two triangles per segment). */
+let _index: BufferAttribute | null = null;
+
+function ribbonIndex(points: number): BufferAttribute {
+  const need = Math.max(0, points - 1) * 6;
+  if (_index && _index.count >= need) return _index;
+  let cap = 64;
+  while ((cap - 1) * 6 < need) cap *= 2;
+  const idx = new Uint16Array((cap - 1) * 6);
+  for (let i = 1; i < cap; i++) {
+    const a = (i - 1) * 2;
+    idx.set([a, a + 1, a + 2, a + 1, a + 3, a + 2], (i - 1) * 6);
+  }
+  _index = new BufferAttribute(idx, 1);
+  return _index;
 }

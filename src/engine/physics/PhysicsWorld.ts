@@ -1,8 +1,9 @@
-import { Matrix4, Quaternion, Vector3 } from 'three';
+import { Matrix4, Quaternion, Vector3, type Object3D } from 'three';
 import type { Component, Node3D, Scene3D, ScenePhysics } from '../d3';
 import type { CharacterController } from './CharacterController';
 import { ALL_GROUPS, packGroups, RAPIER, requirePhysics } from './Physics';
 import { setWorldOf, type ContactPair, type PhysicsBody } from './PhysicsBody';
+import { RaySieve, shapeExtents } from './RaySieve';
 
 const _p = new Vector3();
 const _q = new Quaternion();
@@ -73,6 +74,14 @@ export class PhysicsWorld implements ScenePhysics {
   private _recipients: Component[] = [];
   private _ray: RAPIER.Ray | null = null;
   private _destroyed = false;
+  /** Objects whose world matrix the running sync has brought up to date. */
+  private _fresh = new Set<Object3D>();
+  /** Counts the changes to where colliders are, what they are and whom they meet. */
+  private _version = 0;
+  /** Ray sieves by packed ray groups, with the version each was filled at. */
+  private _sieves = new Map<number, { version: number; sieve: RaySieve }>();
+  /** Extents of each collider's shape, kept while its shape stays. */
+  private _extents = new WeakMap<RAPIER.Collider, ReturnType<typeof shapeExtents>>();
 
   /** The world of `scene`, made on first use (physics must be started). */
   static of(scene: Scene3D): PhysicsWorld {
@@ -125,6 +134,7 @@ export class PhysicsWorld implements ScenePhysics {
   step(dtMs: number): void {
     if (this._destroyed) return;
     this._syncFromNodes();
+    this._version++;
     const s = this.stepSeconds ?? dtMs / 1000;
     const stepping = dtMs > 0 && s > 0;
     if (stepping) {
@@ -170,6 +180,36 @@ export class PhysicsWorld implements ScenePhysics {
     };
   }
 
+  /**
+   * The colliders that rays of `group` and `mask` meet, as boxes for cheap tests of many
+   * rays (see `RaySieve`). The same sieve is handed out until the world steps or a body
+   * is added, removed, reshaped, regrouped or moved by a character controller.
+   */
+  raySieve(group = ALL_GROUPS, mask = ALL_GROUPS): RaySieve {
+    const groups = packGroups(group, mask);
+    let kept = this._sieves.get(groups);
+    if (!kept) {
+      kept = { version: -1, sieve: new RaySieve() };
+      this._sieves.set(groups, kept);
+    }
+    if (kept.version !== this._version) {
+      kept.version = this._version;
+      const members = groups >>> 16;
+      const filter = groups & 0xffff;
+      const met: RAPIER.Collider[] = [];
+      for (const b of this._bodies)
+        for (const c of b._colliders) {
+          const g = c.collisionGroups();
+          if ((g >>> 16) & filter && g & 0xffff & members) met.push(c);
+        }
+      kept.sieve._fill(met, (c) => {
+        if (!this._extents.has(c)) this._extents.set(c, shapeExtents(c.shape));
+        return this._extents.get(c)!;
+      });
+    }
+    return kept.sieve;
+  }
+
   /** Releases the world; its bodies leave it without events. */
   destroy(): void {
     if (this._destroyed) return;
@@ -190,6 +230,7 @@ export class PhysicsWorld implements ScenePhysics {
   _add(body: PhysicsBody): void {
     if (this._destroyed || body._world) return;
     body._world = this;
+    this._version++;
     this._bodies.push(body);
     this._build(body);
   }
@@ -199,6 +240,7 @@ export class PhysicsWorld implements ScenePhysics {
     if (body._world !== this) return;
     const i = this._bodies.indexOf(body);
     if (i >= 0) this._bodies.splice(i, 1);
+    this._version++;
     this._unbuild(body);
     body._world = null;
   }
@@ -206,6 +248,7 @@ export class PhysicsWorld implements ScenePhysics {
   /** @internal Rebuilds a body whose kind or shapes changed. */
   _rebuild(body: PhysicsBody): void {
     if (body._world !== this) return;
+    this._version++;
     this._unbuild(body);
     this._build(body);
   }
@@ -213,6 +256,7 @@ export class PhysicsWorld implements ScenePhysics {
   /** @internal */
   _applyGroups(body: PhysicsBody): void {
     const g = packGroups(body.group, body.mask);
+    this._version++;
     for (const c of body._colliders) c.setCollisionGroups(g);
   }
 
@@ -226,6 +270,7 @@ export class PhysicsWorld implements ScenePhysics {
       return { movement: delta.clone(), grounded: false };
     }
     this._place(cc, owner.worldMatrix, true);
+    this._version++;
     this.raw.propagateModifiedBodyPositionsToColliders();
     const ctrl = this.raw.createCharacterController(cc.skinWidth);
     try {
@@ -314,16 +359,21 @@ export class PhysicsWorld implements ScenePhysics {
     body._m.fill(NaN);
   }
 
-  /** Places every body whose node moved since it was last placed. */
+  /**
+   * Places every body whose node moved since it was last placed. Only the world
+   * matrices of the bodies' own nodes and their ancestors are brought up to date
+   * (each node once a step), so the cost follows the bodies, not the scene's size.
+   */
   private _syncFromNodes(): void {
     const bodies = this._bodies;
     if (bodies.length === 0) return;
-    this.scene.object3d.updateMatrixWorld();
+    const fresh = this._fresh;
     for (let i = 0; i < bodies.length; i++) {
       const b = bodies[i];
-      const rb = b._rb;
-      if (!rb) continue;
-      const e = b.owner!.object3d.matrixWorld.elements;
+      if (!b._rb) continue;
+      const o = b.owner!.object3d;
+      updateChain(o, fresh);
+      const e = o.matrixWorld.elements;
       const last = b._m;
       let same = true;
       for (let k = 0; k < 16; k++)
@@ -331,8 +381,9 @@ export class PhysicsWorld implements ScenePhysics {
           same = false;
           break;
         }
-      if (!same) this._place(b, b.owner!.object3d.matrixWorld, b.bodyKind === 'dynamic');
+      if (!same) this._place(b, o.matrixWorld, b.bodyKind === 'dynamic');
     }
+    fresh.clear();
   }
 
   private _place(b: PhysicsBody, m: Matrix4, wake: boolean): void {
@@ -345,7 +396,9 @@ export class PhysicsWorld implements ScenePhysics {
       b._scale.copy(_s);
       b.shapes.forEach((shape, i) => {
         const c = b._colliders[i];
+        this._version++;
         c.setShape(shape._raw(_s));
+        this._extents.delete(c);
         _v.copy(shape.center).multiply(_s);
         c.setTranslationWrtParent(_v);
       });
@@ -429,6 +482,19 @@ export class PhysicsWorld implements ScenePhysics {
     }
     list.length = start;
   }
+}
+
+/** Brings the world matrix of `o` and its ancestors up to date, skipping those already in `fresh`. */
+function updateChain(o: Object3D, fresh: Set<Object3D>): void {
+  if (fresh.has(o)) return;
+  const parent = o.parent;
+  if (parent) updateChain(parent, fresh);
+  if (o.matrixAutoUpdate) o.updateMatrix();
+  if (o.matrixWorldAutoUpdate) {
+    if (parent) o.matrixWorld.multiplyMatrices(parent.matrixWorld, o.matrix);
+    else o.matrixWorld.copy(o.matrix);
+  }
+  fresh.add(o);
 }
 
 interface RigidLike {

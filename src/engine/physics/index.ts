@@ -6,3 +6,4 @@ export * from './RigidBody';
 export * from './CharacterController';
 export * from './PhysicsWorld';
 export * from './installPhysics';
+export * from './RaySieve';

@@ -134,14 +134,20 @@ export class Mem {
       console.log(`Mem.recoverySP: "${id}" carries no pool tags`);
       return false;
     }
-    const tags = poolTags(copy);
-    const key = Mem.getKey(tags.mem_rid as number, tags.mem_son_index, tags.mem_gson_index);
-    const entry = Mem.pool_list[tags.pool_id as number]?.get(key);
+    const entry = Mem.entryOf(copy);
     if (!entry || !entry.recover(copy)) {
       console.warn(`Mem.recoverySP: "${id}" belongs to no pooled prefab`);
       return false;
     }
     return true;
+  }
+
+  /** The entry that handed out a copy, by its tags, or null. */
+  static entryOf(copy: Node3D): PoolEntry | null {
+    if (!Mem.isTagged(copy)) return null;
+    const tags = poolTags(copy);
+    const key = Mem.getKey(tags.mem_rid as number, tags.mem_son_index, tags.mem_gson_index);
+    return Mem.pool_list[tags.pool_id as number]?.get(key) ?? null;
   }
 
   /** Gives back every tagged node under the root, each after its descendants, and the root too when asked. */

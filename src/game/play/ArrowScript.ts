@@ -14,16 +14,19 @@ import { FPS } from '../core/FPS';
 import { GameUtils } from '../core/GameUtils';
 import { ICache } from '../core/ICache';
 import { Mem } from '../core/Mem';
+import type { PoolEntry } from '../core/PoolEntry';
 import { ResManager } from '../core/ResManager';
 import { TransformUtil } from '../core/TransformUtil';
 import { ArrowVolley } from './ArrowVolley';
 import { CollisionGroup } from './CollisionGroup';
+import { MARKER_REACH, MarkerScan, RAY_LENGTH } from './MarkerScan';
 import { GameTables } from './GameTables';
 import { levelDriver, levelOnce } from './LevelDriver';
 import { endShot } from './LevelLinks';
+import { OneShotEffect } from './OneShotEffect';
 import { playClass } from './PlayScripts';
 import { PlayerRole } from './PlayerRole';
-import { ARROW_TARGET, FIRE_TRAIL_HOLDER, NO_SPIN, SPECIAL_WEAPON } from './SceneNames';
+import { ARROW_TARGET, FIRE_TRAIL_HOLDER, NO_SPIN, SPECIAL_WEAPON, TRAIL_HOLDER } from './SceneNames';
 
 const SOUND_SHATTER = 50008;
 const SOUND_HIT = 50009;
@@ -33,12 +36,12 @@ const SPLASH_RID = 4007;
 const FIRE_TRAIL_RID = 4006;
 /** The marker scan runs again this long (ms) after a ray found something. */
 const SCAN_GAP_MS = 20;
-const RAY_LENGTH = 1000;
 const SHOT_END_MS = 500;
-/** A marker hit further than this beyond the aim point is not where the weapon lands. */
-const MARKER_REACH = 2;
 const PARKED = new Vector3(-100, 1000, 100);
 const _p = new Vector3();
+
+/** The stuck weapons of each pooled weapon model, oldest first (stale ones are dropped as met). */
+const stuckByEntry = new Map<PoolEntry, ArrowScript[]>();
 
 let markerGeometry: BufferGeometry | null = null;
 let markerMaterial: Material | null = null;
@@ -71,6 +74,21 @@ export class ArrowScript extends Script {
   ray: RayHit | null = null;
   /** Stuck in a target or gone back to the pool: the weapon meets nothing more. */
   private done = false;
+  /** Stuck in a target. */
+  private stuck = false;
+
+  /**
+   * Gives the oldest stuck copies of a weapon's model back to the pool while more
+   * of them are stuck than the model's pool limit. Weapons in flight are never taken.
+   */
+  private static keepStuckWithinLimit(script: ArrowScript): void {
+    const entry = script.arrow ? Mem.entryOf(script.arrow) : null;
+    if (!entry) return;
+    const live = (stuckByEntry.get(entry) ?? []).filter((s) => s.isStuck(entry));
+    live.push(script);
+    while (live.length > entry.limit) Mem.recoveryComplexSP(live.shift()!.arrow!, true);
+    stuckByEntry.set(entry, live);
+  }
 
   override onAwake(): void {
     const arrow = this.owner!;
@@ -138,32 +156,57 @@ export class ArrowScript extends Script {
     if (ARROW_TARGET.shotEnd.includes(name)) levelOnce(SHOT_END_MS, endShot);
   }
 
-  /** The nearest collider that the aim ray meets from `origin` along `direction`, or null. */
-  rayCast(origin: Vector3, direction: Vector3): RayHit | null {
+  /** The nearest collider that the aim ray meets from `origin` along `direction` within `length`, or null. */
+  rayCast(origin: Vector3, direction: Vector3, length = RAY_LENGTH): RayHit | null {
     const world = PhysicsWorld.find(this.scene);
     this.ray = world
-      ? world.rayCast(origin, direction, RAY_LENGTH, CollisionGroup.ray_category, CollisionGroup.ray_mask)
+      ? world.rayCast(origin, direction, length, CollisionGroup.ray_category, CollisionGroup.ray_mask)
       : null;
     return this.ray;
   }
 
-  /** Moves the marker to the first place ahead where the sampled flight meets something. */
+  /**
+   * Moves the marker to the first place ahead where the sampled flight meets something.
+   * A ray is cast only as far as a hit could pass the marker test, and only where the
+   * volley's shared scan finds a collider it may meet: the nearest hit, when there is
+   * one, is the same. When no hit passes, whether any record's whole ray meets something
+   * at all still decides if the scan rests (its timer restarts only on a hit).
+   */
   private scanPath(marker: Node3D, volley: ArrowVolley): void {
     const arrow = this.arrow!;
-    const rayNode = this.ray_node!;
     const offset = arrow.localPosition;
+    const spread = offset.length();
     const z = arrow.position.z;
     const end = volley.pointB.z;
-    for (const record of volley.path) {
-      const p = _p.copy(record.pos).add(offset);
+    const world = PhysicsWorld.find(this.scene);
+    if (!world) return;
+    const scan = MarkerScan.of(volley, this.ray_node!).begin(world, spread);
+    const path = volley.path;
+    let hitSomething = false;
+    let unseen: number[] | null = null;
+    for (let i = 0; i < path.length; i++) {
+      const p = _p.copy(path[i].pos).add(offset);
       if (!(p.z > z && p.z < end - 0.05)) continue;
-      rayNode.setPosition(p.x, p.y, p.z);
-      rayNode.setEulerAngles(record.ros.x, record.ros.y, record.ros.z);
-      const hit = this.rayCast(p, rayNode.forward);
-      if (!hit) continue;
+      const d = scan.dir(i);
+      const reach = scan.reach(p, d);
+      const hit = scan.mayHit(i, p, reach) ? this.rayCast(p, d, reach) : null;
+      if (!hit) {
+        // Nothing within the reach; the whole ray may still meet something further on.
+        if (reach < RAY_LENGTH) (unseen ??= []).push(i);
+        continue;
+      }
+      hitSomething = true;
       this.look_path_timer = 0;
       if (hit.point.z < end + MARKER_REACH) {
         marker.setPosition(hit.point.x, hit.point.y, hit.point.z);
+        return;
+      }
+    }
+    if (hitSomething || !unseen) return;
+    for (const i of unseen) {
+      const p = _p.copy(path[i].pos).add(offset);
+      if (scan.mayHit(i, p, RAY_LENGTH, true) && this.rayCast(p, scan.dir(i))) {
+        this.look_path_timer = 0;
         return;
       }
     }
@@ -180,6 +223,7 @@ export class ArrowScript extends Script {
       splash.position = arrow.position;
       splash.rotation = arrow.rotation;
       splash.setLocalScale(1, 1, 1);
+      OneShotEffect.playOnce(splash);
     }
     this.vanish();
     playThrottled(SOUND_SHATTER);
@@ -221,14 +265,29 @@ export class ArrowScript extends Script {
     fire.setLossyScale(1, 1, 1);
   }
 
-  /** The weapon stays in the target where it hit and moves with it. */
+  /**
+   * The weapon stays in the target where it hit and moves with it. Its trail goes back
+   * to the pool (a trail belongs to a weapon in flight) and its script stops; when the
+   * stuck copies of its model pass the model's pool limit, the oldest goes back.
+   */
   private stick(target: Node3D): void {
     const arrow = this.arrow!;
     this.done = true;
+    this.stuck = true;
     TransformUtil.addChildKeepWorld(target, arrow);
     arrow.setLossyScale(1, 1, 1);
     this.dropMarker();
     if (this.rigid) this.rigid.enabled = false;
+    const holder = arrow.findByName(TRAIL_HOLDER);
+    if (holder) Mem.recoveryComplexSP(holder);
+    ArrowScript.keepStuckWithinLimit(this);
+    this.enabled = false;
+  }
+
+  /** Still stuck where it hit: not given back to the pool nor reused since. */
+  private isStuck(entry: PoolEntry): boolean {
+    const arrow = this.arrow;
+    return this.stuck && !this.destroyed && !!arrow && !arrow.destroyed && !entry.isFree(arrow);
   }
 
   private dropMarker(): void {

@@ -248,9 +248,13 @@ export class ArrowVolley extends Script {
     group.setPosition(p.x, p.y, p.z);
   }
 
-  /** The volley is spent: the end of the shot, unless it is already under way. */
+  /**
+   * The volley is spent: the end of the shot, unless it is already under way. The
+   * group never flies again, so its script leaves the frame.
+   */
   private spend(): void {
     this.fly = false;
+    this.enabled = false;
     const driver = levelDriver();
     if (!driver || driver.end_wait) return;
     driver.end_wait = true;

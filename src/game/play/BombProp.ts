@@ -4,6 +4,7 @@ import { Mem } from '../core/Mem';
 import { EnemyController } from './EnemyController';
 import { EnemyDeadState } from './EnemyDeadState';
 import { enemyRoles, levelDriver } from './LevelLinks';
+import { OneShotEffect } from './OneShotEffect';
 import { WEAPON } from './SceneNames';
 
 const BOOM = 4009;
@@ -33,6 +34,7 @@ export function explode(charge: Node3D, other: Node3D): void {
   if (boom && scene) {
     scene.addChild(boom);
     boom.setPosition(_p.x, _p.y, _p.z);
+    OneShotEffect.playOnce(boom);
   }
   Mem.recoverySP(charge);
 }

@@ -6,6 +6,7 @@ import type { State } from '../core/StateMachine';
 import { EnemyController } from './EnemyController';
 import { levelOnce } from './LevelDriver';
 import { endShot, enemyRoles, heroNode, heroRole, levelDriver } from './LevelLinks';
+import { OneShotEffect } from './OneShotEffect';
 
 /** Death effects by enemy kind (`roleid`); these kinds leave no body behind. */
 const DEATH_EFFECT: Readonly<Record<number, number>> = { 5: 4008, 19: 4010 };
@@ -55,6 +56,7 @@ export class EnemyDeadState implements State<EnemyController> {
         role.getPosition(_p);
         scene.addChild(sp);
         sp.setPosition(_p.x, _p.y + 0.1, _p.z);
+        OneShotEffect.playOnce(sp);
       }
       Mem.recoveryComplexSP(role, true);
     }

@@ -98,7 +98,33 @@ describe('TrailRibbon', () => {
       engine.step(10);
     }
     expect([0, 1, 2].map((i) => t.getPoint(i)!.x)).toEqual([0, 0.6, 1.2]);
-    expect(t.mesh!.geometry.index!.count).toBe(12);
+    // Two triangles per segment, over the ribbon's six vertices only.
+    const g = t.mesh!.geometry;
+    expect(g.drawRange.count).toBe(12);
+    const drawn = Array.from(g.index!.array.slice(g.drawRange.start, g.drawRange.start + 12));
+    expect(Math.max(...drawn)).toBe(g.getAttribute('position').count - 1);
+    // In the node's space, narrowing from its full width at the node to nothing at the tail.
+    const at = (i: number) => new Vector3().fromBufferAttribute(g.getAttribute('position'), i).toArray();
+    expect([0, 1, 4, 5].map(at).map((p) => p.map((c) => +c.toFixed(6) + 0))).toEqual([
+      [-1.2, 0, 0],
+      [-1.2, 0, 0],
+      [0, 0.1, 0],
+      [0, -0.1, 0],
+    ]);
+    // Coloured from the tail's colour to the head's, and again when a colour changes while the points stay.
+    const colour = (i: number) => new Vector3().fromBufferAttribute(g.getAttribute('color'), i).toArray();
+    expect([colour(0), colour(5)]).toEqual([
+      [1, 1, 1],
+      [1, 1, 1],
+    ]);
+    t.colorEnd.setRGB(0, 0, 1);
+    engine.step(1);
+    expect(t.pointCount).toBe(3);
+    expect([colour(0), colour(2), colour(5)]).toEqual([
+      [0, 0, 1],
+      [0.5, 0.5, 1],
+      [1, 1, 1],
+    ]);
     engine.advance(200, 50);
     expect(t.pointCount).toBe(1);
     t.clear();

@@ -129,6 +129,42 @@ describe('trigger contacts', () => {
   });
 });
 
+describe('placing bodies from the scene', () => {
+  it('follows every ancestor moved, turned or scaled between steps, for bodies that share them', () => {
+    const { engine, scene } = setup();
+    const root = scene.addChild(new Node3D('root'));
+    const arm = root.addChild(new Node3D('arm'));
+    const nodes = [1, -1].map((x, i) => {
+      const n = arm.addChild(new Node3D('n' + i));
+      n.setLocalPosition(x, 0, 0);
+      const c = n.addComponent(new StaticCollider());
+      c.shape = new BoxShape(v(0.2, 0.2, 0.2));
+      c.isTrigger = true;
+      return n;
+    });
+    const world = PhysicsWorld.of(scene);
+    const moves: (() => void)[] = [
+      () => {},
+      () => root.setLocalScale(2, 2, 2),
+      () => arm.setLocalEulerAngles(0, 90, 0),
+      () => root.setLocalPosition(3, 1, -2),
+      // Three-level changes that bypass the node's setters count too.
+      () => arm.object3d.position.set(0, 0.5, 0),
+    ];
+    for (const move of moves) {
+      move();
+      engine.step(16);
+      for (const n of nodes) {
+        const at = n.position;
+        const hit = world.rayCast(at.clone().add(v(0, 5, 0)), v(0, -1, 0), 10);
+        expect(hit?.node).toBe(n);
+        expect(hit!.point.x).toBeCloseTo(at.x, 5);
+        expect(hit!.point.z).toBeCloseTo(at.z, 5);
+      }
+    }
+  });
+});
+
 describe('ray casts', () => {
   it.each([
     ['hits the nearest collider that its mask allows', 2048, 522, 'road'],
@@ -231,5 +267,87 @@ describe('bodies and scenes', () => {
     other.addChild(a.node);
     expect(a.body.world).toBe(PhysicsWorld.of(other));
     expect(PhysicsWorld.of(scene).bodies).toEqual([]);
+  });
+});
+
+describe('ray sieve', () => {
+  /** Rotated boxes, a scaled sphere, a capsule lying along z and one collider of another group. */
+  function shapes() {
+    const { engine, scene } = setup();
+    const box = body(scene, 'box', { size: v(2, 0.5, 1), at: v(1, 0, 4), group: 2, mask: 3072 });
+    box.node.setEulerAngles(30, 45, 10);
+    body(scene, 'ball', { radius: 0.4, at: v(-2, 1, 6), group: 8, mask: 3072 }).node.setLocalScale(2, 2, 2);
+    const pill = scene.addChild(new Node3D('pill'));
+    pill.setPosition(0, -1.5, 8);
+    pill.addComponent(
+      Object.assign(new StaticCollider(), { isTrigger: true, group: 512, mask: 3072 }),
+    ).shape = new CapsuleShape(0.3, 3, 'z');
+    body(scene, 'other', { size: v(50, 50, 1), at: v(0, 0, 2), group: 1, mask: 1 });
+    engine.step(16);
+    return { world: PhysicsWorld.of(scene), scene, engine };
+  }
+
+  /** Many short segments from around the shapes, every other one towards a shape, from a fixed seed. */
+  function segments(n: number) {
+    let s = 7;
+    const r = () => ((s = (s * 16807) % 2147483647) / 2147483647) * 2 - 1;
+    const aims = [v(1, 0, 4), v(-2, 1, 6), v(0, -1.5, 8)];
+    return Array.from({ length: n }, (_, i) => {
+      const from = v(r() * 4, r() * 3, 6 + r() * 5);
+      const towards = aims[i % 3]
+        .clone()
+        .add(v(r(), r(), r()))
+        .sub(from);
+      const dir = i % 2 ? towards.normalize() : v(r(), r(), r()).normalize();
+      return { from, dir, length: 0.5 + Math.abs(r()) * 5 };
+    });
+  }
+
+  it('lets through every segment the real ray cast sees hit, and passes most that miss', () => {
+    const { world } = shapes();
+    const sieve = world.raySieve(2048, 2 + 8 + 512);
+    expect(sieve.count).toBe(3);
+    let hits = 0;
+    let passedMisses = 0;
+    for (const { from, dir, length } of segments(3000)) {
+      const hit = world.rayCast(from, dir, length, 2048, 2 + 8 + 512);
+      const may = sieve.mayHit(from, dir, length);
+      if (hit) {
+        hits++;
+        expect(may).toBe(true);
+      } else if (may) passedMisses++;
+    }
+    expect(hits).toBeGreaterThan(200);
+    expect(passedMisses).toBeLessThan(hits);
+  });
+
+  it('names every collider that a ray within the margin of a segment hits', () => {
+    const { world } = shapes();
+    const sieve = world.raySieve(2048, 2 + 8 + 512);
+    const offset = new Vector3();
+    for (const { from, dir, length } of segments(400)) {
+      const near = sieve.near(from, dir, length, 0.5);
+      for (let k = 0; k < 20; k++) {
+        offset.set(Math.sin(k * 7), Math.cos(k * 3), Math.sin(k * 5)).setLength(0.5 * (k / 20));
+        const p = from.clone().add(offset);
+        if (world.rayCast(p, dir, length, 2048, 2 + 8 + 512))
+          expect(sieve.mayHit(p, dir, length, near)).toBe(true);
+      }
+    }
+  });
+
+  it('is filled again once the world steps or its bodies change, and not before', () => {
+    const { world, scene, engine } = shapes();
+    const sieve = world.raySieve(2048, 2 + 8 + 512);
+    const g = sieve.generation;
+    expect(world.raySieve(2048, 2 + 8 + 512).generation).toBe(g);
+    const late = body(scene, 'late', { radius: 0.5, at: v(0, 5, 0), group: 2, mask: 3072 });
+    expect(world.raySieve(2048, 2 + 8 + 512).count).toBe(4);
+    late.node.setPosition(0, 0, 20);
+    engine.step(16);
+    const moved = world.raySieve(2048, 2 + 8 + 512);
+    expect(moved.generation).toBeGreaterThan(g + 1);
+    expect(moved.mayHit(v(0, 0, 18), v(0, 0, 1), 3)).toBe(true);
+    expect(moved.mayHit(v(0, 5, -1), v(0, 0, 1), 2)).toBe(false);
   });
 });

@@ -1,0 +1,111 @@
+import { Vector3 } from 'three';
+import type { Node3D } from '../../engine/d3';
+import type { PhysicsWorld, RaySieve } from '../../engine/physics';
+import type { ArrowVolley } from './ArrowVolley';
+import { CollisionGroup } from './CollisionGroup';
+
+/** Longest ray of the marker scan. */
+export const RAY_LENGTH = 1000;
+/** A marker hit further than this beyond the aim point is not where the weapon lands. */
+export const MARKER_REACH = 2;
+
+const scans = new WeakMap<ArrowVolley, MarkerScan>();
+
+/**
+ * What the weapons of one volley share when they scan its path for their landing markers:
+ * the direction of each path record, and per record the colliders that a ray from any
+ * weapon of the formation can meet before it passes the marker's reach. A weapon then
+ * casts a real ray only where its own ray enters one of those colliders' boxes; every
+ * other ray would have met nothing within the reach. The colliders are those of the
+ * latest physics step, the same as the ray casts see, so the result is the same as
+ * casting every ray.
+ */
+export class MarkerScan {
+  private readonly _dirs: Vector3[];
+  /**
+   * Per record, the colliders within the reach of the formation's rays, then per record
+   * those within their whole length; each list holds while its stamp is the epoch.
+   */
+  private readonly _lists: number[][];
+  private readonly _stamps: number[];
+  private _epoch = 0;
+  private _sieve: RaySieve | null = null;
+  private _generation = -1;
+  private _radius = 0;
+
+  private constructor(
+    private readonly _volley: ArrowVolley,
+    readonly path: ArrowVolley['path'],
+    rayNode: Node3D,
+  ) {
+    this._dirs = path.map((record) => {
+      rayNode.setEulerAngles(record.ros.x, record.ros.y, record.ros.z);
+      return rayNode.forward.clone();
+    });
+    this._lists = [...path, ...path].map(() => []);
+    this._stamps = this._lists.map(() => -1);
+  }
+
+  /** The scan of `volley`'s current path; `rayNode` turns a record's rotation into its direction. */
+  static of(volley: ArrowVolley, rayNode: Node3D): MarkerScan {
+    let scan = scans.get(volley);
+    if (!scan || scan.path !== volley.path) {
+      scan = new MarkerScan(volley, volley.path, rayNode);
+      scans.set(volley, scan);
+    }
+    return scan;
+  }
+
+  /** Unit direction of the ray from record `i`. */
+  dir(i: number): Vector3 {
+    return this._dirs[i];
+  }
+
+  /**
+   * How far along `dir` from `origin` a hit can still pass the marker test (its z short of
+   * the aim point's z plus the reach): the whole ray unless the ray runs forward.
+   */
+  reach(origin: Vector3, dir: Vector3): number {
+    if (!(dir.z > 0)) return RAY_LENGTH;
+    return Math.min(RAY_LENGTH, (this._volley.pointB.z + MARKER_REACH - origin.z) / dir.z);
+  }
+
+  /**
+   * Readies the scan for one weapon whose formation offset has length `offset`, against
+   * `world` as it is now; call before `mayHit`.
+   */
+  begin(world: PhysicsWorld, offset: number): this {
+    const sieve = world.raySieve(CollisionGroup.ray_category, CollisionGroup.ray_mask);
+    const radius = Math.max(offset, this._volley.radio);
+    if (sieve !== this._sieve || sieve.generation !== this._generation || radius > this._radius) {
+      this._sieve = sieve;
+      this._generation = sieve.generation;
+      this._radius = radius;
+      this._epoch++;
+    }
+    return this;
+  }
+
+  /**
+   * Whether the ray of record `i` from `origin` (the record's position plus the weapon's
+   * offset) may meet something within `length`: the ray's reach (see `reach`) or, with
+   * `whole`, the whole ray.
+   */
+  mayHit(i: number, origin: Vector3, length: number, whole = false): boolean {
+    const sieve = this._sieve!;
+    const k = whole ? i + this.path.length : i;
+    const near = this._lists[k];
+    if (this._stamps[k] !== this._epoch) {
+      // Every ray of the formation at this record runs within the radius of the record's
+      // own ray and, up to its reach, no further than that ray's reach widened by the radius.
+      const centre = this.path[i].pos;
+      const d = this._dirs[i];
+      let reach = RAY_LENGTH;
+      if (!whole && d.z > 0) reach = Math.min(RAY_LENGTH, this.reach(centre, d) + this._radius / d.z);
+      near.length = 0;
+      sieve.near(centre, d, reach, this._radius, near);
+      this._stamps[k] = this._epoch;
+    }
+    return near.length > 0 && sieve.mayHit(origin, this._dirs[i], length, near);
+  }
+}

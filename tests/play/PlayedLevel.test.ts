@@ -1,0 +1,136 @@
+import { Vector3 } from 'three';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Node3D } from '../../src/engine/d3';
+import { PhysicsWorld } from '../../src/engine/physics';
+import { Mem } from '../../src/game/core/Mem';
+import { ArrowScript } from '../../src/game/play/ArrowScript';
+import type { ArrowVolley } from '../../src/game/play/ArrowVolley';
+import { CollisionGroup } from '../../src/game/play/CollisionGroup';
+import { EnemyController } from '../../src/game/play/EnemyController';
+import { EnemyDeadState } from '../../src/game/play/EnemyDeadState';
+import { WEAPON } from '../../src/game/play/SceneNames';
+import { HeadlessPlayer } from '../../tools/bot/HeadlessPlayer';
+
+let player: HeadlessPlayer | null = null;
+afterEach(async () => {
+  await player?.dispose();
+  player = null;
+});
+
+const weaponsIn = (root: Node3D): Node3D[] => {
+  const out: Node3D[] = [];
+  const walk = (n: Node3D) => {
+    for (const c of n.children) {
+      if (c.name.startsWith(WEAPON)) out.push(c);
+      else walk(c);
+    }
+  };
+  walk(root);
+  return out;
+};
+
+describe('weapons stuck in an enemy', () => {
+  it('fall with the goblin they killed, staying where they hit its body', async () => {
+    player = await HeadlessPlayer.start({ level: 1, weaponLevel: 5, damageLevel: 30 });
+    const enemies: Node3D[] = [];
+    player.driver.mArmy.getTeamAllRoles(1, null, (r: Node3D) => enemies.push(r));
+    const isDead = (e: Node3D) =>
+      e.getComponent(EnemyController)!.GetFSM().isInState(EnemyDeadState.instance);
+    await player.play({ maxSeconds: 30, until: () => enemies.some(isDead) });
+    const goblin = enemies.find(isDead)!;
+    expect(goblin.name).toContain('Goblin');
+    const body = goblin.findByName('Body')!;
+    const stuck = weaponsIn(goblin);
+    expect(stuck.length).toBeGreaterThan(0);
+    const inBody = stuck.map((w) => body.worldToLocal(w.position));
+    const before = stuck.map((w) => w.position);
+    const bodyBefore = body.position;
+
+    await player.play({ maxSeconds: 1.5 });
+    // The death clip laid the body down...
+    expect(bodyBefore.y - body.position.y).toBeGreaterThan(0.2);
+    expect(body.up.y).toBeLessThan(0.5);
+    stuck.forEach((w, i) => {
+      expect(w.scene).toBe(goblin.scene);
+      // ...and each weapon moved with it, keeping its place on the body.
+      expect(body.worldToLocal(w.position).distanceTo(inBody[i])).toBeLessThan(1e-6);
+      expect(w.position.distanceTo(before[i])).toBeGreaterThan(0.2);
+      expect(w.position.distanceTo(body.position)).toBeLessThan(1);
+    });
+  });
+});
+
+describe('finished effects', () => {
+  it('go back to the pool once played: the star burst of each shot', async () => {
+    player = await HeadlessPlayer.start({ level: 1 });
+    const scene = () => player!.scene!;
+    const stars = () => scene().children.filter((c) => c.name === 'Effect_StartStar');
+    await player.play({ maxSeconds: 10, until: () => stars().length > 0 });
+    const star = stars()[0];
+    expect(player.driver.shot_count).toBe(1);
+    await player.play({ maxSeconds: 1.5 });
+    expect(stars()).toEqual([]);
+    expect(star.parent).toBeNull();
+    expect(Mem.entryOf(star)!.isFree(star)).toBe(true);
+    // The next shot's burst is the same copy again.
+    await player.play({ maxSeconds: 10, until: () => stars().length > 0 });
+    expect([player.driver.shot_count, stars()]).toEqual([2, [star]]);
+  });
+});
+
+/**
+ * Where a landing marker goes when every path record ahead casts its whole ray, in order:
+ * the first hit short of the aim point's z plus 2, and whether any ray hit (the scan rests).
+ */
+function everyRay(script: ArrowScript, volley: ArrowVolley): { at: Vector3 | null; hit: boolean } {
+  const arrow = script.arrow!;
+  const offset = arrow.localPosition;
+  const z = arrow.position.z;
+  const end = volley.pointB.z;
+  const world = PhysicsWorld.find(arrow.scene)!;
+  const node = new Node3D('ray');
+  let hit = false;
+  for (const record of volley.path) {
+    const p = record.pos.clone().add(offset);
+    if (!(p.z > z && p.z < end - 0.05)) continue;
+    node.setEulerAngles(record.ros.x, record.ros.y, record.ros.z);
+    const h = world.rayCast(p, node.forward, 1000, CollisionGroup.ray_category, CollisionGroup.ray_mask);
+    if (!h) continue;
+    hit = true;
+    if (h.point.z < end + 2) return { at: h.point, hit };
+  }
+  return { at: null, hit };
+}
+
+describe('landing markers', () => {
+  it('of a spread volley of 102 land where casting every ray of the path puts them, frame by frame', async () => {
+    player = await HeadlessPlayer.start({ level: 50, weaponLevel: 30 });
+    const proto = ArrowScript.prototype as unknown as Record<'scanPath', (m: Node3D, v: ArrowVolley) => void>;
+    const scan = proto.scanPath;
+    let scans = 0;
+    let moved = 0;
+    let rested = 0;
+    const wrong: string[] = [];
+    proto.scanPath = function (this: ArrowScript, marker: Node3D, volley: ArrowVolley) {
+      const want = everyRay(this, volley);
+      const before = marker.position;
+      this.look_path_timer = 1000;
+      scan.call(this, marker, volley);
+      scans++;
+      const at = marker.position;
+      if (want.at) moved++;
+      if (want.hit) rested++;
+      if (at.distanceTo(want.at ?? before) > 1e-5 || (this.look_path_timer === 0) !== want.hit)
+        wrong.push(`${at.toArray()} for ${(want.at ?? before).toArray()}, hit ${want.hit}`);
+    };
+    try {
+      await player.play({ spread: 0.5, maxSeconds: 6, until: () => player!.driver.shot_count > 2 });
+    } finally {
+      proto.scanPath = scan;
+    }
+    expect(wrong.slice(0, 5)).toEqual([]);
+    expect(scans).toBeGreaterThan(5000);
+    expect(moved).toBeGreaterThan(scans / 2);
+    expect(rested).toBeLessThan(scans);
+  });
+});
