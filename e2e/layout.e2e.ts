@@ -219,26 +219,25 @@ describe.each(SIZES)('the screens at %i × %i', (width, height) => {
   );
 
   it('the unlock and victory screens after a won level', { timeout: 90000 }, async () => {
-    const { page, errors } = await open(width, height, saveText(1, { weapon_level: 10, damage_level: 10 }));
+    // Winning level 3 unlocks a weapon.
+    const { page, errors } = await open(width, height, saveText(3, { weapon_level: 10, damage_level: 10 }));
     await page.waitForTimeout(1500);
     await press(page, 'btn_start');
     await settled(page, 'sp_pointer');
-    // A level whose task unlocks a weapon shows the unlock screen first, then the victory screen.
+    // The unlock screen comes first, then the victory screen.
     const shown = () =>
       page.evaluate(() =>
         ['UnLock', 'VictoryScene'].find((n) => document.querySelector(`.stage [data-name="${n}"]`)),
       );
-    // The player taps until the two goblins are down.
+    // The player taps until every enemy is down.
     for (const end = Date.now() + 40000; !(await shown()) && Date.now() < end;) {
       await page.mouse.click(width / 2, height / 2);
       await page.waitForTimeout(1000);
     }
-    expect(await shown(), 'unlock or victory screen').toBeTruthy();
-    if ((await shown()) === 'UnLock') {
-      await settled(page, 'btnSure');
-      await checkScreen(page, size, 'UnLock', 1);
-      await press(page, 'btnSure');
-    }
+    expect(await shown(), 'unlock screen').toBe('UnLock');
+    await settled(page, 'btnSure');
+    await checkScreen(page, size, 'UnLock', 1);
+    await press(page, 'btnSure');
     await settled(page, 'VictoryScene');
     // The camera eases to the view of the hero frame by frame, slowly in a headless browser.
     await page.waitForTimeout(3000);
