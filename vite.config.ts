@@ -1,8 +1,21 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { ATLAS_CONFIG_FILE, VERSION_FILE, buildManifests } from './tools/manifests';
+import { tsImport } from 'tsx/esm/api';
+import { gameFont } from './tools/game-font';
+import { physicsWasm } from './tools/physics-wasm';
+import { preloadChunks } from './tools/preload-chunks';
+
+// Loaded as it stands rather than bundled into this config: the pack reader's module graph ends in a
+// browser asset import (the LZ4 decoder's WebAssembly), which it only follows when it decodes.
+const { firstPack } = (await tsImport(
+  './tools/first-pack.ts',
+  import.meta.url,
+)) as typeof import('./tools/first-pack');
 
 const publicDir = fileURLToPath(new URL('./public/', import.meta.url));
+const srcDir = fileURLToPath(new URL('./src/', import.meta.url));
+const indexHtml = fileURLToPath(new URL('./index.html', import.meta.url));
 
 /** Serves the version manifest and atlas configuration in development and writes them into the build. */
 function manifests(): Plugin {
@@ -26,7 +39,19 @@ function manifests(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [manifests()],
+  plugins: [
+    manifests(),
+    physicsWasm(),
+    firstPack(publicDir),
+    gameFont([publicDir, srcDir, indexHtml]),
+    // The demo scene, the development hosts and the framework's 2D physics (loaded only by a page that
+    // chooses it) are not part of the game's first screen.
+    preloadChunks([
+      /[\\/]engine[\\/]render[\\/]demo[\\/]/,
+      /[\\/]host[\\/]overlay[\\/]/,
+      /[\\/]@dimforge[\\/]rapier2d/,
+    ]),
+  ],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: {

@@ -1,29 +1,119 @@
-import { accessSync, constants } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { accessSync, constants, readFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
-/** The Chromium to drive: CHROMIUM_PATH when set, else the first `chromium` on PATH. */
-export function chromiumPath(): string {
-  const set = process.env.CHROMIUM_PATH;
-  if (set) return set;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const p = join(dir, name);
-      try {
-        accessSync(p, constants.X_OK);
-        return p;
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('no Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
+/** The names Chromium goes by on PATH. */
+const CHROMIUM_NAMES = ['chromium', 'chromium-browser'];
+/** Debian's package, the one .ci/run installs. */
+const APT_PACKAGE = 'chromium';
+const MANUAL = `no Chromium found: install it (Debian or Ubuntu: sudo apt-get install ${APT_PACKAGE}) or set CHROMIUM_PATH to it`;
+
+/** What finding Chromium looks at and does; the real machine's by default, a test's in tests. */
+export interface BrowserMachine {
+  env: Record<string, string | undefined>;
+  /** True when `path` is a file this user may run. */
+  executable(path: string): boolean;
+  /** The text of /etc/os-release, or null. */
+  osRelease(): string | null;
+  isRoot(): boolean;
+  /** True when sudo runs without asking for a password. */
+  canSudo(): boolean;
+  /** Runs a command to its end, its output shown; throws when it fails. */
+  run(command: string, args: string[]): void;
+  /** Prints one line for the person running the tests. */
+  say(line: string): void;
 }
 
-/** Launches the system's Chromium headless, with WebGL through software rendering. */
-export function launchChromium(): Promise<Browser> {
+export const thisMachine: BrowserMachine = {
+  env: process.env,
+  executable(path) {
+    try {
+      accessSync(path, constants.X_OK);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  osRelease() {
+    try {
+      return readFileSync('/etc/os-release', 'utf8');
+    } catch {
+      return null;
+    }
+  },
+  isRoot: () => process.getuid?.() === 0,
+  canSudo() {
+    try {
+      execFileSync('sudo', ['-n', 'true'], { stdio: 'ignore' });
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  run(command, args) {
+    execFileSync(command, args, {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+  },
+  say: (line) => console.log(line),
+};
+
+/** The Chromium to drive: CHROMIUM_PATH when set, else the first of its usual names on PATH; null when there is none. */
+export function findChromium(m: BrowserMachine = thisMachine): string | null {
+  const set = m.env.CHROMIUM_PATH;
+  if (set) {
+    if (!m.executable(set))
+      throw new Error(`CHROMIUM_PATH names "${set}", which is no program that can be run`);
+    return set;
+  }
+  for (const dir of (m.env.PATH ?? '').split(delimiter)) {
+    if (!dir) continue;
+    for (const name of CHROMIUM_NAMES) {
+      const p = join(dir, name);
+      if (m.executable(p)) return p;
+    }
+  }
+  return null;
+}
+
+function isDebianLike(osRelease: string | null): boolean {
+  if (!osRelease) return false;
+  const field = (key: string) => new RegExp(`^${key}=["']?([^"'\\n]*)`, 'm').exec(osRelease)?.[1] ?? '';
+  return /\b(debian|ubuntu)\b/.test(`${field('ID')} ${field('ID_LIKE')}`);
+}
+
+/**
+ * Finds Chromium for the browser tests; when there is none and the machine is
+ * Debian or Ubuntu with root or passwordless sudo, installs the system's
+ * package with apt-get (saying so in one line) and finds it then. Otherwise it
+ * stops with one line that names the command to run. Nothing is downloaded
+ * but through the system's package manager.
+ */
+export function ensureChromium(m: BrowserMachine = thisMachine): string {
+  const found = findChromium(m);
+  if (found) return found;
+  const root = m.isRoot();
+  if (!isDebianLike(m.osRelease()) || !(root || m.canSudo())) throw new Error(MANUAL);
+  m.say(
+    `Chromium not found: installing Debian's "${APT_PACKAGE}" package with apt-get for the browser tests`,
+  );
+  const apt = (...args: string[]) =>
+    root ? m.run('apt-get', args) : m.run('sudo', ['-n', 'apt-get', ...args]);
+  apt('update', '-qq');
+  apt('install', '-y', '-qq', '--no-install-recommends', APT_PACKAGE);
+  const installed = findChromium(m);
+  if (!installed) throw new Error(`apt-get installed ${APT_PACKAGE}, but no Chromium is on PATH; ${MANUAL}`);
+  return installed;
+}
+
+/** Launches the system's Chromium headless, with WebGL through software rendering; `extraArgs` go on its command line. */
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(MANUAL);
   return chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath,
     headless: true,
     // The sandbox needs an unprivileged user; as root Chromium refuses to start with it.
     chromiumSandbox: process.getuid?.() !== 0,
@@ -35,6 +125,7 @@ export function launchChromium(): Promise<Browser> {
       '--disable-quic',
       '--use-angle=swiftshader',
       '--enable-unsafe-swiftshader',
+      ...extraArgs,
     ],
   });
 }

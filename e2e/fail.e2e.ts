@@ -12,12 +12,20 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** A phone-sized page whose level file `file` answers 404 for the first `times` requests (all of them when omitted). */
+/**
+ * A phone-sized page whose level file `file` answers 404 for the first `times` requests (all of them
+ * when omitted), and whose first screens' pack is missing.
+ */
 async function pageWithMissingLevel(
   file: string,
   times = Infinity,
 ): Promise<{ page: Page; misses: () => number }> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  // The first screens' pack carries the first level; without it each file is fetched on its own.
+  await page.route(
+    (url) => /\/assets\/first-[^/]*\.bin$/.test(url.pathname),
+    (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' }),
+  );
   let misses = 0;
   await page.route(
     (url) => url.pathname.endsWith(`/${file}`),

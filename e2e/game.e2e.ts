@@ -42,6 +42,16 @@ describe('the game page', () => {
     expect(texts.every((t) => /%$/.test(t) || t === '加载完成')).toBe(true);
     // The home screen stands over the level; its start button starts the level and the home screen goes.
     // The button pulses, so it is pressed where it stands rather than waited on to keep still.
+    // Text is drawn with the game's own font, loaded before the first screen with text.
+    const font = await page.evaluate(() => ({
+      loaded: document.fonts.check('32px "Volley Sans"', '开始游戏'),
+      family: [...document.querySelectorAll('#game *')]
+        .filter((e) => e.childElementCount === 0 && e.textContent === '开始游戏')
+        .map((e) => getComputedStyle(e).fontFamily),
+    }));
+    expect(font.loaded).toBe(true);
+    expect(font.family.length).toBeGreaterThan(0);
+    for (const f of font.family) expect(f).toMatch(/^"Volley Sans", /);
     const box = (await start.boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expect.poll(() => start.count(), { timeout: 10000 }).toBe(0);

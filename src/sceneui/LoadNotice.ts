@@ -20,6 +20,7 @@ export const LOAD_WHAT = {
   save: '存档数据',
   tables: '游戏数据',
   models: '游戏模型',
+  physics: '物理引擎',
   gameScene: '游戏场景',
   level: '关卡',
   home: '主界面',

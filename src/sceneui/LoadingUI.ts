@@ -52,7 +52,8 @@ interface ChainStep {
  * the remote switches, the resource manager and the toast) and then loads, one
  * step after the other: the first sub-package, the save data (a new day grants
  * the free wheel spin), the equipment formulas, the home sub-package and the
- * other one, the resource list and level tables, the pooled 3D resources and
+ * other one, the resource list and level tables, the physics runtime (it
+ * streams in beside the chain; this waits for it), the pooled 3D resources and
  * the sounds. At the end it opens the game scene beneath itself; the game scene
  * closes it once the first level is built.
  *
@@ -184,6 +185,21 @@ export class LoadingUI extends ui.test.LoadingUI {
           loader.clearRes(ResManager.LOADER_CORE_JSON_RES);
           GameTables.forgetFiles();
         },
+      },
+      {
+        // The pooled resources hold colliders: the physics runtime, which streams in beside the chain, must be in.
+        name: 'physics',
+        what: LOAD_WHAT.physics,
+        run: (done) => {
+          const ready = this.engine.modules.physicsReady;
+          if (!ready) return done(true);
+          ready.then(
+            () => done(true),
+            (e: unknown) => done(false, (e as Error)?.message ?? String(e)),
+          );
+        },
+        // The retry asks for the runtime again, which fetches it anew.
+        forget: () => this.engine.modules.enablePhysics?.(this.engine),
       },
       {
         name: 'pooled resources',

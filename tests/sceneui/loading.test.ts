@@ -171,6 +171,31 @@ describe('the boot chain', () => {
     expect(opened).toEqual([GAME_SCENE]);
   });
 
+  it('waits for the physics runtime before the pooled resources, and asks for it again on the retry', async () => {
+    makeEngine();
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let fail = (_e: Error) => {};
+    engine.modules.physicsReady = new Promise((_ok, no) => (fail = no));
+    // The retry's request for the runtime finds it there.
+    engine.modules.enablePhysics = (e) => {
+      e.modules.physicsReady = Promise.resolve();
+    };
+    const preload = vi.spyOn(GameTables, 'preLoadPropRes');
+    const screen = await openLoading();
+    await runUntil(() => false, 120);
+    expect(preload).not.toHaveBeenCalled();
+    fail(new Error('the module answered 404'));
+    await runUntil(() => LoadNotice.current() !== null);
+    expect([noticeText(), noticeButton()]).toEqual([loadFailed(LOAD_WHAT.physics), RETRY]);
+    expect(screen.failures).toEqual(['physics: the module answered 404']);
+    expect(err).toHaveBeenCalledWith(expect.stringContaining('404'));
+    expect(preload).not.toHaveBeenCalled();
+    pressNotice();
+    await runUntil(() => screen.finished);
+    expect(preload).toHaveBeenCalled();
+    expect(opened).toEqual([GAME_SCENE]);
+  });
+
   it('lets the player go on without the pooled models once their retry has failed too', async () => {
     makeEngine();
     vi.spyOn(console, 'error').mockImplementation(() => {});

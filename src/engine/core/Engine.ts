@@ -33,8 +33,10 @@ export type PreFrameHook = (engine: Engine) => void;
 export interface EngineModules {
   /** Sets the engine up for 3D scenes. */
   start3D?: (engine: Engine, width: number, height: number) => void;
-  /** Turns the physics layer on (its runtime is ready when this is set). */
+  /** Turns the physics layer on; while its runtime is still loading, once it is there (see `physicsReady`). */
   enablePhysics?: (engine: Engine) => void;
+  /** Settles once the physics runtime is loaded and turned on; fails when it could not load. */
+  physicsReady?: Promise<void>;
   /** Turns collider drawing on. */
   enablePhysicsDebug?: (engine: Engine) => void;
 }

@@ -7,6 +7,7 @@ import { Text } from '../ui/Text';
 import type { SliceGrid } from '../ui/TextureSlot';
 import type { UIRoot } from '../ui/UIRoot';
 import { View3D } from '../ui/View3D';
+import { PAGE_FONT_FAMILY } from './pageFont';
 import { exposeRenderStats, renderStats } from './RenderStats';
 import { WebGLView } from './WebGLView';
 
@@ -24,6 +25,9 @@ export type NodeFilter =
 const FILTER_ID_PREFIX = 'vrel-cm-';
 const SVG_NS = 'http://www.w3.org/2000/svg';
 let nextFilterId = 1;
+
+/** Every text is drawn with the page's font first, its own family after it. */
+const PAGE_FONT = `"${PAGE_FONT_FAMILY}"`;
 
 interface NodeView {
   el: HTMLDivElement;
@@ -272,7 +276,7 @@ export class DomRenderer {
     const line = v.text!;
     const s = v.style;
     if (line.textContent !== t.text) line.textContent = t.text;
-    const font = `${t.italic ? 'italic ' : ''}${t.bold ? 'bold ' : ''}${round(t.fontSize)}px ${t.font}`;
+    const font = `${t.italic ? 'italic ' : ''}${t.bold ? 'bold ' : ''}${round(t.fontSize)}px ${PAGE_FONT}, ${t.font}`;
     setStyle(line, s, 'font', font);
     setStyle(line, s, 'line-height', `${round(t.fontSize + t.leading)}px`);
     setStyle(line, s, 'color', t.color);
@@ -301,7 +305,12 @@ export class DomRenderer {
     const line = v.text!;
     const s = v.style;
     if (line.textContent !== b.label) line.textContent = b.label;
-    setStyle(line, s, 'font', `${b.labelBold ? 'bold ' : ''}${round(b.labelSize)}px ${b.labelFont}`);
+    setStyle(
+      line,
+      s,
+      'font',
+      `${b.labelBold ? 'bold ' : ''}${round(b.labelSize)}px ${PAGE_FONT}, ${b.labelFont}`,
+    );
     setStyle(line, s, 'color', b.labelColor);
     setStyle(line, s, 'white-space', 'pre');
     setStyle(

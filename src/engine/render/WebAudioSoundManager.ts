@@ -49,7 +49,9 @@ class WebAudioChannel implements SoundChannel {
  * Sound through Web Audio. The context starts suspended and is resumed by the
  * first user gesture, as browsers require: until then sound effects are
  * dropped (they would all burst out at once later), while music is kept and
- * is heard from the gesture on. Files come through the engine loader and are
+ * is heard from the gesture on; its file is fetched only then, so nothing
+ * that cannot be heard yet takes the first load's bandwidth. Files come
+ * through the engine loader and are
  * decoded once per url. Loops: 0 plays for ever, n plays n times; `complete`
  * runs when a sound ends by itself, not when it is stopped. `muted` silences
  * everything (music keeps its place), `soundMuted` and `musicMuted` one kind.
@@ -69,6 +71,9 @@ export class WebAudioSoundManager implements SoundManager {
   private _musicVolume = 1;
   private readonly _gestures: GestureSource | null;
   private readonly _unlock = () => this.unlock();
+  private _onAudible: () => void = () => {};
+  /** Settles once the context runs: files to play are fetched from then on. */
+  private readonly _audible = new Promise<void>((resolve) => (this._onAudible = resolve));
 
   constructor(
     private readonly _loader: Loader,
@@ -83,6 +88,7 @@ export class WebAudioSoundManager implements SoundManager {
     this._music.connect(this._master);
     this._gestures = options.gestures ?? (typeof window !== 'undefined' ? window : null);
     for (const g of GESTURES) this._gestures?.addEventListener(g, this._unlock, { capture: true });
+    if (this.unlocked) this._onAudible();
   }
 
   /** Whether a user gesture has let the page play sound. */
@@ -95,6 +101,7 @@ export class WebAudioSoundManager implements SoundManager {
     if (this.context.state === 'closed') return;
     const done = () => {
       if (this.context.state !== 'running') return;
+      this._onAudible();
       for (const g of GESTURES) this._gestures?.removeEventListener(g, this._unlock, { capture: true });
     };
     if (this.context.state === 'running') done();
@@ -208,7 +215,11 @@ export class WebAudioSoundManager implements SoundManager {
   }
 
   private _start(ch: WebAudioChannel, out: GainNode, complete: Callback | null): void {
-    this.decode(ch.url).then((buffer) => {
+    const audible = this.unlocked ? Promise.resolve() : this._audible;
+    void audible.then(async () => {
+      // Music stopped or replaced before the first gesture is never fetched.
+      if (ch.stopped) return;
+      const buffer = await this.decode(ch.url);
       if (ch.stopped) return;
       if (!buffer) {
         ch.stop();

@@ -69,22 +69,28 @@ function setup() {
     'music.ogg': new Uint8Array(50),
     'bad.ogg': new Uint8Array(0),
   });
-  const sound = new WebAudioSoundManager(new Loader(files), {
+  const loader = new Loader(files);
+  const fetched = vi.spyOn(loader, 'load');
+  const sound = new WebAudioSoundManager(loader, {
     context: ctx as unknown as AudioContext,
     gestures,
   });
   // The master gain is made first, then the sound and the music gains.
   const [master, sfx, music] = ctx.gains;
-  return { ctx, gestures, sound, master, sfx, music };
+  return { ctx, gestures, sound, master, sfx, music, fetched };
 }
 
 describe('web audio sound', () => {
   it('stays silent until the first gesture, keeping music for then and dropping effects', async () => {
-    const { ctx, gestures, sound } = setup();
+    const { ctx, gestures, sound, fetched } = setup();
     expect(sound.unlocked).toBe(false);
     expect(sound.playSound('a.ogg')).toBeNull();
+    // Music replaced before the gesture is never fetched; the one kept is fetched at the gesture.
+    sound.playMusic('a.ogg');
     const music = sound.playMusic('music.ogg');
     expect(sound.musicUrl).toBe('music.ogg');
+    await flush();
+    expect(fetched).not.toHaveBeenCalled();
     gestures.fire();
     await flush();
     expect(sound.unlocked).toBe(true);
@@ -92,6 +98,7 @@ describe('web audio sound', () => {
     expect(music).not.toBeNull();
     // Music loops for ever by default.
     expect(ctx.sources.map((s) => [s.started, s.loop])).toEqual([[true, true]]);
+    expect(fetched.mock.calls.map((c) => c[0])).toEqual(['music.ogg']);
     expect(sound.playSound('a.ogg')).not.toBeNull();
   });
 
