@@ -11,7 +11,7 @@ export interface HostError {
 
 export type AdKind = 'RewardedVideoAd' | 'BannerAd' | 'InterstitialAd' | 'CustomAd' | 'GridAd';
 export type AdEvent = 'load' | 'error' | 'close' | 'resize';
-export type Listener = (res?: any) => void;
+export type Listener = (res?: unknown) => void;
 
 /** What an ad needs of the host that made it. */
 export interface AdHost {

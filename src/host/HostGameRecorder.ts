@@ -1,11 +1,14 @@
 import type { CallScript } from './CallScript';
 import { hostError, type HostError } from './AdTypes';
 
+/** A recorder listener, typed by its event (the start's takes nothing, the stop's the clip). */
+type RecorderListener = (res: never) => void;
+
 /** The host's game recorder: each request answers as scripted under "GameRecorder.<request>". */
 export class HostGameRecorder {
   recording = false;
   private _clips = 0;
-  private _on: Record<string, ((res?: any) => void)[]> = {
+  private _on: Record<string, RecorderListener[]> = {
     start: [],
     stop: [],
     pause: [],
@@ -18,7 +21,7 @@ export class HostGameRecorder {
     private readonly userDataPath: string,
   ) {}
 
-  onStart(fn: (res?: any) => void): void {
+  onStart(fn: () => void): void {
     this._listen('start', fn);
   }
   onStop(fn: (res: { videoPath: string }) => void): void {
@@ -51,7 +54,7 @@ export class HostGameRecorder {
     this._request('resume', [], () => undefined);
   }
 
-  private _listen(event: string, fn: (res?: any) => void): void {
+  private _listen(event: string, fn: RecorderListener): void {
     this.script.record(`GameRecorder.on${event[0]!.toUpperCase()}${event.slice(1)}`, [fn]).answers += 1;
     this._on[event]!.push(fn);
   }
@@ -60,12 +63,12 @@ export class HostGameRecorder {
     const call = this.script.record(`GameRecorder.${event}`, args);
     this.script.answerNext(call, (a) => {
       if (a.kind !== 'success') {
-        for (const fn of this._on.error!.slice()) fn(hostError(call.api, a));
+        for (const fn of this._on.error!.slice()) Reflect.apply(fn, undefined, [hostError(call.api, a)]);
         return;
       }
       const res = result();
       const payload = res && typeof res === 'object' ? { ...res, ...a.data } : a.data;
-      for (const fn of this._on[event]!.slice()) fn(payload);
+      for (const fn of this._on[event]!.slice()) Reflect.apply(fn, undefined, [payload]);
     });
   }
 }

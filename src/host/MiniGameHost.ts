@@ -15,7 +15,7 @@ import { MiniGameProtocol } from './protocol';
 import { ManualScheduler, type HostScheduler } from './Scheduler';
 
 /** The callbacks of an asynchronous host call. */
-export interface HostCallbacks<R = any> {
+export interface HostCallbacks<R = unknown> {
   success?: (res: R) => void;
   fail?: (err: HostError) => void;
   complete?: (res: R | HostError) => void;
@@ -79,6 +79,7 @@ export class MiniGameHost implements AdHost {
   readonly script: CallScript;
   readonly globalName: string;
   /** The host object. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the game and the tests call into it as the untyped host global it stands for
   readonly api: Record<string, any>;
   readonly files: HostFileSystem;
   readonly updateManager: HostUpdateManager;
@@ -265,7 +266,7 @@ export class MiniGameHost implements AdHost {
   }
 
   /** The host object: every host function the game may call, grouped by what it serves. */
-  private _buildApi(): Record<string, any> {
+  private _buildApi(): Record<string, unknown> {
     return {
       env: { USER_DATA_PATH: MiniGameProtocol.userDataPath },
       ...this._lifecycleApi(),
@@ -282,7 +283,7 @@ export class MiniGameHost implements AdHost {
   }
 
   /** Log-in, system and launch information, show and hide listeners. */
-  private _lifecycleApi(): Record<string, any> {
+  private _lifecycleApi(): Record<string, unknown> {
     return {
       login: (o?: HostCallbacks) =>
         this._async('login', o, () => ({ code: `code-${this.script.calls('login').length}` })),
@@ -315,7 +316,7 @@ export class MiniGameHost implements AdHost {
   }
 
   /** Loading indicator, toasts, modal dialogs and vibration. */
-  private _feedbackApi(): Record<string, any> {
+  private _feedbackApi(): Record<string, unknown> {
     return {
       showLoading: (o?: HostCallbacks & { title?: string }) =>
         this._async('showLoading', o, () => {
@@ -345,7 +346,7 @@ export class MiniGameHost implements AdHost {
   }
 
   /** The ad factories. */
-  private _adApi(): Record<string, any> {
+  private _adApi(): Record<string, unknown> {
     return {
       createRewardedVideoAd: (o: unknown) =>
         this._makeAd('createRewardedVideoAd', o, (opts) => new RewardedVideoAd(this, opts)),
@@ -358,7 +359,7 @@ export class MiniGameHost implements AdHost {
   }
 
   /** Sharing, other programs, cloud storage, open data, user information, messages, updates and the recorder. */
-  private _socialApi(): Record<string, any> {
+  private _socialApi(): Record<string, unknown> {
     const openData = {
       postMessage: (msg: unknown) => {
         this.script.record('OpenDataContext.postMessage', [msg]).answers += 1;
@@ -397,7 +398,9 @@ export class MiniGameHost implements AdHost {
             Array.isArray(o?.KVDataList) &&
             o.KVDataList.every(
               (kv: unknown) =>
-                !!kv && typeof (kv as any).key === 'string' && typeof (kv as any).value === 'string',
+                !!kv &&
+                typeof (kv as { key?: unknown }).key === 'string' &&
+                typeof (kv as { value?: unknown }).value === 'string',
             )
               ? null
               : 'KVDataList must hold { key, value } texts',
@@ -418,7 +421,7 @@ export class MiniGameHost implements AdHost {
   }
 
   /** Sub-packages and the file system. */
-  private _packageApi(): Record<string, any> {
+  private _packageApi(): Record<string, unknown> {
     const fs = this.files;
     const fsApi = {
       readFileSync: (path: string, encoding?: HostEncoding) =>

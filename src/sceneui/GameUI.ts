@@ -1,4 +1,4 @@
-import { Engine, type AnyFn } from '../engine/core';
+import { Engine } from '../engine/core';
 import type { CameraNode, Component, Node3D, Scene3D } from '../engine/d3';
 import { PhysicsBody, PhysicsWorld } from '../engine/physics';
 import { Image, UI, type Sprite } from '../engine/ui';
@@ -443,7 +443,7 @@ export class GameUI extends ui.test.GameSceneUI implements HeroSideDriver, Enemy
   }
 
   /** Makes sure a resource is pooled and loaded, then calls back. */
-  proadEnemyMode(rid: number, callback: AnyFn): void {
+  proadEnemyMode(rid: number, callback: () => void): void {
     if (Mem.pool_list[PoolKind.DEFAULT]?.hasKey(Mem.getKey(rid))) {
       callback();
       return;

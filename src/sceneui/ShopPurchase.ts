@@ -6,8 +6,10 @@ import type { ItemRow } from '../game/core/ItemLibTypes';
 import { ResManager } from '../game/core/ResManager';
 import { ChannelManager } from '../game/platform/ChannelManager';
 import { GoldBanner } from './GoldBanner';
-import { PURCHASE_SOUND_ID } from './ShopUI';
 import { boughtCondition } from './SkinShopList';
+
+/** The sound of a purchase, in both shops. */
+export const PURCHASE_SOUND_ID = 50004;
 
 /** What the two shops share of their buying: the chosen row, the set being bought, the list. */
 export interface PurchasingShop {

@@ -18,12 +18,11 @@ import { HintManager } from './HintManager';
 import { ScreenKit } from './ScreenKit';
 import { SHOWCASE_CAMERA, Showcase } from './Showcase';
 import { SkinShopList, boughtCondition, isOwned, rowItem, type ShopListOwner } from './SkinShopList';
-import { addItemChip, completePurchase, purchaseByCondition } from './ShopPurchase';
+import { PURCHASE_SOUND_ID, addItemChip, completePurchase, purchaseByCondition } from './ShopPurchase';
 import { ui } from './ui';
 
-/** The shop's music loop, and the sound of a purchase. */
+/** The shop's music loop. */
 export const SHOP_MUSIC_ID = 50002;
-export const PURCHASE_SOUND_ID = 50004;
 /** Where the buy buttons stand above the bottom panel (design units). */
 const BUY_BUTTONS_LIFT = 380;
 /** The registry path of the game scene, whose `goHome` the shop calls when it closes. */

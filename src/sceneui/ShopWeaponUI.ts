@@ -13,11 +13,11 @@ import { NativeAdApi } from '../game/platform/NativeAdApi';
 import { SwitchConfig } from '../game/platform/SwitchConfig';
 import { GoldBanner } from './GoldBanner';
 import { ScreenKit } from './ScreenKit';
-import { PURCHASE_SOUND_ID, chipText, isVideoKey } from './ShopUI';
+import { chipText, isVideoKey } from './ShopUI';
 import { SHOWCASE_CAMERA, Showcase } from './Showcase';
 import { boughtCondition, isOwned, rowItem, type ShopListOwner } from './SkinShopList';
 import { WeaponShopList } from './WeaponShopList';
-import { addItemChip, completePurchase, purchaseByCondition } from './ShopPurchase';
+import { PURCHASE_SOUND_ID, addItemChip, completePurchase, purchaseByCondition } from './ShopPurchase';
 import { ui } from './ui';
 
 /**

@@ -276,3 +276,24 @@ describe('saving', () => {
     expect(ICache.getLastLeaveTime()).toBe(NOW);
   });
 });
+
+describe('a library whose unlock section is empty', () => {
+  it('takes over the saved unlock rows instead of failing the load', async () => {
+    const lib = { ...tinyLib(), unlock_lib: [], user_unlock_box: [] };
+    const unlocks = [
+      { id: 0, st: 0 },
+      { id: 1, st: 1 },
+    ];
+    const save = {
+      version: lib.version,
+      total_type: { gold: 5 },
+      user_item_box: lib.user_item_box,
+      user_task_box: lib.user_task_box,
+      user_unlock_box: unlocks,
+    };
+    const { engine } = engineWith(lib, save);
+    expect(await loadCache(engine)).toBe(true);
+    expect(Cache.item_json!.user_unlock_box).toEqual(unlocks);
+    expect(Cache.get('gold')).toBe(5);
+  });
+});

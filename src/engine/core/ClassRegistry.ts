@@ -1,12 +1,13 @@
-export type AnyClass = new (...args: any[]) => any;
+export type AnyClass = new (...args: never[]) => unknown;
 
 /** Classes by the path or name under which files and code name them. */
 export class ClassRegistry {
   private _classes = new Map<string, AnyClass>();
 
   register(path: string, cls: AnyClass): void {
-    if (!path) throw new Error('a class needs a path to be registered');
-    if (typeof cls !== 'function') throw new TypeError(`"${path}" is not registered with a class`);
+    if (!path) throw new Error('ClassRegistry.register: a class needs a path to be registered');
+    if (typeof cls !== 'function')
+      throw new TypeError(`ClassRegistry.register: "${path}" is not registered with a class`);
     this._classes.set(path, cls);
   }
 
@@ -19,10 +20,10 @@ export class ClassRegistry {
   }
 
   /** Creates an instance of the class under `path`; throws when none is registered. */
-  create<T = any>(path: string, ...args: unknown[]): T {
+  create<T = unknown>(path: string, ...args: unknown[]): T {
     const cls = this._classes.get(path);
-    if (!cls) throw new Error(`no class registered under "${path}"`);
-    return new cls(...args) as T;
+    if (!cls) throw new Error(`ClassRegistry.create: no class registered under "${path}"`);
+    return Reflect.construct(cls, args);
   }
 
   get paths(): string[] {

@@ -70,7 +70,7 @@ export class EventDispatcher {
         l.removed = true;
         this._compact(type);
       }
-      l.fn.apply(l.caller, l.args ? [...l.args, ...extra] : extra);
+      Reflect.apply(l.fn, l.caller, l.args ? [...l.args, ...extra] : extra);
     }
     return true;
   }

@@ -2,7 +2,24 @@
  * A callable record: a function, the object it runs on and bound arguments.
  * Passed wherever a callback is taken, so a caller can be matched when clearing.
  */
-export type AnyFn = (...args: any[]) => any;
+export type AnyFn = (this: never, ...args: never[]) => unknown;
+
+/**
+ * Runs `fn` (when there is one) on `caller` with `args`: the one place where a callback handed in with the object it
+ * runs on is called, whatever `this` it declares.
+ */
+export function callOn<A extends unknown[], R>(
+  fn: ((this: never, ...args: A) => R) | null | undefined,
+  caller: unknown,
+  ...args: A
+): R | undefined {
+  return fn ? Reflect.apply(fn, caller, args) : undefined;
+}
+
+/** `callOn` for a callback whose parameters this side leaves untyped: `args` reach it as they are. */
+export function callWith(fn: AnyFn | null | undefined, caller: unknown, args: readonly unknown[]): unknown {
+  return fn ? Reflect.apply(fn, caller, args) : undefined;
+}
 
 export class Handler {
   caller: unknown;
@@ -30,7 +47,7 @@ export class Handler {
   run(): unknown {
     if (!this.method) return undefined;
     const method = this.method;
-    const result = method.apply(this.caller, this.args ?? []);
+    const result = Reflect.apply(method, this.caller, this.args ?? []);
     if (this.once) this.clear();
     return result;
   }
@@ -40,7 +57,7 @@ export class Handler {
     if (!this.method) return undefined;
     const method = this.method;
     const extra = data === undefined ? [] : Array.isArray(data) ? data : [data];
-    const result = method.apply(this.caller, this.args ? [...this.args, ...extra] : extra);
+    const result = Reflect.apply(method, this.caller, this.args ? [...this.args, ...extra] : extra);
     if (this.once) this.clear();
     return result;
   }
@@ -63,5 +80,5 @@ export type Callback = Handler | AnyFn;
 export function invoke(cb: Callback | null | undefined, ...args: unknown[]): unknown {
   if (!cb) return undefined;
   if (cb instanceof Handler) return cb.runWith(args.length === 1 ? [args[0]] : args);
-  return cb(...args);
+  return Reflect.apply(cb, undefined, args);
 }

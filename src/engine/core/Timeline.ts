@@ -1,11 +1,11 @@
 import { Ease, type EaseFn } from './Ease';
 import { EventDispatcher } from './EventDispatcher';
-import { TweenSteps, type PropEntry } from './Tween';
+import { TweenSteps, type PropEntry, type TweenTarget } from './TweenSteps';
 
 type Props = Record<string, unknown>;
 
 interface Step {
-  target: any;
+  target: TweenTarget;
   props: Props;
   start: number;
   duration: number;
@@ -43,16 +43,16 @@ export class Timeline extends EventDispatcher {
     return this._destroyed;
   }
 
-  to(target: any, props: Props, duration: number, ease?: EaseFn | null, offset = 0): this {
+  to(target: TweenTarget, props: Props, duration: number, ease?: EaseFn | null, offset = 0): this {
     return this._addStep(target, props, duration, ease, this._end + offset, false);
   }
 
-  from(target: any, props: Props, duration: number, ease?: EaseFn | null, offset = 0): this {
+  from(target: TweenTarget, props: Props, duration: number, ease?: EaseFn | null, offset = 0): this {
     return this._addStep(target, props, duration, ease, this._end + offset, true);
   }
 
   /** Adds a step at an absolute time, without moving the chain's end unless it reaches further. */
-  addAt(target: any, props: Props, start: number, duration: number, ease?: EaseFn | null): this {
+  addAt(target: TweenTarget, props: Props, start: number, duration: number, ease?: EaseFn | null): this {
     return this._addStep(target, props, duration, ease, start, false);
   }
 
@@ -119,7 +119,7 @@ export class Timeline extends EventDispatcher {
   }
 
   private _addStep(
-    target: any,
+    target: TweenTarget,
     props: Props,
     duration: number,
     ease: EaseFn | null | undefined,

@@ -94,7 +94,7 @@ export class Timer {
     const hit = this._entries.filter((e) => !e.cleared && e.caller === caller && e.fn === fn);
     for (const e of hit) {
       if (!e.repeat) e.cleared = true;
-      e.fn.apply(e.caller, e.args ?? []);
+      Reflect.apply(e.fn, e.caller, e.args ?? []);
     }
     this._sweep();
   }
@@ -133,7 +133,7 @@ export class Timer {
         e.due += e.interval;
         if (e.due <= now) e.due = now + (e.frames ? e.interval : Math.max(e.interval, 1e-9));
       } else e.cleared = true;
-      e.fn.apply(e.caller, e.args ?? []);
+      Reflect.apply(e.fn, e.caller, e.args ?? []);
     }
     this._sweep();
   }
@@ -147,7 +147,7 @@ export class Timer {
       for (const e of batch) {
         if (e.cleared) continue;
         if ((e.caller as Destroyable | null)?.destroyed === true) continue;
-        e.fn.apply(e.caller, e.args ?? []);
+        Reflect.apply(e.fn, e.caller, e.args ?? []);
       }
     }
   }

@@ -1,40 +1,14 @@
 import { Ease, type EaseFn } from './Ease';
 import { invoke, type Callback } from './Handler';
 import { Timeline } from './Timeline';
+import { TweenSteps, type PropEntry, type TweenTarget } from './TweenSteps';
+import { fieldsOf } from './fields';
 
 type Props = Record<string, unknown>;
 
-/** Start and end of one tweened property. */
-export interface PropEntry {
-  key: string;
-  from: unknown;
-  to: unknown;
-}
-
-/**
- * How tweens and timelines read and write one property: `capture` takes its start
- * and end when the tween starts (null when the property cannot be tweened), `apply`
- * writes its value at the eased ratio `k` (the end value itself at k >= 1). The
- * defaults handle numbers; the steps may be replaced as a whole, for every tween and
- * timeline, to handle further kinds of values.
- */
-export const TweenSteps = {
-  capture(target: any, key: string, value: unknown, isFrom: boolean): PropEntry | null {
-    const cur = Number(target[key]);
-    const end = Number(value);
-    if (!Number.isFinite(cur) || !Number.isFinite(end)) return null;
-    return isFrom ? { key, from: end, to: cur } : { key, from: cur, to: end };
-  },
-  apply(target: any, entry: PropEntry, k: number): void {
-    const a = entry.from as number;
-    const b = entry.to as number;
-    target[entry.key] = k >= 1 ? b : a + (b - a) * k;
-  },
-};
-
 /** One tween of numeric properties of a target. */
 export class Tween {
-  target: any;
+  target: TweenTarget;
   duration: number;
   delay: number;
   ease: EaseFn;
@@ -52,7 +26,7 @@ export class Tween {
   private readonly _isFrom: boolean;
 
   constructor(
-    target: any,
+    target: TweenTarget,
     props: Props,
     duration: number,
     ease: EaseFn | null,
@@ -120,7 +94,7 @@ export class TweenManager {
   }
 
   to(
-    target: any,
+    target: TweenTarget,
     props: Props,
     duration: number,
     ease?: EaseFn | null,
@@ -131,7 +105,7 @@ export class TweenManager {
   }
 
   from(
-    target: any,
+    target: TweenTarget,
     props: Props,
     duration: number,
     ease?: EaseFn | null,
@@ -169,7 +143,7 @@ export class TweenManager {
     const list = this._tweens.slice();
     for (const t of list) {
       if (t.done) continue;
-      if (t.target && t.target.destroyed === true) {
+      if (t.target && fieldsOf(t.target).destroyed === true) {
         t.done = true;
         continue;
       }

@@ -1,3 +1,4 @@
+import { fieldsOf } from '../core/fields';
 import type { Engine } from '../core';
 import { clonePlain, Node3D } from './Node3D';
 import type { Scene3D } from './Scene3D';
@@ -107,8 +108,8 @@ export class Component {
   copyTo(target: Component, map: Map<object, object>): void {
     for (const key of Object.keys(this)) {
       if (key.startsWith('_') || key === 'owner') continue;
-      const v = (this as unknown as Record<string, unknown>)[key];
-      (target as unknown as Record<string, unknown>)[key] = copyValue(v, map);
+      const v = fieldsOf(this)[key];
+      fieldsOf(target)[key] = copyValue(v, map);
     }
     target._enabled = this._enabled;
   }

@@ -6,7 +6,7 @@ import type { Scene3D } from './Scene3D';
 export type Space = 'local' | 'world';
 
 /** A node's components of a class: the class itself or an abstract base. */
-export type ComponentClass<T extends Component> = abstract new (...args: any[]) => T;
+export type ComponentClass<T extends Component> = abstract new (...args: never[]) => T;
 
 const DEG = Math.PI / 180;
 /** Euler order of every angle triple: yaw (Y), then pitch (X), then roll (Z). */

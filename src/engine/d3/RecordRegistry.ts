@@ -1,3 +1,4 @@
+import { fieldsOf } from '../core/fields';
 import { Color, Quaternion, Texture, Vector3, type BufferGeometry, type Material } from 'three';
 import type { Engine, ImageAsset, Loader } from '../core';
 import { Animator, type ClipData } from './Animator';
@@ -280,7 +281,7 @@ export function readComponent<T extends Component>(c: T, rec: ComponentRecord, c
     reader.readRecord(rec, ctx);
     return c;
   }
-  const target = c as unknown as Record<string, unknown>;
+  const target = fieldsOf(c);
   for (const key of Object.keys(rec)) {
     if (key === 'type') continue;
     if (key.startsWith('_') || !(key in c) || typeof target[key] === 'function' || key === 'owner')
@@ -342,120 +343,147 @@ function meshProps(node: MeshNode, p: Record<string, unknown>, ctx: BuildContext
   if (p.renderEnabled !== undefined) node.renderEnabled = p.renderEnabled !== false;
 }
 
-function registerBuiltins(r: RecordRegistry): void {
-  r.registerNode('Sprite3D', () => new Node3D());
-  r.registerNode('Mesh3D', (rec, ctx) => {
-    const n = new MeshNode();
-    meshProps(n, rec.props ?? {}, ctx);
-    return n;
-  });
-  r.registerNode('SkinnedMesh3D', (rec, ctx) => {
-    const n = new SkinnedMeshNode();
-    const p = rec.props ?? {};
-    meshProps(n, p, ctx);
-    const names = p.bones;
-    if (!Array.isArray(names) || names.length === 0 || !names.every((b) => typeof b === 'string'))
-      throw new Error('a skinned mesh needs "bones", a list of node names');
-    const where = ctx.path;
-    ctx.finish.push(() => {
-      const bones = names.map((b: string) => {
-        const found = ctx.root!.name === b ? ctx.root! : ctx.root!.findByName(b);
-        if (!found) {
-          ctx.path = where;
-          throw new RecordError(ctx, `bone "${b}" is not in the file`);
-        }
-        return found;
-      });
-      n.bind(bones);
-    });
-    return n;
-  });
-  r.registerNode('Camera', (rec) => {
-    const c = new CameraNode();
-    const p = rec.props ?? {};
-    if (p.orthographic !== undefined) c.orthographic = !!p.orthographic;
-    if (p.fov !== undefined) c.fieldOfView = readNumber(p.fov, 'fov');
-    if (p.near !== undefined) c.nearPlane = readNumber(p.near, 'near');
-    if (p.far !== undefined) c.farPlane = readNumber(p.far, 'far');
-    if (p.aspect !== undefined) c.aspect = readNumber(p.aspect, 'aspect');
-    if (p.orthographicSize !== undefined)
-      c.orthographicSize = readNumber(p.orthographicSize, 'orthographicSize');
-    if (p.order !== undefined) c.order = readNumber(p.order, 'order');
-    if (p.clearFlag !== undefined) {
-      if (!['sky', 'color', 'depth', 'none'].includes(p.clearFlag as string))
-        throw new Error('clearFlag must be "sky", "color", "depth" or "none"');
-      c.clearFlag = p.clearFlag as CameraNode['clearFlag'];
-    }
-    if (p.clearColor !== undefined) {
-      const { color, alpha } = parseColor(p.clearColor);
-      c.clearColor = { r: color.r, g: color.g, b: color.b, a: alpha };
-    }
-    return c;
-  });
-  r.registerNode('DirectionalLight', (rec) => {
-    const l = new DirectionalLightNode();
-    const p = rec.props ?? {};
-    if (p.color !== undefined) l.color = parseColor(p.color).color;
-    if (p.intensity !== undefined) l.intensity = readNumber(p.intensity, 'intensity');
-    if (p.castShadow !== undefined) l.castShadow = !!p.castShadow;
-    return l;
-  });
-  r.registerNode('Lines3D', (rec) => {
-    const p = rec.props ?? {};
-    const n = new LineNode(
-      '',
-      p.maxLineCount !== undefined ? readNumber(p.maxLineCount, 'maxLineCount') : 16,
-    );
-    const lines = p.lines ?? [];
-    if (!Array.isArray(lines)) throw new Error('lines must be a list');
-    for (const l of lines) {
-      const seg = l as { from?: unknown; to?: unknown; color?: unknown };
-      const c = parseColor(seg.color ?? [1, 1, 1]).color;
-      n.addLine(readVec3(seg.from, 'line from'), readVec3(seg.to, 'line to'), c);
-    }
-    return n;
-  });
-  r.registerNode('Scene3D', (rec, ctx) => {
-    const p = rec.props ?? {};
-    const s = new Scene3D(ctx.engine);
-    ctx.scene = s;
-    try {
-      if (p.drawOrder !== undefined) s.drawOrder = readNumber(p.drawOrder, 'drawOrder');
-      if (p.ambientColor !== undefined) s.ambientColor = parseColor(p.ambientColor).color;
-      if (p.ambientIntensity !== undefined)
-        s.ambientIntensity = readNumber(p.ambientIntensity, 'ambientIntensity');
-      if (p.skyColor !== undefined) s.skyColor = parseColor(p.skyColor).color;
-      if (p.fog !== undefined) {
-        const f = p.fog as { color?: unknown; start?: unknown; end?: unknown };
-        if (!f || typeof f !== 'object') throw new Error('fog must be an object');
-        s.fog = {
-          color: parseColor(f.color ?? [1, 1, 1]).color,
-          start: readNumber(f.start, 'fog start'),
-          end: readNumber(f.end, 'fog end'),
-        };
+/** A mesh node with its geometry, materials and shadow flags. */
+function meshNode(rec: NodeRecord, ctx: BuildContext): Node3D {
+  const n = new MeshNode();
+  meshProps(n, rec.props ?? {}, ctx);
+  return n;
+}
+
+/** A skinned mesh, bound to its bones (named nodes of the same file) once the whole file is built. */
+function skinnedMeshNode(rec: NodeRecord, ctx: BuildContext): Node3D {
+  const n = new SkinnedMeshNode();
+  const p = rec.props ?? {};
+  meshProps(n, p, ctx);
+  const names = p.bones;
+  if (!Array.isArray(names) || names.length === 0 || !names.every((b) => typeof b === 'string'))
+    throw new Error('a skinned mesh needs "bones", a list of node names');
+  const where = ctx.path;
+  ctx.finish.push(() => {
+    const bones = names.map((b: string) => {
+      const found = ctx.root!.name === b ? ctx.root! : ctx.root!.findByName(b);
+      if (!found) {
+        ctx.path = where;
+        throw new RecordError(ctx, `bone "${b}" is not in the file`);
       }
-    } catch (e) {
-      s.destroy();
-      ctx.scene = null;
-      throw e;
-    }
-    return s;
+      return found;
+    });
+    n.bind(bones);
   });
+  return n;
+}
+
+/** A camera with its projection, draw order and clearing. */
+function cameraNode(rec: NodeRecord): Node3D {
+  const c = new CameraNode();
+  const p = rec.props ?? {};
+  if (p.orthographic !== undefined) c.orthographic = !!p.orthographic;
+  if (p.fov !== undefined) c.fieldOfView = readNumber(p.fov, 'fov');
+  if (p.near !== undefined) c.nearPlane = readNumber(p.near, 'near');
+  if (p.far !== undefined) c.farPlane = readNumber(p.far, 'far');
+  if (p.aspect !== undefined) c.aspect = readNumber(p.aspect, 'aspect');
+  if (p.orthographicSize !== undefined)
+    c.orthographicSize = readNumber(p.orthographicSize, 'orthographicSize');
+  if (p.order !== undefined) c.order = readNumber(p.order, 'order');
+  if (p.clearFlag !== undefined) {
+    if (!['sky', 'color', 'depth', 'none'].includes(p.clearFlag as string))
+      throw new Error('clearFlag must be "sky", "color", "depth" or "none"');
+    c.clearFlag = p.clearFlag as CameraNode['clearFlag'];
+  }
+  if (p.clearColor !== undefined) {
+    const { color, alpha } = parseColor(p.clearColor);
+    c.clearColor = { r: color.r, g: color.g, b: color.b, a: alpha };
+  }
+  return c;
+}
+
+/** A directional light: colour, intensity, shadows. */
+function directionalLightNode(rec: NodeRecord): Node3D {
+  const l = new DirectionalLightNode();
+  const p = rec.props ?? {};
+  if (p.color !== undefined) l.color = parseColor(p.color).color;
+  if (p.intensity !== undefined) l.intensity = readNumber(p.intensity, 'intensity');
+  if (p.castShadow !== undefined) l.castShadow = !!p.castShadow;
+  return l;
+}
+
+/** A node of debug lines, each from, to and colour. */
+function linesNode(rec: NodeRecord): Node3D {
+  const p = rec.props ?? {};
+  const n = new LineNode('', p.maxLineCount !== undefined ? readNumber(p.maxLineCount, 'maxLineCount') : 16);
+  const lines = p.lines ?? [];
+  if (!Array.isArray(lines)) throw new Error('lines must be a list');
+  for (const l of lines) {
+    const seg = l as { from?: unknown; to?: unknown; color?: unknown };
+    const c = parseColor(seg.color ?? [1, 1, 1]).color;
+    n.addLine(readVec3(seg.from, 'line from'), readVec3(seg.to, 'line to'), c);
+  }
+  return n;
+}
+
+/** A scene with its ambient light, sky and fog; a scene whose settings are wrong is destroyed again. */
+function sceneNode(rec: NodeRecord, ctx: BuildContext): Node3D {
+  const p = rec.props ?? {};
+  const s = new Scene3D(ctx.engine);
+  ctx.scene = s;
+  try {
+    if (p.drawOrder !== undefined) s.drawOrder = readNumber(p.drawOrder, 'drawOrder');
+    if (p.ambientColor !== undefined) s.ambientColor = parseColor(p.ambientColor).color;
+    if (p.ambientIntensity !== undefined)
+      s.ambientIntensity = readNumber(p.ambientIntensity, 'ambientIntensity');
+    if (p.skyColor !== undefined) s.skyColor = parseColor(p.skyColor).color;
+    if (p.fog !== undefined) {
+      const f = p.fog as { color?: unknown; start?: unknown; end?: unknown };
+      if (!f || typeof f !== 'object') throw new Error('fog must be an object');
+      s.fog = {
+        color: parseColor(f.color ?? [1, 1, 1]).color,
+        start: readNumber(f.start, 'fog start'),
+        end: readNumber(f.end, 'fog end'),
+      };
+    }
+  } catch (e) {
+    s.destroy();
+    ctx.scene = null;
+    throw e;
+  }
+  return s;
+}
+
+/** An animator with the clips the record holds. */
+function animatorComponent(rec: ComponentRecord, ctx: BuildContext): Component {
+  const a = new Animator();
+  const { clips, ...rest } = rec;
+  if (clips !== undefined) {
+    if (!Array.isArray(clips)) throw new Error('clips must be a list');
+    for (const c of clips) a.addClip(c as ClipData);
+  }
+  return readComponent(a, rest as ComponentRecord, ctx);
+}
+
+/** The node kinds and components that every registry knows. */
+function registerBuiltins(r: RecordRegistry): void {
+  registerBuiltinNodes(r);
+  registerBuiltinComponents(r);
+}
+
+function registerBuiltinNodes(r: RecordRegistry): void {
+  r.registerNode('Sprite3D', () => new Node3D());
+  r.registerNode('Mesh3D', meshNode);
+  r.registerNode('SkinnedMesh3D', skinnedMeshNode);
+  r.registerNode('Camera', cameraNode);
+  r.registerNode('DirectionalLight', directionalLightNode);
+  r.registerNode('Lines3D', linesNode);
+  r.registerNode('Scene3D', sceneNode);
   r.registerNode('TrailSprite3D', () => {
     const n = new Node3D();
     n.addComponent(new TrailRibbon());
     return n;
   });
   r.registerNode('Particles3D', () => new Node3D());
-  r.registerComponent('Animator', (rec, ctx) => {
-    const a = new Animator();
-    const { clips, ...rest } = rec;
-    if (clips !== undefined) {
-      if (!Array.isArray(clips)) throw new Error('clips must be a list');
-      for (const c of clips) a.addClip(c as ClipData);
-    }
-    return readComponent(a, rest as ComponentRecord, ctx);
-  });
+}
+
+function registerBuiltinComponents(r: RecordRegistry): void {
+  r.registerComponent('Animator', animatorComponent);
   r.registerComponent('ParticleEmitter', ParticleEmitter);
   r.registerComponent('TrailRibbon', TrailRibbon);
 }

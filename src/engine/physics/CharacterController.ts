@@ -1,5 +1,5 @@
 import { Vector3 } from 'three';
-import { CapsuleShape } from './ColliderShape';
+import { CapsuleShape } from './CapsuleShape';
 import { PhysicsBody, type BodyKind } from './PhysicsBody';
 
 /**

@@ -9,7 +9,10 @@ import {
   type RecordRegistry,
 } from '../d3';
 import { CharacterController } from './CharacterController';
-import { BoxShape, CapsuleShape, SphereShape, type ColliderShape } from './ColliderShape';
+import { BoxShape } from './BoxShape';
+import { CapsuleShape } from './CapsuleShape';
+import type { ColliderShape } from './ColliderShape';
+import { SphereShape } from './SphereShape';
 import type { PhysicsBody } from './PhysicsBody';
 import { RigidBody } from './RigidBody';
 import { StaticCollider } from './StaticCollider';

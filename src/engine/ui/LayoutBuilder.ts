@@ -1,3 +1,4 @@
+import { fieldsOf } from '../core/fields';
 import { Ease, type EaseName } from '../core/Ease';
 import type { Engine } from '../core/Engine';
 import type { Timeline } from '../core/Timeline';
@@ -100,9 +101,9 @@ export class LayoutBuilder {
   }
 
   private _bind(root: Sprite, name: string, value: unknown): void {
-    if (name in root && (root as unknown as Record<string, unknown>)[name] !== undefined)
+    if (name in root && fieldsOf(root)[name] !== undefined)
       throw new Error(`${this._where}: "${name}" would hide a member of ${root.constructor.name}`);
-    (root as unknown as Record<string, unknown>)[name] = value;
+    fieldsOf(root)[name] = value;
   }
 
   private _timelines(root: Sprite, vars: Map<string, Sprite>): Map<string, Timeline> {

@@ -1,3 +1,4 @@
+import { fieldsOf } from '../core/fields';
 import type { Engine } from '../core/Engine';
 import { LoadError } from '../core/LoadError';
 import { LayoutTemplate, resolveScenePath } from './LayoutTemplate';
@@ -102,7 +103,7 @@ export class SceneManager implements SceneCloser {
       if (!c) throw new LoadError(t.url, `runtime class "${runtime}" is not registered`);
       if (c !== UIScene && !(c.prototype instanceof UIScene))
         throw new LoadError(t.url, `runtime class "${runtime}" is not a scene class`);
-      cls = c;
+      cls = c as new () => UIScene;
     }
     let scene: UIScene;
     try {
@@ -111,7 +112,7 @@ export class SceneManager implements SceneCloser {
       throw new LoadError(t.url, `${cls.name} could not be made: ${(e as Error).message}`);
     }
     for (const [name, node] of scene.vars) {
-      if ((scene as unknown as Record<string, unknown>)[name] !== node) {
+      if (fieldsOf(scene)[name] !== node) {
         scene.destroy();
         throw new LoadError(
           t.url,

@@ -408,12 +408,12 @@ export class Sprite extends EventDispatcher {
     return script;
   }
 
-  getComponent<T extends UIScript>(cls: abstract new (...args: any[]) => T): T | null {
+  getComponent<T extends UIScript>(cls: abstract new (...args: never[]) => T): T | null {
     for (const c of this._components) if (c instanceof cls) return c;
     return null;
   }
 
-  getComponents<T extends UIScript>(cls: abstract new (...args: any[]) => T): T[] {
+  getComponents<T extends UIScript>(cls: abstract new (...args: never[]) => T): T[] {
     return this._components.filter((c): c is T => c instanceof cls);
   }
 

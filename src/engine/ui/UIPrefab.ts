@@ -35,7 +35,7 @@ export class UIPrefab implements PrefabSource {
         );
       if (!(cls.prototype instanceof Sprite) && cls !== Sprite)
         throw new Error(`UIPrefab.create: ${this.url}: "${runtime}" is not a UI node class`);
-      root = new cls();
+      root = new (cls as new () => Sprite)();
     } else {
       const cls = nodeClass(rec.type);
       if (!cls) throw new Error(`UIPrefab.create: ${this.url}: a prefab root cannot be a ${rec.type}`);

@@ -1,9 +1,8 @@
+import { callOn } from '../../engine/core/Handler';
 import { Engine } from '../../engine/core';
 import type { Storage } from '../../engine/core/Storage';
 import {
   CURRENCY_RANGES,
-  repairRanges,
-  revisionOf,
   SaveGuard,
   saveObject,
   type CounterRange,
@@ -12,20 +11,27 @@ import {
   type StorageEventSource,
 } from './SaveGuard';
 import {
+  addToCounter,
+  adoptRead,
+  adoptSave,
+  mergeArrays,
+  readSave,
+  type RepairingStore,
+  type RepairRules,
+  type SaveRead,
+} from './SaveRepair';
+import {
   errorText,
   isPlainObject,
   taskService,
-  toNumber,
   USER_SECTIONS,
   type Counters,
   type ItemLibDoc,
-  type Row,
-  type UserSection,
 } from './StoreTypes';
 import { Vrel } from './Vrel';
 
 /** Called with the caller as receiver when a load ends: true when the store is loaded. */
-export type CacheLoadCallback = (this: any, ok: boolean) => void;
+export type CacheLoadCallback = (this: never, ok: boolean) => void;
 
 /** The sound ranges of the framework's counters that a save may hold out of range. */
 const COUNTER_RANGES: Readonly<Record<string, CounterRange>> = {
@@ -33,11 +39,11 @@ const COUNTER_RANGES: Readonly<Record<string, CounterRange>> = {
   step: { min: 1, whole: true },
 };
 
-type SaveRead =
-  | { kind: 'none' }
-  | { kind: 'unreadable'; reason: string }
-  | { kind: 'corrupt'; text: string; reason: string }
-  | { kind: 'ok'; text: string; doc: Record<string, unknown> };
+/**
+ * The framework's repairs: its list counters may hold anything; a cut-off save is filled without
+ * a backup, where the game's store keeps it as found first.
+ */
+const REPAIR_RULES: RepairRules = { numberLists: false, cutOffIsDamage: false };
 
 /**
  * The framework's save store. It joins an item library document (item, task, unlock and growth
@@ -130,7 +136,7 @@ export class Cache {
         let ok = false;
         if (failure) this._report(`Cache.load: item library "${url}" did not load: ${failure}`);
         else ok = this.parseLoaded();
-        callback?.call(caller, ok);
+        callOn(callback, caller, ok);
       }),
       null,
       null,
@@ -156,26 +162,7 @@ export class Cache {
     this.user_key = typeof key === 'string' && key !== '' ? key : this.DEFAULT_USER_KEY;
     this.saveBlocked = null;
     this.guard.reset();
-    const read = this._readSave();
-    switch (read.kind) {
-      case 'none':
-        this._adopt(lib);
-        this.save();
-        break;
-      case 'unreadable':
-        this.saveBlocked = `the save could not be read: ${read.reason}`;
-        this._report(`Cache.parseLoaded: ${this.saveBlocked}; playing without saving`);
-        this._adopt(lib);
-        break;
-      case 'corrupt':
-        this._report(`Cache.parseLoaded: the save is corrupt (${read.reason}); starting afresh`);
-        this._adopt(lib);
-        if (this._keepBackup(read.text)) this.save();
-        break;
-      case 'ok':
-        this._adoptSave(lib, read.doc, read.text);
-        break;
-    }
+    adoptRead(this._repairing(), lib, this._readSave());
     this.guard.watch(
       () => this.saveKey(),
       (text) => this._otherPageWrote(text),
@@ -194,6 +181,7 @@ export class Cache {
   }
 
   /** The counter's value; null before the parse and for an absent counter. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a counter holds the kind its library gives it; callers read it as that kind
   static get(key: string): any {
     return this.total_type ? (this.total_type[key] ?? null) : null;
   }
@@ -213,45 +201,18 @@ export class Cache {
   static add(key: string, n: number): void {
     const counters = this.total_type;
     if (!counters) return;
-    const cur = counters[key];
-    const base = cur == null ? 0 : toNumber(cur);
-    if (!Number.isFinite(base)) {
-      this._report(`Cache.add: counter "${key}" holds no number (${JSON.stringify(cur)})`);
-      return;
-    }
-    counters[key] = base + n;
-    this.save();
+    const problem = addToCounter(counters, key, n);
+    if (problem) this._report(`Cache.add: ${problem}`);
+    else this.save();
   }
 
   static dec(key: string, n: number): void {
     this.add(key, -n);
   }
 
-  /**
-   * Completes saved rows from the template in place: a field that saved row 0 lacks (or holds
-   * null) is set in every saved row to the value of the template row of the same index, and
-   * template rows past the saved length are appended.
-   */
+  /** Completes saved rows from the template in place (see `mergeArrays` of the save repairs). */
   static mergeArrays(template: readonly unknown[], saved: unknown[]): void {
-    const t0 = template[0] as Row | undefined;
-    const s0 = saved[0] as Row | undefined;
-    if (isPlainObject(t0) && isPlainObject(s0)) {
-      // Saved rows past the template's end take the value of its last row, so a shorter
-      // template that adds a field still completes every saved row.
-      const last = template[template.length - 1] as Row;
-      for (const field of Object.keys(t0)) {
-        if (s0[field] != null) continue;
-        for (let x = 0; x < saved.length; x++) {
-          const row = saved[x];
-          if (!isPlainObject(row)) continue;
-          const ref = (template[x] as Row | undefined) ?? last;
-          row[field] = isPlainObject(ref) ? ref[field] : undefined;
-        }
-      }
-    }
-    for (let x = 0; x < template.length; x++) {
-      if (saved[x] == null) saved[x] = template[x];
-    }
+    mergeArrays(template, saved);
   }
 
   /** The deferred step: one write per frame, none while nothing is loaded. */
@@ -284,7 +245,8 @@ export class Cache {
       saveObject: () => saveObject(this.item_json!, USER_SECTIONS),
       takeOver: (doc, text) => {
         const loaded = Vrel.L.g(this.getDBPath());
-        if (!checkLibrary(loaded)) this._adoptSave(structuredClone(loaded) as ItemLibDoc, doc, text);
+        if (!checkLibrary(loaded))
+          adoptSave(this._repairing(), structuredClone(loaded) as ItemLibDoc, doc, text);
       },
       report: (message) => this._report(`Cache.save: ${message}`),
       notify: (notice) => this.onNotice?.(notice),
@@ -301,38 +263,7 @@ export class Cache {
   }
 
   private static _readSave(): SaveRead {
-    let text: string | null;
-    try {
-      // Straight to the backend: a failed read must not look like "no save yet".
-      text = this._storage().backend.getItem(this.saveKey());
-    } catch (e) {
-      return { kind: 'unreadable', reason: errorText(e) };
-    }
-    if (text == null) return { kind: 'none' };
-    let doc: unknown;
-    try {
-      doc = JSON.parse(text);
-    } catch (e) {
-      return { kind: 'corrupt', text, reason: errorText(e) };
-    }
-    if (!isPlainObject(doc)) return { kind: 'corrupt', text, reason: 'not a JSON object' };
-    return { kind: 'ok', text, doc };
-  }
-
-  /** Keeps the raw save text under the backup key; on failure no later save may overwrite it. */
-  private static _keepBackup(text: string): boolean {
-    const storage = this._storage();
-    let key = this.saveKey() + this.BACKUP_SUFFIX;
-    const earlier = storage.getItem(key);
-    // An earlier backup of other data stays; this one goes beside it.
-    if (earlier != null && earlier !== text) key = `${key}_${Vrel.Time.now()}`;
-    if (storage.setItem(key, text)) {
-      this._report(`Cache.parseLoaded: the save as found is kept under "${key}"`);
-      return true;
-    }
-    this.saveBlocked = `the save could not be backed up (${errorText(storage.lastError)})`;
-    this._report(`Cache.parseLoaded: ${this.saveBlocked}; it will not be overwritten`);
-    return false;
+    return readSave(this._storage(), this.saveKey());
   }
 
   /** Takes the document and hands it to the item, equipment, task and unlock modules, in this order. */
@@ -345,39 +276,22 @@ export class Cache {
     Vrel.UnlockBox.load(lib);
   }
 
-  /** Lays a parsed save over the library: per-section checks, then take over or merge by version. */
-  private static _adoptSave(lib: ItemLibDoc, saved: Record<string, unknown>, text: string): void {
-    const problems: string[] = [];
-    const sameVersion = saved.version === lib.version;
-    const counters = checkCounters(saved.total_type, lib.total_type, problems);
-    repairRanges(counters, COUNTER_RANGES, problems);
-    const sections: Partial<Record<UserSection, unknown[]>> = {};
-    for (const name of USER_SECTIONS) {
-      const template = lib[name] as unknown[] | undefined;
-      const rows = checkSection(name, saved[name], template, sameVersion, problems);
-      if (rows) sections[name] = rows;
-    }
-    if (problems.length > 0) {
-      this._report(`Cache.parseLoaded: the save needed repair: ${problems.join('; ')}`);
-      this._keepBackup(text);
-    }
-    if (!sameVersion) {
-      for (const [key, value] of Object.entries(lib.total_type)) {
-        if (counters[key] == null) counters[key] = value;
-      }
-      for (const name of USER_SECTIONS) {
-        const rows = sections[name];
-        const template = lib[name] as unknown[] | undefined;
-        if (rows && template) this.mergeArrays(template, rows);
-      }
-    }
-    lib.total_type = counters;
-    for (const [name, rows] of Object.entries(sections)) lib[name] = rows;
-    this._adopt(lib);
-    // A merged or repaired document is new: its write takes the next revision.
-    const changed = !sameVersion || problems.length > 0;
-    this.guard.adopt(revisionOf(saved), changed ? null : this._guarded());
-    if (changed) this.save();
+  /** What the load and repair flow needs of this store. */
+  private static _repairing(): RepairingStore<ItemLibDoc> {
+    return {
+      where: 'Cache.parseLoaded',
+      guard: this.guard,
+      ranges: COUNTER_RANGES,
+      rules: REPAIR_RULES,
+      storage: () => this._storage(),
+      backupKey: () => this.saveKey() + this.BACKUP_SUFFIX,
+      now: () => Vrel.Time.now(),
+      report: (message) => this._report(message),
+      block: (reason) => (this.saveBlocked = reason),
+      adopt: (lib) => this._adopt(lib),
+      save: () => this.save(),
+      guarded: () => this._guarded(),
+    };
   }
 
   private static _report(message: string): void {
@@ -399,85 +313,4 @@ function checkLibrary(doc: unknown): string | null {
     if (doc[key] !== undefined && !Array.isArray(doc[key])) return `"${key}" is not a list of rows`;
   }
   return null;
-}
-
-/** The saved counters with numbers written as text made numbers and ill-typed values reset to the template's. */
-function checkCounters(saved: unknown, template: Counters, problems: string[]): Counters {
-  if (!isPlainObject(saved)) {
-    problems.push('"total_type" is missing or not an object');
-    return structuredClone(template);
-  }
-  for (const [key, start] of Object.entries(template)) {
-    const value = saved[key];
-    if (value == null) continue;
-    if (typeof start === 'number') {
-      if (typeof value === 'number' && Number.isFinite(value)) continue;
-      const n = toNumber(value);
-      saved[key] = Number.isFinite(n) ? n : start;
-      if (!Number.isFinite(n)) problems.push(`counter "${key}" reset`);
-    } else if (Array.isArray(start)) {
-      if (!Array.isArray(value)) {
-        saved[key] = structuredClone(start);
-        problems.push(`counter "${key}" reset`);
-      }
-    } else if (typeof start === 'string' && typeof value !== 'string') {
-      saved[key] = start;
-      problems.push(`counter "${key}" reset`);
-    }
-  }
-  return saved;
-}
-
-/**
- * A saved user section checked row by row against the template: a row that is not an object
- * becomes the template row of its index, number fields written as text become numbers and other
- * ill-typed number fields take the template's value. A save of the library's own version that is
- * shorter than the template was cut off: its missing rows come from the template. Null when the
- * section is absent and the library has none either.
- */
-function checkSection(
-  name: UserSection,
-  saved: unknown,
-  template: unknown[] | undefined,
-  sameVersion: boolean,
-  problems: string[],
-): unknown[] | null {
-  const required = name === 'user_item_box' || name === 'user_task_box';
-  if (saved === undefined && !required) return null;
-  if (!Array.isArray(saved) || saved.length === 0) {
-    if (saved !== undefined || required) problems.push(`"${name}" is missing or not a list`);
-    return template ? structuredClone(template) : null;
-  }
-  if (!template || template.length === 0) return saved;
-  const last = template[template.length - 1] as Row;
-  let bad = 0;
-  if (sameVersion && saved.length < template.length && name !== 'user_equip_box') {
-    for (let x = saved.length; x < template.length; x++) saved[x] = structuredClone(template[x]);
-  }
-  for (let x = 0; x < saved.length; x++) {
-    const row = saved[x];
-    if (!isPlainObject(row)) {
-      if (row != null || x < template.length) bad += 1;
-      saved[x] = x < template.length ? structuredClone(template[x]) : null;
-      continue;
-    }
-    const ref = (template[x] as Row | undefined) ?? last;
-    if (!isPlainObject(ref)) continue;
-    for (const [field, start] of Object.entries(ref)) {
-      if (typeof start !== 'number' || !(field in row)) continue;
-      const value = row[field];
-      if (typeof value === 'number' && Number.isFinite(value)) continue;
-      const n = toNumber(value);
-      row[field] = Number.isFinite(n) ? n : start;
-      if (!Number.isFinite(n)) bad += 1;
-    }
-  }
-  if (name === 'user_equip_box') {
-    // Records are found by their id, not their place, so empty places can simply go.
-    const kept = saved.filter((r, x) => x === 0 || r != null);
-    saved.length = 0;
-    saved.push(...kept);
-  }
-  if (bad > 0) problems.push(`"${name}": ${bad} broken row(s) or field(s) reset`);
-  return saved;
 }

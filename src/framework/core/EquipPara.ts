@@ -1,3 +1,4 @@
+import { fieldsOf } from '../../engine/core/fields';
 /** A parameter's (or template's) fields as they are stored. */
 export interface EquipParaData {
   k: string;
@@ -37,7 +38,7 @@ export class EquipPara implements EquipParaData {
     const p = new this(String(obj.k ?? ''), obj.main === true);
     for (const field of OPTIONAL) {
       const value = obj[field];
-      if (value !== undefined && value !== null) (p as unknown as Record<string, unknown>)[field] = value;
+      if (value !== undefined && value !== null) fieldsOf(p)[field] = value;
     }
     return p;
   }

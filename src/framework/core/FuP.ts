@@ -8,14 +8,14 @@ export interface FuncRecord {
 }
 
 /** A step of `FuP.Ps`: takes the previous step's result, may return a promise. */
-export type AsyncStep = (previous: any) => unknown;
+export type AsyncStep = (previous: never) => unknown;
 
 /** Runs callable records, judges (boolean, function or record) and chains of async steps. */
 export class FuP {
   /** A function is called without arguments, a boolean comes back as it is, a record is run. */
   static exe(x: boolean | AnyFn | FuncRecord | null | undefined): unknown {
     if (x == null) return undefined;
-    if (typeof x === 'function') return x();
+    if (typeof x === 'function') return Reflect.apply(x, undefined, []);
     if (typeof x === 'boolean') return x;
     return FuP.exeIFunc(x);
   }
@@ -25,7 +25,7 @@ export class FuP {
     if (record == null) return undefined;
     if (typeof record.func !== 'function') throw new TypeError('FuP.exeIFunc: the record has no function');
     const bound = record.args ?? [];
-    return record.func.apply(record.caller, [...extra, ...bound]);
+    return Reflect.apply(record.func, record.caller, [...extra, ...bound]);
   }
 
   /**
@@ -34,7 +34,7 @@ export class FuP {
    */
   static Ps(steps: readonly AsyncStep[]): Promise<unknown> {
     let chain: Promise<unknown> = Promise.resolve(undefined);
-    for (const step of steps) chain = chain.then((r) => step(r));
+    for (const step of steps) chain = chain.then((r) => Reflect.apply(step, undefined, [r]));
     return chain;
   }
 }

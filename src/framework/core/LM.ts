@@ -1,3 +1,5 @@
+import { fieldsOf } from '../../engine/core/fields';
+import { callOn, type AnyFn } from '../../engine/core/Handler';
 import { Engine, Handler, LoadError, extensionOf, type LoadRequest, type RequestFn } from '../../engine/core';
 import { Button, Image, Sprite } from '../../engine/ui';
 import { MiniGameProtocol } from '../../host/protocol';
@@ -7,7 +9,7 @@ import { CH, LoadMode, ResWay, SubPackId, SubPackState } from './SharedEnums';
 import { Vrel } from './Vrel';
 
 /** A completion that learns whether the sub-package (or pack) is there: true, or false when it failed. */
-export type SubCallback = (this: any, ok: boolean) => void;
+export type SubCallback = (this: unknown, ok: boolean) => void;
 
 /** The host runtime's API object as far as the load manager uses it. */
 interface SubpackageHost {
@@ -43,7 +45,7 @@ const POLL_MS = 100;
 const SAFE_NAME = /^[A-Za-z0-9_-]+$/;
 
 function globalObj(): Record<string, unknown> {
-  return globalThis as unknown as Record<string, unknown>;
+  return fieldsOf(globalThis);
 }
 
 /**
@@ -66,15 +68,15 @@ function buildChannel(): number {
 }
 
 function run(caller: unknown, fn: SubCallback | null | undefined, ok: boolean): void {
-  if (fn) fn.call(caller, ok);
+  if (fn) callOn(fn, caller, ok);
 }
 
 /** An engine handler gets `args` as its arguments and runs; a plain function is called with them. */
-function answer(handler: Handler | ((...args: any[]) => void) | null | undefined, args: unknown[]): void {
+function answer(handler: Handler | AnyFn | null | undefined, args: unknown[]): void {
   if (handler instanceof Handler) {
     handler.args = args;
     handler.run();
-  } else if (handler) handler(...args);
+  } else if (handler) Reflect.apply(handler, undefined, args);
 }
 
 /** What a skeleton load answers: our engine layer has no 2D skeleton animation. */
@@ -146,12 +148,12 @@ export class LM {
   }
 
   /** The running channel's host API object, or null. */
-  static onWindow(): Record<string, any> | null {
+  static onWindow(): Record<string, unknown> | null {
     const name = HOST_GLOBALS[CH[this.channel] as string];
     if (!name) return null;
     const host = globalObj()[name];
     return host && (typeof host === 'object' || typeof host === 'function')
-      ? (host as Record<string, any>)
+      ? (host as Record<string, unknown>)
       : null;
   }
 
@@ -178,7 +180,7 @@ export class LM {
   }
 
   /** Loads the resource list (and `extra` JSON files), builds the sub-package tables and the entries. */
-  static create(caller: unknown, callback?: ((this: any) => void) | null, extra: string[] = []): void {
+  static create(caller: unknown, callback?: ((this: never) => void) | null, extra: string[] = []): void {
     this.packLoader = new PackFile();
     this.jsonList.push(...extra);
     void Vrel.L.c(
@@ -193,13 +195,13 @@ export class LM {
         } catch (e) {
           console.error(`LM.create: ${(e as Error).message}`);
         }
-        if (callback) callback.call(caller);
+        if (callback) callOn(callback, caller);
       }),
     );
   }
 
   /** `create` under the name other callers know: loads the list with `extraPaths`, then `done` on caller. */
-  static startLoad(caller: unknown, done?: ((this: any) => void) | null, extraPaths: string[] = []): void {
+  static startLoad(caller: unknown, done?: ((this: never) => void) | null, extraPaths: string[] = []): void {
     this.create(caller, done, extraPaths);
   }
 
@@ -285,10 +287,10 @@ export class LM {
   }
 
   /** Loads the path's sub-package when it is not loaded, then runs `done` on caller (also when that failed). */
-  static prepare(path: string, caller: unknown, done?: ((this: any) => void) | null): void {
+  static prepare(path: string, caller: unknown, done?: ((this: never) => void) | null): void {
     const sub = this.entryByPath(path)?.sub;
-    if (this.isPathReady(path) || sub === undefined) return void done?.call(caller);
-    this.loadSub(sub, null, () => done?.call(caller));
+    if (this.isPathReady(path) || sub === undefined) return void callOn(done, caller);
+    this.loadSub(sub, null, () => callOn(done, caller));
   }
 
   /** What the engine loader holds for the entry's path; true for a virtual entry; otherwise null. */
@@ -452,13 +454,13 @@ export class LM {
   }
 
   /** Loads the resource of an id (its sub-package first) and hands it to `fn`; null when that failed. */
-  static C(res_id: number, caller: unknown, fn: (this: any, res: unknown) => void): void {
+  static C(res_id: number, caller: unknown, fn: (this: never, res: unknown) => void): void {
     const e = this.getEntry(res_id);
     if (!e) return;
     this.loadSub(e.sub, null, (ok) => {
       const path = this.fullPath(e);
-      if (!ok || !path) return fn.call(caller, null);
-      void Vrel.L.c(path).then((res) => fn.call(caller, res ?? null));
+      if (!ok || !path) return callOn(fn, caller, null);
+      void Vrel.L.c(path).then((res) => callOn(fn, caller, res ?? null));
     });
   }
 
@@ -468,14 +470,14 @@ export class LM {
     return new Promise((resolve) => this.C(res_id, null, resolve));
   }
 
-  static loadPath(res_id: number, caller: unknown, fn: (this: any, path: string | null) => void): void {
+  static loadPath(res_id: number, caller: unknown, fn: (this: never, path: string | null) => void): void {
     const e = this.getEntry(res_id);
-    if (!e) return fn.call(caller, null);
-    this.loadSubOnce(e.sub, null, () => fn.call(caller, this.fullPath(e)));
+    if (!e) return callOn(fn, caller, null);
+    this.loadSubOnce(e.sub, null, () => callOn(fn, caller, this.fullPath(e)));
   }
 
   /** Loads the sound files of the ids above the click sound, then runs `fn` (also when there are none). */
-  static preloadSounds(caller: unknown, ids: number[], fn?: ((this: any) => void) | null): void {
+  static preloadSounds(caller: unknown, ids: number[], fn?: ((this: never) => void) | null): void {
     const paths: string[] = [];
     for (const id of ids ?? []) {
       if (id > 50000) {
@@ -484,12 +486,12 @@ export class LM {
       }
     }
     if (paths.length === 0) {
-      if (fn) fn.call(caller);
+      if (fn) callOn(fn, caller);
       return;
     }
     void Vrel.L.l(
       paths,
-      Vrel.L.h(caller, () => fn?.call(caller)),
+      Vrel.L.h(caller, () => callOn(fn, caller)),
     );
   }
 
@@ -502,7 +504,7 @@ export class LM {
   }
 
   /** `loadSkCore` without an animation. */
-  static loadSk(path: string, handler: Handler | ((...args: any[]) => void) | null, mode = 0): void {
+  static loadSk(path: string, handler: Handler | AnyFn | null, mode = 0): void {
     this.loadSkCore(path, handler, mode);
   }
 
@@ -512,7 +514,7 @@ export class LM {
    */
   static loadSkCore(
     path: string,
-    handler: Handler | ((...args: any[]) => void) | null,
+    handler: Handler | AnyFn | null,
     _mode = 0,
     _animation?: string | number | null,
     _loop?: boolean | null,

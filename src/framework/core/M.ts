@@ -1,3 +1,5 @@
+import { publishedMember } from './Vrel';
+import { callOn } from '../../engine/core/Handler';
 import {
   Engine,
   invoke,
@@ -130,8 +132,8 @@ export class M {
     if (p.al !== undefined) this.Af(p.al);
     const modules = this.engine.modules;
     if (modules.start3D) {
-      if (p.d2) (Vrel as unknown as { DrawTexture2D?: { init?: () => void } }).DrawTexture2D?.init?.();
-      if (p.sh) (Vrel as unknown as { Sh?: { IS?: () => void } }).Sh?.IS?.();
+      if (p.d2) (publishedMember('DrawTexture2D') as { init?: () => void } | undefined)?.init?.();
+      if (p.sh) (publishedMember('Sh') as { IS?: () => void } | undefined)?.IS?.();
       if (p.lg === 0) this.L0(gc);
       else this.L1(gc);
     } else {
@@ -263,17 +265,17 @@ export class M {
   }
 
   /** Runs next on owner once the atlas configuration is there (at once when it was given inline). */
-  applyFileConfig(owner: unknown, next: (this: any) => void): void {
+  applyFileConfig(owner: unknown, next: (this: never) => void): void {
     if (this.af) {
-      next.call(owner);
+      callOn(next, owner);
       return;
     }
     const cls = this.constructor as typeof M;
-    void this.engine.loader.enableAtlasConfig(cls.FILE_CONFIG, () => next.call(owner));
+    void this.engine.loader.enableAtlasConfig(cls.FILE_CONFIG, () => callOn(next, owner));
   }
 
   /** Opens the start scene (closing others), removes the cover and runs next on owner with the scene. */
-  openStartScene(owner: unknown, next: (this: any, scene: UIScene) => void): void {
+  openStartScene(owner: unknown, next: (this: never, scene: UIScene) => void): void {
     const path = this.gc.startScene;
     if (!path) return;
     UI.install(this.engine)
@@ -282,7 +284,7 @@ export class M {
         (scene) => {
           this.sp?.destroy();
           this.sp = null;
-          next.call(owner, scene);
+          callOn(next, owner, scene);
         },
         (e: unknown) =>
           console.error(`M.openStartScene: start scene "${path}" failed to open: ${errorText(e)}`),

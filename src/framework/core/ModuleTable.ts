@@ -1,5 +1,5 @@
 /** Any class that a module step registers (static-only classes included). */
-export type ModuleClass = abstract new (...args: any[]) => unknown;
+export type ModuleClass = abstract new (...args: never[]) => unknown;
 
 /** A numeric enum (member → number and number → member) or a text enum (member → text). */
 export type EnumObject = Record<string, string | number>;

@@ -4,7 +4,7 @@ import { Vrel } from './Vrel';
 /** A button as far as `setOnClick` uses it: an event dispatcher of "click". */
 interface Clickable {
   offAll(type?: string): unknown;
-  on(type: string, caller: unknown, fn: (...a: any[]) => unknown): unknown;
+  on(type: string, caller: unknown, fn: (this: never, ...a: never[]) => unknown): unknown;
 }
 
 /**
@@ -21,14 +21,14 @@ export class Sound {
   static setOnClick(
     button: Clickable,
     caller: unknown,
-    fn: (...a: any[]) => unknown,
+    fn: (this: never, ...a: never[]) => unknown,
     args: unknown[] = [],
   ): void {
     button.offAll('click');
     const self = this;
     button.on('click', null, () => {
       self.playSound(self.clickId, 1);
-      fn.apply(caller, args);
+      Reflect.apply(fn, caller, args);
     });
   }
 

@@ -1,3 +1,4 @@
+import { fieldsOf } from '../../engine/core/fields';
 import { Vrel } from './Vrel';
 
 /**
@@ -7,6 +8,7 @@ import { Vrel } from './Vrel';
  */
 
 /** One row of any table: its columns by name. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a row holds the kinds its table's columns declare; the rules and tests read them as those
 export type Row = Record<string, any>;
 
 /** The player's counters by key (`gold`, `step`, ...). */
@@ -41,10 +43,11 @@ export interface TaskService {
 
 /** The framework's task box, or null while no task module is part of the framework. */
 export function taskService(): TaskService | null {
-  const t = (Vrel as unknown as Record<string, unknown>).TaskBox;
+  const t = fieldsOf(Vrel).TaskBox;
   return t && (typeof t === 'function' || typeof t === 'object') ? (t as TaskService) : null;
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a row holds the kinds its table's columns declare; the rules and tests read them as those
 export function isPlainObject(v: unknown): v is Record<string, any> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }

@@ -1,5 +1,6 @@
 import { Vector2 } from 'three';
 import { Vec2MappingType } from './SharedEnums';
+// eslint-disable-next-line import-x/no-cycle -- the 2D and 3D vectors convert into each other: one concept in two classes
 import { Vec3 } from './Vec3';
 
 export interface Vector2Like {

@@ -1,5 +1,6 @@
 import { Matrix4, Quaternion, Vector3 } from 'three';
 import { Vec2MappingType } from './SharedEnums';
+// eslint-disable-next-line import-x/no-cycle -- the 2D and 3D vectors convert into each other: one concept in two classes
 import { Vec2, type Vector2Like } from './Vec2';
 
 export interface Vector3Like {

@@ -97,3 +97,9 @@ const host = globalThis as { Vrel?: object };
  * has run (importing the framework's core index runs it).
  */
 export const Vrel = (host.Vrel ??= {}) as VrelNamespace;
+
+/** The member published under `name`, or undefined: for members that not every set-up publishes. */
+export function publishedMember(name: string): unknown {
+  const member: unknown = Reflect.get(Vrel, name);
+  return member;
+}

@@ -118,7 +118,7 @@ function publishClass(
   cls: ModuleClass,
   names: readonly string[],
 ): void {
-  const Base = cls as unknown as new (...args: any[]) => object;
+  const Base = cls as unknown as new (...args: never[]) => object;
   // The computed key gives the class its registered name.
   const published = { [name]: class extends Base {} }[name];
   for (const n of names) target[n] = published;

@@ -1,3 +1,4 @@
+import { fieldsOf } from '../../engine/core/fields';
 import { createModuleTables, type ModuleId, type ModuleTable, type ModuleTables } from './ModuleTable';
 import { publishModules } from './publish';
 import { baseServicesStep } from './steps/baseServices';
@@ -117,7 +118,7 @@ let started = false;
 /** Starts the framework once: fills the global `Vrel`. Later calls return it as it is. */
 export function startFramework(): VrelNamespace {
   if (!started) {
-    runFramework(Vrel as unknown as Record<string, unknown>);
+    runFramework(fieldsOf(Vrel));
     started = true;
   }
   return Vrel;

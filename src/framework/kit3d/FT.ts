@@ -1,3 +1,4 @@
+import { callOn, callWith } from '../../engine/core/Handler';
 import { Node3D } from '../../engine/d3';
 import { Vrel } from '../core/Vrel';
 import type { PoolDesc } from '../services/PrefabMaker';
@@ -19,7 +20,8 @@ export interface NodePath {
 
 /** What to make: a pool descriptor, or a factory (then the pools are not used). */
 export interface MakeSpec extends Partial<PoolDesc> {
-  factory?: (path: NodePath, ...args: any[]) => any;
+  /** Answers the node to hang (or a promise of it, for the asynchronous forms). */
+  factory?: (path: NodePath, ...args: never[]) => unknown;
   factoryArgs?: readonly unknown[];
 }
 
@@ -32,8 +34,14 @@ export interface KeyFilter {
 }
 
 type Caller = unknown;
-type Done = ((this: any, object: any) => void) | null | undefined;
-type Skip = ((this: any, node: Node3D | null) => boolean) | null | undefined;
+/** Learns the made node, or null (typed by the caller as the kind it made). */
+type Done = ((this: never, object: never) => void) | null | undefined;
+type Skip = ((this: never, node: Node3D | null) => boolean) | null | undefined;
+
+/** What a factory or the pools made, as the node it is to be hung as; null for nothing. */
+function asNode(made: unknown): Node3D | null {
+  return made ? (made as Node3D) : null;
+}
 
 /**
  * Dresses 3D scenes: finds a node from a `NodePath`, makes an object (from a factory or
@@ -43,6 +51,11 @@ type Skip = ((this: any, node: Node3D | null) => boolean) | null | undefined;
  * An object whose target is gone goes back to the pools.
  */
 export class FT {
+  /** The factory's answer for the path, with the spec's extra arguments. */
+  private static _fromFactory(path: NodePath, desc: MakeSpec): unknown {
+    return Reflect.apply(desc.factory!, undefined, [path, ...(desc.factoryArgs ?? [])]);
+  }
+
   /** The node a path names; `pa` itself when the rest names nothing that exists; null without `pa`. */
   static locate(path: NodePath | null | undefined): Node3D | null {
     const pa = path?.pa;
@@ -75,25 +88,23 @@ export class FT {
    * Makes the object and hangs it under the path's node; null (the object back in the
    * pools) without a node or under a destroyed one.
    */
-  static make(path: NodePath | null | undefined, desc: MakeSpec): any {
+  static make(path: NodePath | null | undefined, desc: MakeSpec): Node3D | null {
     if (!path) return null;
-    const object = desc.factory
-      ? desc.factory(path, ...(desc.factoryArgs ?? []))
-      : Vrel.Mem.getByDesc(desc as PoolDesc);
+    const object = asNode(desc.factory ? FT._fromFactory(path, desc) : Vrel.Mem.getByDesc(desc as PoolDesc));
     if (!object) return null;
     const node = this.locate(path);
     if (node && !node.destroyed) {
-      requireKitService('TR3', 'FT.make').addChild(node, object as Node3D);
+      requireKitService('TR3', 'FT.make').addChild(node, object);
       return object;
     }
-    Vrel.Mem.recoveryComplexSP(object as Node3D, { self: true, rcom: true });
+    Vrel.Mem.recoveryComplexSP(object, { self: true, rcom: true });
     return null;
   }
 
   /** `make`, then `fn` on `caller` with the object (also null). */
   static makeThen(path: NodePath | null | undefined, desc: MakeSpec, caller: Caller, fn: Done): void {
     const object = this.make(path, desc);
-    if (caller && fn) fn.call(caller, object);
+    if (caller && fn) callWith(fn, caller, [object]);
   }
 
   /** Finds, makes, sets up physics and lists (see the class); `done` on `caller` with the object. */
@@ -107,10 +118,10 @@ export class FT {
     list: unknown[] | null | undefined,
   ): void {
     const node = this.locate(path);
-    if (skip && skip.call(caller, node)) return;
-    this.makeThen({ pa: node }, desc, caller ?? this, (object: any) => {
+    if (skip && callOn(skip, caller, node)) return;
+    this.makeThen({ pa: node }, desc, caller ?? this, (object: Node3D | null) => {
       this._setUp(object, physics, list);
-      if (done && caller) done.call(caller, object);
+      if (done && caller) callWith(done, caller, [object]);
     });
   }
 
@@ -119,7 +130,7 @@ export class FT {
     node: Node3D | null | undefined,
     caller: Caller,
     filter: KeyFilter,
-    fn: (...a: any[]) => unknown,
+    fn: (this: never, ...a: never[]) => unknown,
     ...args: unknown[]
   ): StepItem | null {
     return this.matchKeys(node, filter) ? new Vrel.StepItem(0, caller, fn, args) : null;
@@ -129,7 +140,7 @@ export class FT {
     node: Node3D | null | undefined,
     caller: Caller,
     filter: KeyFilter,
-    fn: (...a: any[]) => unknown,
+    fn: (this: never, ...a: never[]) => unknown,
     ...args: unknown[]
   ): void {
     this.stepIf(node, caller, filter, fn, ...args)?.run();
@@ -194,31 +205,31 @@ export class FT {
   /** Makes the object (a factory's promise, or the pools' load), then hangs it under the path's node; `done` on `caller`. */
   static A(path: NodePath | null | undefined, desc: MakeSpec, caller: Caller, done: Done): void {
     if (!path) {
-      done?.call(caller, null);
+      callWith(done, caller, [null]);
       return;
     }
-    const made: Promise<any> = desc.factory
-      ? Promise.resolve(desc.factory(path, ...(desc.factoryArgs ?? [])))
+    const made: Promise<unknown> = desc.factory
+      ? Promise.resolve(FT._fromFactory(path, desc))
       : Vrel.Mem.g(desc as PoolDesc);
     void made.then((object) => {
-      const placed = this._A(path, object);
-      done?.call(caller, placed);
+      const placed = this._A(path, asNode(object));
+      callWith(done, caller, [placed]);
     });
   }
 
   /** Hangs the object under the path's node when that node is still in a scene; else gives it back and answers null. */
-  static _A(path: NodePath, object: any): any {
+  static _A(path: NodePath, object: Node3D | null): Node3D | null {
     if (!object) return null;
     const node = this.locate(path);
     if (this.v(node)) {
-      requireKitService('TR3', 'FT._A').addChild(node, object as Node3D);
+      requireKitService('TR3', 'FT._A').addChild(node, object);
       return object;
     }
-    Vrel.Mem.recoveryTree(object as Node3D, { self: true, rcom: true });
+    Vrel.Mem.recoveryTree(object, { self: true, rcom: true });
     return null;
   }
 
-  static a(path: NodePath | null | undefined, desc: MakeSpec): Promise<any> {
+  static a(path: NodePath | null | undefined, desc: MakeSpec): Promise<Node3D | null> {
     return new Promise((resolve) => this.A(path, desc, this, resolve));
   }
 
@@ -235,16 +246,16 @@ export class FT {
     list: unknown[] | null | undefined,
   ): void {
     const node = target instanceof Node3D ? target : this.locate(target);
-    if ((filter && !this.matchKeys(node, filter)) || (skip && skip.call(caller, node))) {
-      done?.call(caller, null);
+    if ((filter && !this.matchKeys(node, filter)) || (skip && callOn(skip, caller, node))) {
+      callWith(done, caller, [null]);
       return;
     }
-    this.A({ pa: node }, desc, caller, (object: any) => {
+    this.A({ pa: node }, desc, caller, (object: Node3D | null) => {
       if (object) {
         this._setUp(object, physics, list);
-        each?.call(caller, object);
+        callWith(each, caller, [object]);
       }
-      done?.call(caller, object);
+      callWith(done, caller, [object]);
     });
   }
 
@@ -257,7 +268,7 @@ export class FT {
     skip: Skip,
     each: Done,
     list: unknown[] | null | undefined,
-  ): Promise<any> {
+  ): Promise<Node3D | null> {
     return new Promise((resolve) =>
       this.AP(target, caller, resolve, desc, filter, physics, skip, each, list),
     );
@@ -267,7 +278,7 @@ export class FT {
   static APAll(
     root: Node3D | null | undefined,
     caller: Caller,
-    done: ((this: any) => void) | null | undefined,
+    done: ((this: never) => void) | null | undefined,
     keys: readonly string[],
     specs: readonly MakeSpec[],
     physics: unknown,
@@ -279,7 +290,7 @@ export class FT {
     if (root) for (const child of root.children) keys.forEach((_k, k) => pairs.push([child, k]));
     const next = (i: number): void => {
       if (i >= pairs.length) {
-        done?.call(caller);
+        callOn(done, caller);
         return;
       }
       const [child, k] = pairs[i];
@@ -313,10 +324,10 @@ export class FT {
     );
   }
 
-  private static _setUp(object: any, physics: unknown, list: unknown[] | null | undefined): void {
+  private static _setUp(object: Node3D | null, physics: unknown, list: unknown[] | null | undefined): void {
     if (!object || !physics) return;
     const comp = kitService('Comp');
     if (!comp) throw new Error('FT: a physics set-up needs Vrel.Comp, which is not published');
-    if (comp.SetupPhysics(object as Node3D, physics) && list) list.push(object);
+    if (comp.SetupPhysics(object, physics) && list) list.push(object);
   }
 }

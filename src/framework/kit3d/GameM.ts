@@ -1,3 +1,7 @@
+import { publishedMember } from '../core/Vrel';
+import { fieldsOf } from '../../engine/core/fields';
+import type { BusListener } from '../core/Delege';
+import { callOn } from '../../engine/core/Handler';
 import { Vector3 } from 'three';
 import { Engine, Ease } from '../../engine/core';
 import type { Node3D, Scene3D } from '../../engine/d3';
@@ -10,7 +14,7 @@ import { SceneFactory } from './SceneFactory';
 import type { SceneOpenOptions } from './SceneNav';
 import type { SceneSet } from './SceneSet';
 
-type Fn = (this: any, ...args: any[]) => unknown;
+type Fn = (this: never, ...args: never[]) => unknown;
 
 /** A data class whose document loads at start-up: its path, and its start once the document is in. */
 export interface DataClass {
@@ -127,9 +131,10 @@ export class GameM extends SceneFactory {
     work.push(new Promise<void>((resolve) => this._bootChain(config, resolve)));
     void Promise.all(work).then(() => {
       const caller = config.caller;
-      if (typeof config.onLoaded === 'function') config.onLoaded.call(caller);
+      if (typeof config.onLoaded === 'function') callOn(config.onLoaded, caller);
       if (!config.noHome) {
-        const listener = typeof config.onProgress === 'function' ? config.onProgress.bind(caller) : null;
+        const progress = config.onProgress;
+        const listener: BusListener | null = progress ? (...a) => Reflect.apply(progress, caller, a) : null;
         this.openScene(config.hn ?? this.HOME_SCENE, listener, {
           clo: false,
           ca: this,
@@ -146,7 +151,10 @@ export class GameM extends SceneFactory {
   static reopenHome(): void {
     const config = this.cfg;
     if (!config) throw new Error('GameM.reopenHome: the boot has not run');
-    const listener = typeof config.onProgress === 'function' ? config.onProgress.bind(config.caller) : null;
+    const progress = config.onProgress;
+    const listener: BusListener | null = progress
+      ? (...a) => Reflect.apply(progress, config.caller, a)
+      : null;
     this.openScene(config.hn ?? this.HOME_SCENE, listener, {
       clo: false,
       ca: this,
@@ -206,7 +214,7 @@ export class GameM extends SceneFactory {
 
   /** Opens a scene through the navigator; `listener` (when given) is added for the loading progress. */
   /** Opens a scene; `listener` hears the loading progress until the scene is open or has failed. */
-  static openScene(name: string, listener: Fn | null = null, options: GameSceneOptions = {}): void {
+  static openScene(name: string, listener: BusListener | null = null, options: GameSceneOptions = {}): void {
     if (!listener) return this._nav().oS(name, this._navOptions(options));
     Vrel.EvB.AddListener(EvD.LOAD_PROGRESS, listener);
     const onEnd = options.onEnd;
@@ -216,7 +224,7 @@ export class GameM extends SceneFactory {
         ...options,
         onEnd(this: unknown, ok: boolean) {
           Vrel.EvB.RemoveListener(EvD.LOAD_PROGRESS, listener);
-          onEnd?.call(this, ok);
+          callOn(onEnd, this, ok);
         },
       }),
     );
@@ -238,7 +246,7 @@ export class GameM extends SceneFactory {
     let o: GameSceneOptions;
     if (options) {
       o = options;
-      if (o.pa && typeof o.pa === 'object') o.pa.last_scene_name = from;
+      if (o.pa && typeof o.pa === 'object') (o.pa as Record<string, unknown>).last_scene_name = from;
       else o.pa = { last_scene_name: from };
     } else
       o = {
@@ -262,7 +270,7 @@ export class GameM extends SceneFactory {
     }
     if (!(key >= 0 && key < 7)) return;
     const name = this.slotNames[key];
-    (this as unknown as Record<string, unknown>)[name] = set;
+    fieldsOf(this)[name] = set;
     this.slots.set(name, set);
   }
 
@@ -333,10 +341,15 @@ export class GameM extends SceneFactory {
       scene?.addChild(model);
       if (position) model.position = position.clone();
     } else if (create) {
-      create(scene, argument, this, (made: Node3D) => {
-        this.shared.set(0, made);
-        if (position) made.position = position.clone();
-      });
+      Reflect.apply(create, undefined, [
+        scene,
+        argument,
+        this,
+        (made: Node3D) => {
+          this.shared.set(0, made);
+          if (position) made.position = position.clone();
+        },
+      ]);
     }
     const now = this.getShared();
     if (now) this._components()?.SetEnabled(now, false);
@@ -371,13 +384,15 @@ export class GameM extends SceneFactory {
     screen.alpha = 0;
     if (this.sb) {
       this.showSharedInUi(screen, path);
-      done?.call(screen);
+      callOn(done, screen);
       return;
     }
-    load.call(screen, () => {
-      this.showSharedInUi(screen, path);
-      done?.call(screen);
-    });
+    Reflect.apply(load, screen, [
+      () => {
+        this.showSharedInUi(screen, path);
+        callOn(done, screen);
+      },
+    ]);
   }
 
   /** Shows the screen and hangs the shared model on the node that `path` names in the showcase slot's scene. */
@@ -406,8 +421,8 @@ export class GameM extends SceneFactory {
     if (param?.last_scene_name === from) {
       this.placeShared(SceneSlot.SA, null, create, argument);
       this._gold('show')?.show(screen);
-      then?.call(screen);
-    } else otherwise?.call(screen);
+      callOn(then, screen);
+    } else callOn(otherwise, screen);
   }
 
   static getCustom(): unknown {
@@ -465,8 +480,8 @@ export class GameM extends SceneFactory {
               // e. the data classes, the game's scripts
               for (const d of data) this._initData(d);
               const scripts = config.scripts;
-              if (Array.isArray(scripts)) for (const s of scripts) s.call(caller);
-              else if (typeof scripts === 'function') scripts.call(caller);
+              if (Array.isArray(scripts)) for (const s of scripts) callOn(s, caller);
+              else if (typeof scripts === 'function') callOn(scripts, caller);
               config.hn ??= this.HOME_SCENE;
               resolve();
             },
@@ -508,7 +523,7 @@ export class GameM extends SceneFactory {
   }
 
   private static _nav(): { oS(name: string, options: SceneOpenOptions): void } {
-    return (Vrel as unknown as { SceneNav: { oS(name: string, options: SceneOpenOptions): void } }).SceneNav;
+    return publishedMember('SceneNav') as { oS(name: string, options: SceneOpenOptions): void };
   }
 
   private static _components() {

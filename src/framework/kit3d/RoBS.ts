@@ -1,10 +1,10 @@
+import { publishedMember } from '../core/Vrel';
 import { Vector3, type Quaternion } from 'three';
 import type { Component, ComponentRecord } from '../../engine/d3';
 import { Quat } from '../core/Quat';
 import { ref } from '../core/ref';
 import { RoM } from '../core/SharedEnums';
 import { Vec3 } from '../core/Vec3';
-import { Vrel } from '../core/Vrel';
 import type { RoPose } from './RoPose';
 import { RoOS } from './RoOS';
 
@@ -57,7 +57,7 @@ export class RoBS extends RoOS {
       return;
     }
     const o = this.r ?? this.owner;
-    const Path = (Vrel as unknown as { BeCS?: abstract new () => Component }).BeCS;
+    const Path = publishedMember('BeCS') as (abstract new () => Component) | undefined;
     if (!o || !Path) {
       if (!Path && !warned) {
         warned = true;

@@ -1,3 +1,4 @@
+import { fieldsOf } from '../../engine/core/fields';
 import { Engine, FramePhase } from '../../engine/core';
 import {
   Scene3D as EngineScene3D,
@@ -130,8 +131,7 @@ export class Scene3D extends EngineScene3D {
   addChar(node: Node3D, pose: PoseRecord | null = null): void {
     const mm = this.mm;
     if (!mm) return;
-    const CharS = (Vrel as unknown as Record<string, unknown>).CharS as
-      (abstract new (...a: any[]) => RoadCharacter) | undefined;
+    const CharS = fieldsOf(Vrel).CharS as (abstract new (...a: never[]) => RoadCharacter) | undefined;
     if (CharS) (node.getComponent(CharS as never) as RoadCharacter | null)?.bindMM(mm);
     this.addChild(node);
     if (pose) requireKitService('TR3', 'Scene3D.addChar').set(node, pose);

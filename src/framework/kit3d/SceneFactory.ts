@@ -1,3 +1,4 @@
+import { callOn } from '../../engine/core/Handler';
 import { Color, CubeTexture, Material, MeshBasicMaterial, Quaternion, type Texture } from 'three';
 import { Engine } from '../../engine/core';
 import { CameraNode, DirectionalLightNode, MeshNode, Scene3D, type Node3D } from '../../engine/d3';
@@ -291,11 +292,11 @@ export class SceneFactory {
     scene: Scene3D,
     intensity = 1,
     caller: unknown = null,
-    done: ((this: any) => void) | null = null,
+    done: ((this: never) => void) | null = null,
   ): void {
     const current = scene.root.environment;
     if (!SceneFactory.pathOf(current)) this.defaultReflection = current;
-    const finish = () => done?.call(caller);
+    const finish = () => callOn(done, caller);
     Engine.current.loader
       .create(path, { error: (e: Error) => console.error(`GameM.loadReflection: ${e.message}`) })
       .then((got) => {
@@ -316,12 +317,12 @@ export class SceneFactory {
     scene: Scene3D,
     intensity = 1,
     caller: unknown = null,
-    done: ((this: any) => void) | null = null,
+    done: ((this: never) => void) | null = null,
   ): void {
     const path = Vrel.LM.Res(resourceId);
     if (!path) {
       console.error(`GameM.loadReflectionRes: resource ${resourceId} has no path`);
-      done?.call(caller);
+      callOn(done, caller);
       return;
     }
     this.loadReflection(path, scene, intensity, caller, done);
@@ -333,10 +334,10 @@ export class SceneFactory {
     set: SkySet,
     intensity = 1,
     caller: unknown = null,
-    done: ((this: any) => void) | null = null,
+    done: ((this: never) => void) | null = null,
   ): void {
     if (!set.scene) {
-      done?.call(caller);
+      callOn(done, caller);
       return;
     }
     this.loadReflectionRes(resourceId, set.scene, intensity, caller, done);
@@ -348,11 +349,11 @@ export class SceneFactory {
     slotKey: string | number,
     intensity = 1,
     caller: unknown = null,
-    done: ((this: any) => void) | null = null,
+    done: ((this: never) => void) | null = null,
   ): void {
     const set = this.getSlot(slotKey);
     if (!set) {
-      done?.call(caller);
+      callOn(done, caller);
       return;
     }
     this.loadReflectionSet(resourceId, set, intensity, caller, done);

@@ -1,3 +1,4 @@
+import { callOn } from '../../engine/core/Handler';
 import { Engine, type AnyFn } from '../../engine/core';
 import { Image, UI, UIScene, type Sprite } from '../../engine/ui';
 import { Vrel } from '../core/Vrel';
@@ -8,15 +9,15 @@ export interface SceneOpenOptions {
   /** Close the other open scenes. */
   clo?: boolean;
   /** The parameter the scene's `onOpened` receives. */
-  pa?: any;
+  pa?: unknown;
   /** The receiver of every callback. */
   ca?: unknown;
   /** Runs just before the scene opens; `isFresh` is false for an open scene that is reused. */
-  cb?: (this: any, scene: UIScene, isFresh: boolean) => void;
+  cb?: (this: never, scene: UIScene, isFresh: boolean) => void;
   /** Runs first, before anything loads. */
-  onStart?: (this: any) => void;
+  onStart?: (this: never) => void;
   /** Runs once the scene's sub-package is there, before the scene file loads. */
-  onReady?: (this: any) => void;
+  onReady?: (this: never) => void;
   /** No value: no overlay; 1: a centred indicator, removed at once after opening; other: a full-screen overlay. */
   overlayMode?: number | null;
   /** Show the overlay even when nothing has to load. */
@@ -32,7 +33,7 @@ export interface SceneOpenOptions {
   /** Run the popup animation. */
   pop?: unknown;
   /** Runs last: true once the scene is open, false when it could not be loaded. */
-  onEnd?: (this: any, ok: boolean) => void;
+  onEnd?: (this: never, ok: boolean) => void;
 }
 
 /** The popup's overshooting ease: an elastic ease-out of amplitude `a` and period `p` (ms, like `d`). */
@@ -119,33 +120,33 @@ export class SceneNav {
   /** Opens a scene that is open already. */
   static openLoaded(scene: UIScene, options: SceneOpenOptions): void {
     const ca = options.ca;
-    options.onStart?.call(ca);
-    options.onReady?.call(ca);
-    options.cb?.call(ca, scene, false);
+    callOn(options.onStart, ca);
+    callOn(options.onReady, ca);
+    callOn(options.cb, ca, scene, false);
     this._reopen(scene, !!options.clo, options.pa ?? null);
     this._afterOpen(scene, options);
-    options.onEnd?.call(ca, true);
+    callOn(options.onEnd, ca, true);
   }
 
   /** Makes the scene's sub-package ready, loads a new instance and opens it. */
   static loadAndOpen(name: string, options: SceneOpenOptions): void {
     const ca = options.ca;
-    options.onStart?.call(ca);
+    callOn(options.onStart, ca);
     Vrel.LM.loadSubOf(name, null, () => {
-      options.onReady?.call(ca);
+      callOn(options.onReady, ca);
       const engine = Engine.current;
       UI.of(engine)
-        .scenes.open(name, !!options.clo, options.pa ?? null, (scene) => options.cb?.call(ca, scene, true))
+        .scenes.open(name, !!options.clo, options.pa ?? null, (scene) => callOn(options.cb, ca, scene, true))
         .then(
           (scene) => {
             if (!scene.destroyed) this._afterOpen(scene, options);
-            options.onEnd?.call(ca, !scene.destroyed);
+            callOn(options.onEnd, ca, !scene.destroyed);
           },
           (e: unknown) => {
             // A scene that cannot load must not leave the overlay over the screen for good.
             console.error(`SceneNav.oS: "${name}" could not be opened: ${(e as Error)?.message ?? e}`);
             this.hideLoading(true);
-            options.onEnd?.call(ca, false);
+            callOn(options.onEnd, ca, false);
           },
         );
     });
@@ -160,7 +161,7 @@ export class SceneNav {
     fade = true,
   ): void {
     if (!mode) {
-      done?.call(caller);
+      callOn(done, caller);
       return;
     }
     let key: string;
@@ -178,7 +179,7 @@ export class SceneNav {
     }
     if (this.shownOverlay) this.hideLoading(true);
     if (!overlay) {
-      done?.call(caller);
+      callOn(done, caller);
       return;
     }
     const engine = Engine.current;
@@ -189,8 +190,8 @@ export class SceneNav {
     this.shownOverlay = overlay;
     if (fade) {
       engine.tweens.clearAll(overlay);
-      engine.tweens.to(overlay, { alpha: 1 }, FADE_MS, null, () => done?.call(caller));
-    } else done?.call(caller);
+      engine.tweens.to(overlay, { alpha: 1 }, FADE_MS, null, () => callOn(done, caller));
+    } else callOn(done, caller);
   }
 
   /** Takes the overlay off the stage: at once, or faded out after 1 ms when it was faded in. */
@@ -251,7 +252,7 @@ export class SceneNav {
     const m = mask;
     engine.timer.once(1, node, () => {
       engine.tweens.clearAll(node);
-      const finish = () => done?.call(caller);
+      const finish = () => callOn(done, caller);
       if (opening) {
         node.scale(0.6);
         engine.tweens.to(
@@ -343,7 +344,7 @@ export class SceneNav {
     void loader.load(url, { type: 'image' }).then((tex: unknown) => {
       if (tex) loader.cacheRes(key, tex);
       else console.error(`SceneNav.preloadTexture: "${url}" did not load`);
-      done?.call(caller);
+      callOn(done, caller);
     });
   }
 
@@ -356,7 +357,7 @@ export class SceneNav {
   ): void {
     const next = (i: number): void => {
       if (i >= urls.length) {
-        done?.call(caller);
+        callOn(done, caller);
         return;
       }
       this.preloadTexture(urls[i], keys[i], null, () => next(i + 1));

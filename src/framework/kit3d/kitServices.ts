@@ -1,3 +1,4 @@
+import { fieldsOf } from '../../engine/core/fields';
 import type { Node3D } from '../../engine/d3';
 import { Vrel } from '../core/Vrel';
 
@@ -38,7 +39,7 @@ export interface ComponentHelpers {
 }
 
 export interface ShaderRegistry {
-  prepareShaders(caller: unknown, callback: (this: any) => unknown, force?: boolean): void;
+  prepareShaders(caller: unknown, callback: (this: never) => unknown, force?: boolean): void;
 }
 
 export interface RoadManager {
@@ -56,7 +57,7 @@ export interface PhysicsBackends {
   SE: number;
   readonly useRigidPlugin: boolean;
   _useB2(kind: number): boolean;
-  init(config: unknown, caller: unknown, done: (this: any) => void): void;
+  init(config: unknown, caller: unknown, done: (this: never) => void): void;
 }
 
 export interface GoldBanner {
@@ -75,7 +76,7 @@ type Published = {
 
 /** The published class of that name, or nothing when no module publishes it. */
 export function kitService<K extends keyof Published>(name: K): Published[K] | undefined {
-  const v = (Vrel as unknown as Record<string, unknown>)[name];
+  const v = fieldsOf(Vrel)[name];
   return (v ?? undefined) as Published[K] | undefined;
 }
 

@@ -1,3 +1,4 @@
+import { callOn } from '../../engine/core/Handler';
 import { ArmyTeam, type Role } from './ArmyTeam';
 
 /** Options of `addRoleV2`: the main script, the AI script and the enemy team ids of a new team. */
@@ -7,7 +8,7 @@ export interface RoleOptions<S = unknown> {
   eids?: readonly number[] | null;
 }
 
-type RoleFn<R> = (this: any, role: R) => void;
+type RoleFn<R> = (this: never, role: R) => void;
 
 /**
  * A registry of teams and their roles, indexed by team id: a role added to a team
@@ -83,7 +84,7 @@ export class ArmyM<R extends Role = Role, S = unknown> {
 
   forTeam(team: ArmyTeam<R, S> | null | undefined, caller: unknown, fn: RoleFn<R>): void {
     if (!team) return;
-    for (const role of team.role_list.slice()) fn.call(caller, role);
+    for (const role of team.role_list.slice()) callOn(fn, caller, role);
   }
 
   /** Both roles are registered and in the same team. */

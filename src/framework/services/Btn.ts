@@ -1,3 +1,4 @@
+import { publishedMember } from '../core/Vrel';
 import type { AnyFn } from '../../engine/core';
 import type { Sprite } from '../../engine/ui';
 import { FuP, type FuncRecord } from '../core/FuP';
@@ -89,7 +90,7 @@ export class Btn {
     if (style !== BtnS.Dark && style !== BtnS.Gray) button.filters = null;
     const label = this.getNameSP(button);
     if (label && style !== BtnS.Color && config.toc !== undefined) label.color = config.toc;
-    const colour = (Vrel as unknown as { Color?: ColourFilters }).Color;
+    const colour = publishedMember('Color') as ColourFilters | undefined;
     if (style === BtnS.Dark) colour?.lighting(button, rule?.lv);
     else if (style === BtnS.Gray) colour?.graying(button);
     else if (style === BtnS.Color && label) label.color = rule?.tc ?? this.DEFAULT_TC;

@@ -1,3 +1,4 @@
+import { publishedMember } from '../core/Vrel';
 import { MeshPhongMaterial, Vector3, type Material } from 'three';
 import { Engine } from '../../engine/core';
 import { buildGeometry } from '../../engine/d3/Geometry';
@@ -360,7 +361,8 @@ export class D {
   }
 
   private static _poolKey(id: number, son: number, gson: number): string {
-    const mem = (Vrel as unknown as { Mem?: { getKey?: (a: number, b: number, c: number) => string } }).Mem;
+    const mem = publishedMember('Mem') as
+      { getKey?: (a: number, b: number, c: number) => string } | undefined;
     if (typeof mem?.getKey === 'function') return mem.getKey(id, son, gson);
     let k = String(id);
     if (son > -1) k += '_' + son;

@@ -1,7 +1,8 @@
+import { callOn } from '../../engine/core/Handler';
 import { MeshBasicMaterial } from 'three';
 import { Engine, type Callback, type EaseFn, type Timeline, type Tween } from '../../engine/core';
 
-type Fn = (this: any, ...a: any[]) => unknown;
+type Fn = (this: never, ...a: never[]) => unknown;
 
 /**
  * One-line tweens of the commonly animated properties of 3D nodes, cameras and
@@ -207,7 +208,7 @@ export class DOTween {
   static AppendCallback(tl: Timeline, label: string, caller: unknown, fn: Fn): void {
     tl.addLabel(label, 0);
     tl.on('label', null, (name: unknown) => {
-      if (name === label) fn.call(caller);
+      if (name === label) callOn(fn, caller);
     });
   }
 
@@ -215,7 +216,7 @@ export class DOTween {
   static OnComplete(tl: Timeline, caller: unknown, fn: Fn): void {
     tl.on('complete', null, () => {
       tl.offAll('complete');
-      fn.call(caller);
+      callOn(fn, caller);
     });
   }
 

@@ -1,3 +1,4 @@
+import { fieldsOf } from '../../engine/core/fields';
 import {
   BoxGeometry,
   Color as ThreeColor,
@@ -202,7 +203,7 @@ export class Mat {
         const tex = new Texture(((img as ImageAsset).source ?? null) as never);
         tex.name = url;
         if ((img as ImageAsset).source) tex.needsUpdate = true;
-        (list[i] as unknown as Record<string, unknown>)[key] = tex;
+        fieldsOf(list[i])[key] = tex;
         list[i].needsUpdate = true;
         setMaterialsOf(r, list);
         done(true);

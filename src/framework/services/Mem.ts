@@ -1,3 +1,5 @@
+import { publishedMember } from '../core/Vrel';
+import { callOn, callWith } from '../../engine/core/Handler';
 import { Material, Texture } from 'three';
 import { Engine, type AnyFn } from '../../engine/core';
 import { MeshNode, Node3D, ParticleEmitter } from '../../engine/d3';
@@ -22,7 +24,10 @@ export interface RecoverOptions {
   exclude?: readonly number[];
 }
 
-type Callback = (this: any, ...a: any[]) => unknown;
+/** Learns one pooled instance, or null (typed by the caller as the kind it asked for). */
+type GotCallback = (this: never, got: never) => unknown;
+/** Learns that the work is done. */
+type DoneCallback = (this: never) => unknown;
 
 /** The component helper, as the give-back operations use it. */
 interface ComponentHelper {
@@ -137,7 +142,7 @@ export class Mem {
     return this.getSP(desc.id, desc.son ?? -1, desc.gson ?? -1);
   }
 
-  static getTyped<T>(desc: PoolDesc, cls: abstract new (...a: any[]) => T): T | null {
+  static getTyped<T>(desc: PoolDesc, cls: abstract new (...a: never[]) => T): T | null {
     const got = this.getSP(desc.id);
     return got instanceof cls ? got : null;
   }
@@ -159,14 +164,14 @@ export class Mem {
   }
 
   /** Callback form of a get: the callback receives one instance or null. */
-  static G(desc: PoolDesc, caller: unknown, callback: Callback): void {
+  static G(desc: PoolDesc, caller: unknown, callback: GotCallback): void {
     const LM = Vrel.LM;
     const path = LM.Res(desc.id);
     if (path && Engine.current.loader.getCreated(path) !== undefined) {
-      callback.call(caller, this._loadedGet(desc, desc.sn != null));
+      callWith(callback, caller, [this._loadedGet(desc, desc.sn != null)]);
       return;
     }
-    void this.g(desc).then((got) => callback.call(caller, got));
+    void this.g(desc).then((got) => callWith(callback, caller, [got]));
   }
 
   /** Promise form of a get; a resource not loaded yet is loaded first. A load that never ends never resolves. */
@@ -207,13 +212,13 @@ export class Mem {
     desc: PoolDesc,
     count: number,
     caller: unknown,
-    callback?: Callback | null,
+    callback?: GotCallback | null,
   ): Promise<Pooled[]> {
     if (!(count >= 1)) return Promise.resolve([]);
     return new Promise((resolve) => {
       this.G(desc, null, (first: Pooled | null) => {
         const list: (Pooled | null)[] = [first];
-        callback?.call(caller, first);
+        callWith(callback, caller, [first]);
         const is3D = first instanceof Node3D;
         if (is3D) this.setRenderersEnabled(first, false);
         const step = (n: number): void => {
@@ -225,7 +230,7 @@ export class Mem {
           Vrel.L.f3(() => {
             const next = this.getByDesc(desc);
             list.push(next);
-            callback?.call(caller, next);
+            callWith(callback, caller, [next]);
             if (is3D && next instanceof Node3D) this.setRenderersEnabled(next, false);
             step(n + 1);
           });
@@ -251,7 +256,7 @@ export class Mem {
     const entry = this.pools?.[tags.pool_id!]?.get(key);
     if (!entry || !entry.list.has(node)) return false;
     if ((options.rall || options.rcom) && node instanceof Node3D) {
-      (Vrel as unknown as { Comp?: ComponentHelper }).Comp?.destroy(node, !options.rall);
+      (publishedMember('Comp') as ComponentHelper | undefined)?.destroy(node, !options.rall);
     }
     return entry.recover(node);
   }
@@ -300,7 +305,7 @@ export class Mem {
    * BUDGET and GATED through a step queue (with the extra steps queued for that mode).
    * The callback runs on the caller when done; a stopped preparation never calls it.
    */
-  static preparePools(mode: PrepareMode, caller: unknown, callback?: Callback | null): void {
+  static preparePools(mode: PrepareMode, caller: unknown, callback?: DoneCallback | null): void {
     const LM = Vrel.LM;
     const loader = Engine.current.loader;
     const paths: string[] = [];
@@ -322,14 +327,14 @@ export class Mem {
       if (mode === PrepareMode.IMMEDIATE) {
         for (const [, entry] of this._entries())
           if (entry.list.size === 0) entry.prefabCreate(entry.immediateCount);
-        callback?.call(caller);
+        callOn(callback, caller);
         return;
       }
       const queue: StepQueue = new StepQueue(
         null,
         () => {
           this.running.delete(queue);
-          callback?.call(caller);
+          callOn(callback, caller);
         },
         mode === PrepareMode.BUDGET ? StepQueueKind.BUDGET : StepQueueKind.GATED,
       );
@@ -410,7 +415,7 @@ export class Mem {
   static forEachKindMaterial(
     kind: number,
     caller: unknown,
-    callback: (this: any, m: Material) => void,
+    callback: (this: never, m: Material) => void,
   ): void {
     const seen = new Set<string>();
     const visit = (n: Node3D) => {
@@ -421,7 +426,7 @@ export class Mem {
       for (const m of mats) {
         if (!m || seen.has(m.name)) continue;
         seen.add(m.name);
-        callback.call(caller, m);
+        callOn(callback, caller, m);
       }
       for (const c of n.children) visit(c);
     };

@@ -1,3 +1,4 @@
+import type { Quaternion, Vector3 } from 'three';
 import { Engine } from '../../engine/core';
 import { Node3D } from '../../engine/d3';
 import { Vrel } from '../core/Vrel';
@@ -20,9 +21,9 @@ export interface EntryOptions {
 
 /** A local transform saved on a node, which the pool puts back when `Mem.resetTransform` is on. */
 export interface SavedTransform {
-  position: { clone(): any };
-  rotation: { clone(): any };
-  scale: { clone(): any };
+  position: { clone(): Vector3 };
+  rotation: { clone(): Quaternion };
+  scale: { clone(): Vector3 };
 }
 
 interface Detachable {

@@ -39,7 +39,7 @@ export function poolTags(obj: Pooled): PoolTags {
  * Engine resources that are shared, not copied: an entry hands the one object out again
  * and again and never resets it.
  */
-export const SHARED_CLASSES: readonly (abstract new (...a: any[]) => object)[] = [Material, Texture];
+export const SHARED_CLASSES: readonly (abstract new (...a: never[]) => object)[] = [Material, Texture];
 /** The object made for a row of the virtual sub-package: an image of the row's path. */
 export const VIRTUAL_CLASS = Image;
 
@@ -62,7 +62,7 @@ export class PrefabMaker {
   show_duan: number;
   pool_id = -1;
   /** The kind of source made first (fixed once set). */
-  src_class: (abstract new (...a: any[]) => object) | null = null;
+  src_class: (abstract new (...a: never[]) => object) | null = null;
   /** The loaded resource object. */
   src_cache: unknown = null;
 
@@ -123,7 +123,7 @@ export class PrefabMaker {
     else if (src instanceof UIPrefab) made = src.create();
     else if (src instanceof Node3D) made = noClone && this.son_index === -1 ? src : instantiate(src);
     else made = src;
-    this.src_class ??= (src as object).constructor as abstract new (...a: any[]) => object;
+    this.src_class ??= (src as object).constructor as abstract new (...a: never[]) => object;
     const tags = poolTags(made);
     tags.pool_id = this.pool_id;
     tags.mem_rid = this.rid;

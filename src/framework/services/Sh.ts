@@ -1,3 +1,4 @@
+import { fieldsOf } from '../../engine/core/fields';
 import {
   Color as ThreeColor,
   MeshPhongMaterial,
@@ -170,7 +171,7 @@ export class Sh {
   /** Stores a captured pass of a kind. */
   static hd(kind: number, vs: string, ps: string, state: Record<string, unknown>, sub: SubShader): void {
     const p = PREFIX[kind];
-    const self = Sh as unknown as Record<string, unknown>;
+    const self = fieldsOf(Sh);
     self[p + 'VS'] = [vs];
     self[p + 'PS'] = [ps];
     self[p + 'M'] = [sub.attributeMap, sub.uniformMap, state, sub.uniforms];

@@ -16,6 +16,6 @@ export class StepItem {
   }
 
   run(): unknown {
-    return this.func.apply(this.caller, this.args);
+    return Reflect.apply(this.func, this.caller, this.args);
   }
 }

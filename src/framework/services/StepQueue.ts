@@ -1,3 +1,4 @@
+import { callOn } from '../../engine/core/Handler';
 import { Engine, type AnyFn } from '../../engine/core';
 import { StepQueueKind } from '../core/SharedEnums';
 import { Vrel } from '../core/Vrel';
@@ -98,6 +99,6 @@ export class StepQueue {
 
   private _done(): void {
     this.stopped = true;
-    this.onDone?.call(this.caller);
+    callOn(this.onDone, this.caller);
   }
 }

@@ -1,3 +1,4 @@
+import { publishedMember } from '../core/Vrel';
 import { Frustum, Matrix4, Quaternion, Vector3, type Box3 } from 'three';
 import type { CameraNode } from '../../engine/d3/CameraNode';
 import type { Component } from '../../engine/d3/Component';
@@ -7,7 +8,6 @@ import { Scene3D } from '../../engine/d3/Scene3D';
 import { M4 } from '../core/M4';
 import { Quat } from '../core/Quat';
 import { Vec3, type Vector3Like } from '../core/Vec3';
-import { Vrel } from '../core/Vrel';
 import { TrailExt } from './TrailExt';
 
 /** A vector as the helpers accept it: [x, y, z] or {x, y, z}. */
@@ -467,7 +467,7 @@ export class TR3 {
   }
 
   private static _accepts(node: Node3D, filter: unknown): boolean {
-    const ft = (Vrel as unknown as { FT?: { matchKeys?: (n: Node3D, f: unknown) => boolean } }).FT;
+    const ft = publishedMember('FT') as { matchKeys?: (n: Node3D, f: unknown) => boolean } | undefined;
     if (typeof ft?.matchKeys === 'function') return !!ft.matchKeys(node, filter);
     if (Array.isArray(filter)) return TR3.MatchAnyName(node, filter as string[]);
     return typeof filter === 'string' ? node.name === filter : true;

@@ -1,5 +1,5 @@
 import { Color, Quaternion, Vector3, Vector4 } from 'three';
-import { TweenSteps, type PropEntry } from '../../engine/core';
+import { TweenSteps, fieldsOf, type PropEntry, type TweenTarget } from '../../engine/core';
 import { Vec3 } from '../core/Vec3';
 
 /** Where a tweened vector lives: on the target, or on the target's transform. */
@@ -57,7 +57,7 @@ export class TR3Ext {
   }
 
   /** The entries of a tween's properties as it starts; a from-tween's target takes its start values at once. */
-  static _initProps(target: any, props: Record<string, unknown>, isTo: boolean): PropEntry[] {
+  static _initProps(target: TweenTarget, props: Record<string, unknown>, isTo: boolean): PropEntry[] {
     const out: PropEntry[] = [];
     for (const key of Object.keys(props)) {
       const e = this._initProp(target, key, props[key], isTo);
@@ -69,9 +69,9 @@ export class TR3Ext {
   }
 
   /** Writes each entry's value at the eased ratio, by the current kind of the property. */
-  static _updateEase(target: any, entries: readonly PropEntry[], ratio: number): void {
+  static _updateEase(target: TweenTarget, entries: readonly PropEntry[], ratio: number): void {
     for (const e of entries) {
-      const holder = (e as VectorEntry).holder === 'transform' ? target.transform : target;
+      const holder = TR3Ext._holder(target, e);
       if (!holder) continue;
       const cur = holder[e.key];
       const change = (e as VectorEntry).change;
@@ -91,18 +91,30 @@ export class TR3Ext {
   }
 
   /** Writes the end values: numbers get start + change, vectors a copy of their end. */
-  static completData(target: any, entries: readonly PropEntry[]): void {
+  static completData(target: TweenTarget, entries: readonly PropEntry[]): void {
     for (const e of entries) {
-      const holder = (e as VectorEntry).holder === 'transform' ? target.transform : target;
+      const holder = TR3Ext._holder(target, e);
       if (!holder) continue;
       const end = e.to as { clone?: () => unknown };
       holder[e.key] = typeof end === 'number' ? end : typeof end?.clone === 'function' ? end.clone() : end;
     }
   }
 
-  private static _initProp(target: any, key: string, value: unknown, isTo: boolean): VectorEntry | null {
+  /** The properties an entry writes: the target's own, or its transform's (null when it has none). */
+  private static _holder(target: TweenTarget, e: PropEntry): Record<string, unknown> | null {
+    if ((e as VectorEntry).holder !== 'transform') return fieldsOf(target);
+    const tf = fieldsOf(target).transform;
+    return tf && typeof tf === 'object' ? fieldsOf(tf) : null;
+  }
+
+  private static _initProp(
+    target: TweenTarget | null,
+    key: string,
+    value: unknown,
+    isTo: boolean,
+  ): VectorEntry | null {
     if (target == null) return null;
-    const own = target[key];
+    const own = fieldsOf(target)[key];
     if (typeof own === 'number') {
       const given = Number(value);
       if (!Number.isFinite(given)) return null;
@@ -110,9 +122,10 @@ export class TR3Ext {
       return { key, from, to, change: to - from, holder: 'target' };
     }
     if (own instanceof Vector4) return this._pair(key, own.clone(), v4Of(value), isTo, 'target');
-    const tf = target.transform;
-    if (tf && tf[key] instanceof Vector3)
-      return this._pair(key, v3Of(tf[key]), v3Of(value), isTo, 'transform');
+    const tf = fieldsOf(target).transform;
+    const onTransform = tf && typeof tf === 'object' ? fieldsOf(tf)[key] : undefined;
+    if (onTransform instanceof Vector3)
+      return this._pair(key, v3Of(onTransform), v3Of(value), isTo, 'transform');
     if (own instanceof Vector3) return this._pair(key, v3Of(own), v3Of(value), isTo, 'target');
     if (own instanceof Quaternion) return this._pair(key, own.clone(), quatOf(value), isTo, 'target');
     if (own instanceof Color) return this._pair(key, own.clone(), colourOf(value), isTo, 'target');

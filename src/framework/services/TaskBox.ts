@@ -1,3 +1,4 @@
+import { publishedMember } from '../core/Vrel';
 import { Vrel } from '../core/Vrel';
 import {
   dayEndTime,
@@ -83,7 +84,7 @@ export class TaskBox {
 
   /** The save store's counters (absent before the store exists). */
   static counters(): CounterStore | null {
-    return (Vrel as unknown as { Cache?: CounterStore }).Cache ?? null;
+    return (publishedMember('Cache') as CounterStore | undefined) ?? null;
   }
 
   /** A counter of the save store as a number (0 when it is absent). */

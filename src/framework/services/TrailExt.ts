@@ -1,3 +1,4 @@
+import { fieldsOf } from '../../engine/core/fields';
 import { Vector3 } from 'three';
 import { CameraNode } from '../../engine/d3/CameraNode';
 import { TrailRibbon } from '../../engine/d3/TrailRibbon';
@@ -41,7 +42,7 @@ export class TrailExt extends TrailRibbon {
   static __init__(): void {
     if (TrailExt._installed) return;
     TrailExt._installed = true;
-    const proto = TrailRibbon.prototype as unknown as Record<string, unknown>;
+    const proto = fieldsOf(TrailRibbon.prototype);
     proto.simulate = function (this: TrailRibbon, dtMs: number): void {
       TrailExt.a.call(this, dtMs);
     };

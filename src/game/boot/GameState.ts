@@ -6,7 +6,8 @@ import { LaunchSource } from './LaunchSource';
  * reads the framework base's default; writes stay on this class.
  */
 export class GameState extends Vrel.RunState {
-  static override launchSource: any;
+  /** A `LaunchSource`: the game names the launch kinds with its own enum of the same values. */
+  static override launchSource: number;
   static override shake_switch: number;
   static override sound_switch: number;
   static close_ad_time: number;

@@ -2,8 +2,6 @@ import { Engine } from '../../engine/core/Engine';
 import type { Storage } from '../../engine/core/Storage';
 import {
   CURRENCY_RANGES,
-  repairRanges,
-  revisionOf,
   SaveGuard,
   saveObject,
   type CounterRange,
@@ -11,37 +9,25 @@ import {
   type SaveNotice,
   type StorageEventSource,
 } from '../../framework/core/SaveGuard';
-import { USER_SECTIONS } from '../../framework/core/StoreTypes';
-import { EquipBox } from './EquipBox';
-import { ItemBox } from './ItemBox';
-import type { Counters, ItemLibDocument, UserSection } from './ItemLibTypes';
-import { TaskBox } from './TaskBox';
-import { UnlockBox } from './UnlockBox';
+import {
+  addToCounter,
+  adoptRead,
+  adoptSave,
+  mergeArrays,
+  readSave,
+  type RepairingStore,
+  type RepairRules,
+  type SaveRead,
+} from '../../framework/core/SaveRepair';
+import { USER_SECTIONS, isPlainObject } from '../../framework/core/StoreTypes';
+import type { Counters, ItemLibDocument } from './ItemLibTypes';
 
 /** Called once when a load ends: true when the store is loaded and usable. */
 export type CacheLoadCallback = (ok: boolean) => void;
 
-type Row = Record<string, unknown>;
-
-type SaveRead =
-  | { kind: 'none' }
-  | { kind: 'unreadable'; reason: string }
-  | { kind: 'corrupt'; text: string; reason: string }
-  | { kind: 'ok'; text: string; doc: Record<string, unknown> };
-
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** A number, or a number written as text; NaN for anything else. */
-function toNumber(v: unknown): number {
-  if (typeof v === 'number') return v;
-  if (typeof v === 'string' && v.trim() !== '') return Number(v);
-  return NaN;
-}
-
-function errorText(e: unknown): string {
-  return (e as Error)?.message ?? String(e);
+/** A module that keeps sections of the joined document; every load hands it the new document. */
+export interface CacheSection {
+  load(doc: ItemLibDocument): void;
 }
 
 /** The sound ranges of the counters a save may hold out of range. */
@@ -54,6 +40,12 @@ const COUNTER_RANGES: Readonly<Record<string, CounterRange>> = {
   ticket: { min: 0, whole: true },
   turn_num: { min: 0, whole: true },
 };
+
+/**
+ * The game's repairs: its list counters hold weapon ids, numbers only; a cut-off save is kept as
+ * found before it is filled, where the framework's store fills it without a backup.
+ */
+const REPAIR_RULES: RepairRules = { numberLists: true, cutOffIsDamage: true };
 
 /**
  * The game's save store. It joins the shipped item library (item, task and growth tables plus
@@ -102,6 +94,11 @@ export class Cache {
   static guard: SaveGuard;
 
   private static _pending: CacheLoadCallback[] | null;
+  /**
+   * The item, equipment, task and unlock modules, each added once by its own module when it is
+   * first imported (they use the store, so the store does not import them); kept across resets.
+   */
+  private static readonly _sections: CacheSection[] = [];
   /** The library as loaded (never changed), the template of a save taken over later. */
   private static _library: ItemLibDocument | null;
   /** The engine whose frame end writes a change; the one of the load. */
@@ -128,6 +125,11 @@ export class Cache {
     Cache._library = null;
     Cache._engine = null;
     Cache._queuedOn = null;
+  }
+
+  /** Makes `section` one of the modules every load hands the joined document to; once only. */
+  static addSection(section: CacheSection): void {
+    if (!Cache._sections.includes(section)) Cache._sections.push(section);
   }
 
   static getDBPath(): string {
@@ -204,7 +206,7 @@ export class Cache {
       saveObject: () => saveObject(Cache.item_json as unknown as Record<string, unknown>, USER_SECTIONS),
       takeOver: (doc, text) => {
         Cache._queuedOn = null;
-        Cache._adoptSave(structuredClone(Cache._library!), doc, text);
+        adoptSave(Cache._repairing(), structuredClone(Cache._library!), doc, text);
       },
       report: (message) => Cache._report(`Cache.saveToLocalStorage: ${message}`),
       notify: (notice) => Cache.onNotice?.(notice),
@@ -217,6 +219,7 @@ export class Cache {
   }
 
   /** The counter's value; null before the load and for an absent counter. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a counter holds the kind its library gives it; callers read it as that kind
   static get(key: string): any {
     return Cache.total_type ? (Cache.total_type[key] ?? null) : null;
   }
@@ -231,45 +234,18 @@ export class Cache {
   static add(key: string, n: number): void {
     const counters = Cache.total_type;
     if (!counters) return;
-    const cur = counters[key];
-    const base = cur == null ? 0 : toNumber(cur);
-    if (!Number.isFinite(base)) {
-      Cache._report(`Cache.add: counter "${key}" holds no number (${JSON.stringify(cur)})`);
-      return;
-    }
-    counters[key] = base + n;
-    Cache.saveLater();
+    const problem = addToCounter(counters, key, n);
+    if (problem) Cache._report(`Cache.add: ${problem}`);
+    else Cache.saveLater();
   }
 
   static dec(key: string, n: number): void {
     Cache.add(key, -n);
   }
 
-  /**
-   * Completes saved rows from the template in place: a column that saved row 0 lacks (or holds
-   * null) is added to every saved row with the value of the template row of the same index, and
-   * template rows past the saved length are appended.
-   */
+  /** Completes saved rows from the template in place (see `mergeArrays` of the save repairs). */
   static mergeArrays(template: readonly unknown[], saved: unknown[]): void {
-    const t0 = template[0] as Row | undefined;
-    const s0 = saved[0] as Row | undefined;
-    if (t0 && s0) {
-      // Rows past the template's end take the value of its last row, so a shorter template
-      // that adds a column still completes every saved row.
-      const last = template[template.length - 1] as Row;
-      for (const field of Object.keys(t0)) {
-        if (s0[field] != null) continue;
-        for (let x = 0; x < saved.length; x++) {
-          const row = saved[x] as Row | null | undefined;
-          if (!isPlainObject(row)) continue;
-          const ref = (template[x] as Row | undefined) ?? last;
-          row[field] = ref[field];
-        }
-      }
-    }
-    for (let x = 0; x < template.length; x++) {
-      if (saved[x] == null) saved[x] = template[x];
-    }
+    mergeArrays(template, saved);
   }
 
   private static _finishLoad(url: string, loaded: unknown, failure: string | null): void {
@@ -282,26 +258,7 @@ export class Cache {
     // The loader keeps the parsed file; the store works on its own copy so the template stays intact.
     Cache._library = structuredClone(loaded) as ItemLibDocument;
     const lib = structuredClone(Cache._library);
-    const read = Cache._readSave();
-    switch (read.kind) {
-      case 'none':
-        Cache._adopt(lib);
-        Cache.saveToLocalStorage();
-        break;
-      case 'unreadable':
-        Cache.saveBlocked = `the save could not be read: ${read.reason}`;
-        Cache._report(`Cache.load: ${Cache.saveBlocked}; playing without saving`);
-        Cache._adopt(lib);
-        break;
-      case 'corrupt':
-        Cache._report(`Cache.load: the save is corrupt (${read.reason}); starting as a new player`);
-        Cache._adopt(lib);
-        if (Cache._keepBackup(read.text)) Cache.saveToLocalStorage();
-        break;
-      case 'ok':
-        Cache._adoptSave(lib, read.doc, read.text);
-        break;
-    }
+    adoptRead(Cache._repairing(), lib, Cache._readSave());
     Cache.guard.watch(
       () => Cache.SAVE_KEY,
       (text) => Cache._otherPageWrote(text),
@@ -353,168 +310,31 @@ export class Cache {
   }
 
   private static _readSave(): SaveRead {
-    const storage = Cache.storage!;
-    let text: string | null;
-    try {
-      // Straight to the backend: a failed read must not look like "no save yet".
-      text = storage.backend.getItem(Cache.SAVE_KEY);
-    } catch (e) {
-      return { kind: 'unreadable', reason: errorText(e) };
-    }
-    if (text == null) return { kind: 'none' };
-    let doc: unknown;
-    try {
-      doc = JSON.parse(text);
-    } catch (e) {
-      return { kind: 'corrupt', text, reason: errorText(e) };
-    }
-    if (!isPlainObject(doc)) return { kind: 'corrupt', text, reason: 'not a JSON object' };
-    return { kind: 'ok', text, doc };
-  }
-
-  /** Keeps the raw save text under the backup key; on failure no later save may overwrite it. */
-  private static _keepBackup(text: string): boolean {
-    const storage = Cache.storage!;
-    let key = Cache.BACKUP_KEY;
-    const earlier = storage.getItem(key);
-    // An earlier backup of other data stays; this one goes beside it.
-    if (earlier != null && earlier !== text) key = `${Cache.BACKUP_KEY}_${Cache.now()}`;
-    if (storage.setItem(key, text)) {
-      Cache._report(`Cache.load: the save as found is kept under "${key}"`);
-      return true;
-    }
-    Cache.saveBlocked = `the save could not be backed up (${errorText(storage.lastError)})`;
-    Cache._report(`Cache.load: ${Cache.saveBlocked}; it will not be overwritten`);
-    return false;
+    return readSave(Cache.storage!, Cache.SAVE_KEY);
   }
 
   private static _adopt(lib: ItemLibDocument): void {
     Cache.item_json = lib;
     Cache.total_type = lib.total_type;
-    ItemBox.load(lib);
-    EquipBox.load(lib);
-    TaskBox.load(lib);
-    UnlockBox.load(lib);
+    for (const section of Cache._sections) section.load(lib);
   }
 
-  /** Lays a parsed save over the library: per-section checks, then take over or merge by version. */
-  private static _adoptSave(lib: ItemLibDocument, saved: Record<string, unknown>, text: string): void {
-    const problems: string[] = [];
-    const sameVersion = saved.version === lib.version;
-    const counters = Cache._checkCounters(saved.total_type, lib.total_type, problems);
-    repairRanges(counters, COUNTER_RANGES, problems);
-    const sections: Partial<Record<UserSection, unknown[]>> = {};
-    for (const name of ['user_item_box', 'user_task_box', 'user_unlock_box', 'user_equip_box'] as const) {
-      const template = lib[name] as unknown[] | undefined;
-      const rows = Cache._checkSection(name, saved[name], template, sameVersion, problems);
-      if (rows) sections[name] = rows;
-    }
-    if (problems.length > 0) {
-      Cache._report(`Cache.load: the save needed repair: ${problems.join('; ')}`);
-      Cache._keepBackup(text);
-    }
-    if (!sameVersion) {
-      for (const [key, value] of Object.entries(lib.total_type)) {
-        if (counters[key] == null) counters[key] = value;
-      }
-      for (const name of ['user_item_box', 'user_task_box', 'user_unlock_box', 'user_equip_box'] as const) {
-        const rows = sections[name];
-        const template = lib[name] as unknown[] | undefined;
-        if (rows && template) Cache.mergeArrays(template, rows);
-      }
-    }
-    lib.total_type = counters;
-    for (const [name, rows] of Object.entries(sections))
-      (lib as unknown as Record<string, unknown>)[name] = rows;
-    Cache._adopt(lib);
-    // A merged or repaired document is new: its write takes the next revision.
-    const changed = !sameVersion || problems.length > 0;
-    Cache.guard.adopt(revisionOf(saved), changed ? null : Cache._guarded());
-    if (changed) Cache.saveToLocalStorage();
-  }
-
-  /** The saved counters with text numbers made numbers and ill-typed values reset to the template's. */
-  private static _checkCounters(saved: unknown, template: Counters, problems: string[]): Counters {
-    if (!isPlainObject(saved)) {
-      problems.push('"total_type" is missing or not an object');
-      return structuredClone(template);
-    }
-    for (const [key, start] of Object.entries(template)) {
-      const value = saved[key];
-      if (value == null) continue;
-      if (typeof start === 'number') {
-        if (typeof value === 'number' && Number.isFinite(value)) continue;
-        const n = toNumber(value);
-        saved[key] = Number.isFinite(n) ? n : start;
-        if (!Number.isFinite(n)) problems.push(`counter "${key}" reset`);
-      } else if (Array.isArray(start)) {
-        const list = Array.isArray(value) ? value.map(toNumber) : [];
-        if (Array.isArray(value) && list.every(Number.isFinite)) {
-          saved[key] = list;
-        } else {
-          saved[key] = structuredClone(start);
-          problems.push(`counter "${key}" reset`);
-        }
-      } else if (typeof start === 'string' && typeof value !== 'string') {
-        saved[key] = start;
-        problems.push(`counter "${key}" reset`);
-      }
-    }
-    return saved;
-  }
-
-  /**
-   * A saved user section checked row by row against the template: a row that is not an object
-   * becomes the template row of its index, number fields written as text become numbers and
-   * other ill-typed number fields take the template's value. A save of the library's own version
-   * that is shorter than the template was cut off: its missing rows come from the template (on a
-   * version change the merge appends them anyway). Null when the section is absent and the
-   * library has none either.
-   */
-  private static _checkSection(
-    name: UserSection,
-    saved: unknown,
-    template: unknown[] | undefined,
-    sameVersion: boolean,
-    problems: string[],
-  ): unknown[] | null {
-    const required = name === 'user_item_box' || name === 'user_task_box';
-    if (saved === undefined && !required) return null;
-    if (!Array.isArray(saved) || saved.length === 0) {
-      if (saved !== undefined || required) problems.push(`"${name}" is missing or not a list`);
-      return template ? structuredClone(template) : null;
-    }
-    if (!template) return saved;
-    const last = template[template.length - 1] as Row;
-    let bad = 0;
-    if (sameVersion && saved.length < template.length && name !== 'user_equip_box') {
-      saved.length = template.length;
-    }
-    for (let x = 0; x < saved.length; x++) {
-      const row = saved[x];
-      if (!isPlainObject(row)) {
-        if (row != null || x < template.length) bad += 1;
-        saved[x] = x < template.length ? structuredClone(template[x]) : null;
-        continue;
-      }
-      const ref = (template[x] as Row | undefined) ?? last;
-      for (const [field, start] of Object.entries(ref)) {
-        if (typeof start !== 'number' || !(field in row)) continue;
-        const value = row[field];
-        if (typeof value === 'number' && Number.isFinite(value)) continue;
-        const n = toNumber(value);
-        row[field] = Number.isFinite(n) ? n : start;
-        if (!Number.isFinite(n)) bad += 1;
-      }
-    }
-    if (name === 'user_equip_box') {
-      // Records are found by their id, not their place, so empty places can simply go.
-      const kept = saved.filter((r, x) => x === 0 || r != null);
-      saved.length = 0;
-      saved.push(...kept);
-    }
-    if (bad > 0) problems.push(`"${name}": ${bad} broken row(s) or field(s) reset`);
-    return saved;
+  /** What the load and repair flow needs of this store. */
+  private static _repairing(): RepairingStore<ItemLibDocument> {
+    return {
+      where: 'Cache.load',
+      guard: Cache.guard,
+      ranges: COUNTER_RANGES,
+      rules: REPAIR_RULES,
+      storage: () => Cache.storage!,
+      backupKey: () => Cache.BACKUP_KEY,
+      now: () => Cache.now(),
+      report: (message) => Cache._report(message),
+      block: (reason) => (Cache.saveBlocked = reason),
+      adopt: (lib) => Cache._adopt(lib),
+      save: () => Cache.saveToLocalStorage(),
+      guarded: () => Cache._guarded(),
+    };
   }
 
   private static _report(message: string): void {

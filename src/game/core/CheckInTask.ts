@@ -1,6 +1,7 @@
 import { CheckInTask as FrameworkCheckInTask, type CheckInBox } from '../../framework/services/CheckInTask';
 import { Cache } from './Cache';
 import type { TaskRow } from './ItemLibTypes';
+// eslint-disable-next-line import-x/no-cycle -- a kind of task of the task box, which refreshes it at load
 import { TaskBox } from './TaskBox';
 
 const TASK_TYPE = 4;

@@ -63,3 +63,5 @@ export class EquipBox extends FrameworkEquipBox {
     console.warn(name + ' 公式未定义！');
   }
 }
+
+Cache.addSection(EquipBox);

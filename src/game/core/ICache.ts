@@ -1,3 +1,4 @@
+import { sameLocalDate } from '../../framework/core/StoreTypes';
 import { Cache } from './Cache';
 import { ItemBox } from './ItemBox';
 import { ItemCondition } from './ItemCondition';
@@ -9,12 +10,6 @@ import { Ran } from './Ran';
 const LEVEL_CYCLE = 50;
 /** The player carries at most this many weapons; the oldest goes first. */
 const MAX_WEAPONS = 4;
-
-function sameLocalDate(a: number, b: number): boolean {
-  const x = new Date(a);
-  const y = new Date(b);
-  return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate();
-}
 
 /**
  * The player's data as the game reads and changes it: gold and diamonds with their spending

@@ -1,4 +1,5 @@
 import { Cache } from './Cache';
+// eslint-disable-next-line import-x/no-cycle -- an item's state is the set of its conditions, priced from its rows: one concept
 import { ItemCondition } from './ItemCondition';
 import type { ItemConditionSet } from './ItemConditionSet';
 import type { ItemLibDocument, ItemRow, UserItemRow } from './ItemLibTypes';
@@ -156,3 +157,5 @@ export class ItemBox {
     return user;
   }
 }
+
+Cache.addSection(ItemBox);

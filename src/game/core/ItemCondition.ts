@@ -4,6 +4,7 @@ import {
   type ConditionStateValue as ConditionState,
 } from '../../framework/core/conditionText';
 import { Cache } from './Cache';
+// eslint-disable-next-line import-x/no-cycle -- an item's state is the set of its conditions, priced from its rows: one concept
 import { ItemBox } from './ItemBox';
 import { ItemConditionSet } from './ItemConditionSet';
 import type { ItemRow, TaskRow } from './ItemLibTypes';

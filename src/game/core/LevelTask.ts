@@ -1,5 +1,6 @@
 import { Cache } from './Cache';
 import type { TaskRow } from './ItemLibTypes';
+// eslint-disable-next-line import-x/no-cycle -- a kind of task of the task box, which refreshes it at load
 import { TaskBox, type TaskState } from './TaskBox';
 
 const PROGRESS_TYPE = 'level';

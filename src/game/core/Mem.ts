@@ -1,3 +1,4 @@
+import { callOn } from '../../engine/core/Handler';
 import { Color as ThreeColor, type Material, type Texture } from 'three';
 import { Engine } from '../../engine/core';
 import { loadFileTextures, MeshNode, ParticleEmitter, setAlbedoTexture, type Node3D } from '../../engine/d3';
@@ -53,7 +54,7 @@ export class Mem {
    * a prefab could not be loaded (its entry then makes no copies). With nothing to
    * load it calls back at once and makes no copies.
    */
-  static preLoadAuto(caller: unknown, callback: (this: any, ok: boolean) => void): void {
+  static preLoadAuto(caller: unknown, callback: (this: never, ok: boolean) => void): void {
     const rm = ResManager.instance;
     const loader = Engine.current.loader;
     const paths: string[] = [];
@@ -65,7 +66,7 @@ export class Mem {
         else if (loader.getCreated(path) === undefined && !paths.includes(path)) paths.push(path);
       });
     if (paths.length === 0) {
-      callback.call(caller, true);
+      callOn(callback, caller, true);
       return;
     }
     let ok = true;
@@ -76,7 +77,7 @@ export class Mem {
       },
       complete: () => {
         for (let kind = 0; kind < Mem.pool_list.length; kind++) Mem.prefabCreate(kind);
-        callback.call(caller, ok);
+        callOn(callback, caller, ok);
       },
     });
   }
@@ -271,7 +272,7 @@ export class Mem {
    * of a kind: for every entry with copies, its first copy's tree is walked, each
    * node's children before the node itself.
    */
-  static eachMaterial(kind: PoolKind, caller: unknown, fn: (this: any, material: Material) => void): void {
+  static eachMaterial(kind: PoolKind, caller: unknown, fn: (this: never, material: Material) => void): void {
     const dict = Mem.dictionary(kind, 'eachMaterial');
     const seen = new Set<string>();
     const visit = (node: Node3D) => {
@@ -279,7 +280,7 @@ export class Mem {
       const material = Mem.getMaterial(node);
       if (material && !seen.has(material.name)) {
         seen.add(material.name);
-        fn.call(caller, material);
+        callOn(fn, caller, material);
       }
     };
     dict.forEachKey((key) => {

@@ -1,12 +1,12 @@
 /** A state shared by every owner of its kind; whatever differs between owners lives on the owner. */
-export interface State<O = any> {
+export interface State<O = unknown> {
   Enter(owner: O): void;
   Execute(owner: O): void;
   Exit(owner: O): void;
 }
 
 /** The game's finite-state machine: a current, a previous and a global state of one owner. */
-export class StateMachine<O = any> {
+export class StateMachine<O = unknown> {
   m_pOwner: O;
   m_pCurrentState: State<O> | null = null;
   m_pPreviousState: State<O> | null = null;

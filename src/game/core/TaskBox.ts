@@ -1,6 +1,8 @@
 import { Cache } from './Cache';
+// eslint-disable-next-line import-x/no-cycle -- the task box and its derived kinds are one concept: its load refreshes them
 import { CheckInTask } from './CheckInTask';
 import type { ItemLibDocument, TaskRow, UserTaskRow } from './ItemLibTypes';
+// eslint-disable-next-line import-x/no-cycle -- the task box and its derived kinds are one concept: its load refreshes them
 import { LevelTask } from './LevelTask';
 import {
   dayEndTime,
@@ -116,3 +118,5 @@ export class TaskBox {
     };
   }
 }
+
+Cache.addSection(TaskBox);

@@ -79,7 +79,7 @@ export class UiHelper {
   /** The standard click handler: plays the button sound, then runs `handler` on `owner` with `args`. */
   static btnClick(owner: unknown, handler?: AnyFn | null, args: unknown = null): void {
     ResManager.instance?.playSound(BUTTON_SOUND_ID, 1);
-    if (owner && handler) handler.apply(owner, Array.isArray(args) ? args : []);
+    if (owner && handler) Reflect.apply(handler, owner, Array.isArray(args) ? args : []);
   }
 
   /** Switches the button's input off now and on again after `ms`, on a timer owned by `owner`. */

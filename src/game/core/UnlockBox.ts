@@ -82,3 +82,5 @@ export class UnlockBox {
     }
   }
 }
+
+Cache.addSection(UnlockBox);

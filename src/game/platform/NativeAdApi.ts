@@ -1,3 +1,4 @@
+import { callOn } from '../../engine/core/Handler';
 import { Engine, type Destroyable } from '../../engine/core';
 import type { NativeClass } from '../../host/NativeBridgeHost';
 import { NativeFields, NativeMethods } from '../../host/protocol';
@@ -12,7 +13,7 @@ export interface Showable {
 }
 
 /** The callback of a native check or a rewarded video: true on the shell's success reply. */
-export type NativeResultCallback = (this: any, ok: boolean) => void;
+export type NativeResultCallback = (this: never, ok: boolean) => void;
 
 /** ms of play before a full-screen video, and between two of them. */
 const FULL_VIDEO_GAP = 60 * 1000;
@@ -105,7 +106,7 @@ export class NativeAdApi {
       caller,
       answerOnce(method, caller, (reply) => {
         console.log('激励视频返回', reply);
-        callback?.call(caller, NativeReply.isSuccess(reply, method));
+        callOn(callback, caller, NativeReply.isSuccess(reply, method));
       }),
     );
   }
@@ -269,7 +270,7 @@ function check(method: string, caller: unknown, callback: NativeResultCallback |
     method,
     undefined,
     caller,
-    answerOnce(method, caller, (reply) => callback?.call(caller, NativeReply.isSuccess(reply, method))),
+    answerOnce(method, caller, (reply) => callOn(callback, caller, NativeReply.isSuccess(reply, method))),
     NativeBridge.getPartnerBridge(),
   );
 }

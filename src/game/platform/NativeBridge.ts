@@ -1,9 +1,10 @@
+import { callOn } from '../../engine/core/Handler';
 import type { NativeClass, NativeReflection } from '../../host/NativeBridgeHost';
 import { NativeMethods, NativeProtocol } from '../../host/protocol';
 import { NativeReply } from './NativeReply';
 
 /** What a reply handler of `callWithBack` receives: the reply object, or null for a reply that was no JSON object. */
-export type NativeReplyCallback = (this: any, reply: NativeReply | null) => void;
+export type NativeReplyCallback = (this: never, reply: NativeReply | null) => void;
 
 /**
  * The way into the Android shell. The shell's web view offers a reflection object as a
@@ -72,7 +73,7 @@ export class NativeBridge {
     const handler = (text: string) => {
       const reply = NativeReply.parse(text);
       if (!reply) console.warn(`NativeBridge.callWithBack: the reply of "${method}" is no JSON object`, text);
-      callback?.call(caller, reply);
+      callOn(callback, caller, reply);
     };
     try {
       if (args === undefined) bridge.callWithBack(handler, method);

@@ -5,9 +5,11 @@ import { NativeAdApi, type NativeResultCallback } from './NativeAdApi';
 import { PlatformInfo } from './PlatformInfo';
 
 /** The host runtime's API object (the channel's host global), as far as a channel calls it. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- host objects are untyped; the channels have yet to be narrowed where they read them
 export type HostApi = Record<string, any>;
 
 /** One ad object of the host (rewarded video, banner, interstitial, custom or grid ad). */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- host objects are untyped; the channels have yet to be narrowed where they read them
 export type HostAdObject = Record<string, any>;
 
 /** What a host login answers: (true, result) or (false, error). */
@@ -26,6 +28,7 @@ export const TOAST_ICON = 'none';
  * a call that throws is logged, so a failing host never stops the game. Answers what the
  * call answered, or undefined.
  */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- host objects are untyped; the channels have yet to be narrowed where they read them
 export function hostCall(target: HostApi | null | undefined, name: string, ...args: unknown[]): any {
   if (!target) return undefined;
   const fn = target[name];
@@ -50,6 +53,7 @@ export function adRequest(
   ad: HostAdObject | null | undefined,
   name: string,
   done?: () => void,
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the host's error object, untyped as above
   failed?: (err: any) => void,
 ): void {
   const fn = ad?.[name];
@@ -73,6 +77,7 @@ export function adRequest(
 }
 
 /** Registers a listener on a host ad object (`onLoad`, `offResize`, ...) when it offers that. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the host's event object, untyped as above
 export function adListen(ad: HostAdObject | null | undefined, name: string, fn?: (res?: any) => void): void {
   if (typeof ad?.[name] !== 'function') return;
   try {

@@ -17,7 +17,7 @@ export class PlatformInfo {
   screenWidth: number;
   screenHeight: number;
   /** The host's launch options, null until `getLaunchOptions`. */
-  launchOption: Record<string, any> | null = null;
+  launchOption: Record<string, unknown> | null = null;
   /** The launch options' scene value. */
   sourceScene: unknown = null;
   /** Where the launch came from: the launch query's `from`, else the referring app's id. */

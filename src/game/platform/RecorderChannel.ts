@@ -1,5 +1,6 @@
+import { publishedMember } from '../../framework/core/Vrel';
+import { callOn } from '../../engine/core/Handler';
 import { Engine } from '../../engine/core';
-import { Vrel } from '../../framework/core';
 import { NativeAdApi, type NativeResultCallback } from './NativeAdApi';
 import {
   PlatformChannel,
@@ -123,12 +124,12 @@ export class RecorderChannel extends PlatformChannel {
     const ad = this.videoAd;
     if (!this.ch || !ad) {
       this.showToast(RECORDER_SETTINGS.noVideoText);
-      if (this.ch) callback?.call(this, false);
+      if (this.ch) callOn(callback, this, false);
       return;
     }
     // A video that is still open when another is asked for pays nothing.
     this.answerVideo(false);
-    this.videoCallback = answerOnce((ok: boolean) => callback?.call(this, ok));
+    this.videoCallback = answerOnce((ok: boolean) => callOn(callback, this, ok));
     adRequest(
       ad,
       'show',
@@ -207,7 +208,7 @@ export class RecorderChannel extends PlatformChannel {
   /** Shares the game with the framework's share record; nothing is shared without one. */
   shareGame(): void {
     if (!this.ch) return;
-    const shares = (Vrel as unknown as { OperationManager?: FrameworkShares }).OperationManager;
+    const shares = publishedMember('OperationManager') as FrameworkShares | undefined;
     const record = shares?.getOneShareData?.() ?? null;
     if (!record) {
       console.log('没有分享数据');

@@ -17,7 +17,7 @@ import { Mem } from '../core/Mem';
 import type { PoolEntry } from '../core/PoolEntry';
 import { ResManager } from '../core/ResManager';
 import { TransformUtil } from '../core/TransformUtil';
-import { ArrowVolley } from './ArrowVolley';
+import type { ArrowVolley } from './ArrowVolley';
 import { CollisionGroup } from './CollisionGroup';
 import { MARKER_REACH, MarkerScan, RAY_LENGTH } from './MarkerScan';
 import { GameTables } from './GameTables';
@@ -25,7 +25,7 @@ import { levelDriver, levelOnce } from './LevelDriver';
 import { endShot } from './LevelLinks';
 import { OneShotEffect } from './OneShotEffect';
 import { playClass } from './PlayScripts';
-import { PlayerRole } from './PlayerRole';
+import type { PlayerRole } from './PlayerRole';
 import { ARROW_TARGET, FIRE_TRAIL_HOLDER, NO_SPIN, SPECIAL_WEAPON, TRAIL_HOLDER } from './SceneNames';
 
 const SOUND_SHATTER = 50008;
@@ -94,7 +94,8 @@ export class ArrowScript extends Script {
     const arrow = this.owner!;
     this.arrow = arrow;
     this.parent_sp = arrow.parent;
-    this.parent_scr = this.parent_sp?.getComponent(ArrowVolley) ?? null;
+    const Volley = playClass<ComponentClass<ArrowVolley>>('ArrowVolley');
+    this.parent_scr = (Volley && this.parent_sp?.getComponent(Volley)) ?? null;
     this.rigid = arrow.getComponent(RigidBody);
     // The group carries the weapon; gravity has no say in its flight.
     if (this.rigid) this.rigid.gravityScale = 0;
@@ -109,7 +110,8 @@ export class ArrowScript extends Script {
       sphere.active = false;
       this.target_sphere = sphere;
     }
-    const hero = levelDriver()?.mArmy.getRole(0, 0)?.getComponent(PlayerRole);
+    const Hero = playClass<ComponentClass<PlayerRole>>('PlayerRole');
+    const hero = Hero ? levelDriver()?.mArmy.getRole(0, 0)?.getComponent(Hero) : null;
     this.damage = GameTables.getDamage(ICache.getDamageLevel() ?? 1).value + (hero?.base_damage ?? 0);
   }
 

@@ -2,10 +2,10 @@ import { Vector3 } from 'three';
 import { Script, type Node3D } from '../../engine/d3';
 import { Mem } from '../core/Mem';
 import { EnemyController } from './EnemyController';
-import { EnemyDeadState } from './EnemyDeadState';
 import { enemyRoles, levelDriver } from './LevelLinks';
 import { OneShotEffect } from './OneShotEffect';
 import { WEAPON } from './SceneNames';
+import { EnemyStates } from './EnemyStates';
 
 const BOOM = 4009;
 /** Half the depth of the band that an explosion clears. */
@@ -25,7 +25,7 @@ export function explode(charge: Node3D, other: Node3D): void {
   if (other.name.includes(WEAPON)) {
     for (const role of enemyRoles()) {
       const enemy = role.getComponent(EnemyController);
-      if (!enemy || enemy.GetFSM().isInState(EnemyDeadState.instance)) continue;
+      if (!enemy || enemy.GetFSM().isInState(EnemyStates.dead)) continue;
       if (Math.abs(role.getPosition(_q).z - _p.z) < BLAST_DEPTH) enemy.behurt(KILL);
     }
   }

@@ -1,7 +1,6 @@
 import type { State } from '../core/StateMachine';
 import type { EnemyController } from './EnemyController';
-import { EnemyDeadState } from './EnemyDeadState';
-import { EnemyStandbyState } from './EnemyStandbyState';
+import { EnemyStates } from './EnemyStates';
 
 /** The strike: the hero is hit 0.5 s after the swing starts, unless the enemy died meanwhile. */
 export class EnemyAttackState implements State<EnemyController> {
@@ -13,15 +12,16 @@ export class EnemyAttackState implements State<EnemyController> {
 
   constructor() {
     EnemyAttackState.instance = this;
+    EnemyStates.attack = this;
   }
 
   Enter(enemy: EnemyController): void {
     enemy.playAnim(enemy.ANIM_ATTACK);
     enemy.once(500, () => {
       const fsm = enemy.GetFSM();
-      if (fsm.isInState(EnemyDeadState.instance)) return;
+      if (fsm.isInState(EnemyStates.dead)) return;
       enemy.attack();
-      fsm.ChangeState(EnemyStandbyState.instance);
+      fsm.ChangeState(EnemyStates.standby);
     });
   }
 

@@ -1,10 +1,9 @@
 import { Vector3 } from 'three';
 import { FPS } from '../core/FPS';
 import type { State } from '../core/StateMachine';
-import { EnemyAttackState } from './EnemyAttackState';
 import type { EnemyController } from './EnemyController';
-import { EnemyWalkState } from './EnemyWalkState';
 import { gameIsIn, heroNode, levelDriver } from './LevelLinks';
+import { EnemyStates } from './EnemyStates';
 
 const _p = new Vector3();
 const _d = new Vector3();
@@ -23,6 +22,7 @@ export class EnemyChaseState implements State<EnemyController> {
 
   constructor() {
     EnemyChaseState.instance = this;
+    EnemyStates.chase = this;
   }
 
   Enter(enemy: EnemyController): void {
@@ -32,8 +32,8 @@ export class EnemyChaseState implements State<EnemyController> {
 
   Execute(enemy: EnemyController): void {
     const fsm = enemy.GetFSM();
-    if (enemy.isInAttackRange()) fsm.ChangeState(EnemyAttackState.instance);
-    if (gameIsIn('GameSlowState')) fsm.ChangeState(EnemyWalkState.instance);
+    if (enemy.isInAttackRange()) fsm.ChangeState(EnemyStates.attack);
+    if (gameIsIn('GameSlowState')) fsm.ChangeState(EnemyStates.walk);
     const role = enemy.role;
     if (!role) return;
     const hero = heroNode();

@@ -8,15 +8,10 @@ import { Ran } from '../core/Ran';
 import { StateMachine } from '../core/StateMachine';
 import { TransformUtil } from '../core/TransformUtil';
 import { SwitchConfig } from '../platform/SwitchConfig';
-import { EnemyDeadState } from './EnemyDeadState';
-import { EnemyFrozenState } from './EnemyFrozenState';
-import { EnemyHurtState } from './EnemyHurtState';
-import { EnemyStandbyState } from './EnemyStandbyState';
 import { EnemyTemp } from './EnemyTemp';
-import { EnemyWakeState } from './EnemyWakeState';
 import { heroNode, heroRole, levelDriver, vibrate } from './LevelLinks';
 import { ENEMY_CLIP, ENEMY_NODE } from './SceneNames';
-import { SLEEP_BUFF, StatusBuff } from './StatusBuff';
+import { EnemyStates } from './EnemyStates';
 
 /** The boss HP bar layout. */
 export const BLOOD_BANNER_URL = 'prefab/blood_banner.prefab';
@@ -82,7 +77,7 @@ export class EnemyController extends Script {
     this.ANIM_ATTACK = pick(row.attack);
     this.ANIM_STANDUP = pick(row.standup);
     this.speed_mul = 1;
-    this.mStateMachine.ChangeState(EnemyStandbyState.instance);
+    this.mStateMachine.ChangeState(EnemyStates.standby);
   }
 
   /** Loads the HP bar and puts it on the game layer once it is there. */
@@ -132,32 +127,26 @@ export class EnemyController extends Script {
     if (this.cur_health <= 0) {
       this.cur_health = 0;
       if (this.health_banner) this.health_banner.visible = false;
-      if (!fsm.isInState(EnemyDeadState.instance)) fsm.ChangeState(EnemyDeadState.instance);
+      if (!fsm.isInState(EnemyStates.dead)) fsm.ChangeState(EnemyStates.dead);
       return;
     }
     if (
       !noKnockDown &&
-      !fsm.isInState(EnemyHurtState.instance) &&
-      !fsm.isInState(EnemyDeadState.instance) &&
-      !fsm.isInState(EnemyFrozenState.instance)
+      !fsm.isInState(EnemyStates.hurt) &&
+      !fsm.isInState(EnemyStates.dead) &&
+      !fsm.isInState(EnemyStates.frozen)
     )
-      fsm.ChangeState(EnemyHurtState.instance);
+      fsm.ChangeState(EnemyStates.hurt);
   }
 
   goFreeze(): void {
-    if (!this.mStateMachine.isInState(EnemyFrozenState.instance))
-      this.mStateMachine.ChangeState(EnemyFrozenState.instance);
+    if (!this.mStateMachine.isInState(EnemyStates.frozen)) this.mStateMachine.ChangeState(EnemyStates.frozen);
   }
 
-  /** Ends a sleep: the waking state, and the sleep effect cleans up and goes. */
+  /** Ends a sleep: the waking state (the sleep effect then cleans up and goes). */
   goWake(): void {
-    if (!this.mStateMachine.isInState(EnemyFrozenState.instance)) return;
-    this.mStateMachine.ChangeState(EnemyWakeState.instance);
-    const sleep = this.role?.getComponents(StatusBuff).find((b) => b.buff === SLEEP_BUFF);
-    if (sleep) {
-      sleep.clear();
-      sleep.destroy();
-    }
+    if (!this.mStateMachine.isInState(EnemyStates.frozen)) return;
+    this.mStateMachine.ChangeState(EnemyStates.wake);
   }
 
   /** The strike: the hero dies unless it is dead or winning already. */
@@ -192,7 +181,7 @@ export class EnemyController extends Script {
   override onUpdate(): void {
     this.mStateMachine.Update();
     const banner = this.health_banner;
-    if (!banner || this.mStateMachine.isInState(EnemyDeadState.instance)) return;
+    if (!banner || this.mStateMachine.isInState(EnemyStates.dead)) return;
     if (this.cur_health <= 0) {
       banner.visible = false;
       return;

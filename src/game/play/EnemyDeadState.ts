@@ -6,6 +6,7 @@ import type { State } from '../core/StateMachine';
 import { EnemyController } from './EnemyController';
 import { levelOnce } from './LevelDriver';
 import { endShot, enemyRoles, heroNode, heroRole, levelDriver } from './LevelLinks';
+import { EnemyStates } from './EnemyStates';
 import { OneShotEffect } from './OneShotEffect';
 
 /** Death effects by enemy kind (`roleid`); these kinds leave no body behind. */
@@ -28,6 +29,7 @@ export class EnemyDeadState implements State<EnemyController> {
 
   constructor() {
     EnemyDeadState.instance = this;
+    EnemyStates.dead = this;
   }
 
   Enter(enemy: EnemyController): void {

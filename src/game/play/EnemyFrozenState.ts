@@ -1,6 +1,7 @@
 import type { State } from '../core/StateMachine';
 import type { EnemyController } from './EnemyController';
 import { gameIsIn } from './LevelLinks';
+import { EnemyStates } from './EnemyStates';
 
 /** Asleep: the pose holds until the sleep effect wakes the enemy. */
 export class EnemyFrozenState implements State<EnemyController> {
@@ -12,6 +13,7 @@ export class EnemyFrozenState implements State<EnemyController> {
 
   constructor() {
     EnemyFrozenState.instance = this;
+    EnemyStates.frozen = this;
   }
 
   Enter(enemy: EnemyController): void {

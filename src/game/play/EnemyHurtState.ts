@@ -1,10 +1,8 @@
 import type { State } from '../core/StateMachine';
 import type { EnemyController } from './EnemyController';
-import { EnemyDeadState } from './EnemyDeadState';
-import { EnemyFrozenState } from './EnemyFrozenState';
-import { EnemyStandUpState } from './EnemyStandUpState';
 import { levelOnce } from './LevelDriver';
 import { endShot } from './LevelLinks';
+import { EnemyStates } from './EnemyStates';
 
 /** Knocked down: stands up after 1 s; 1.5 s after the hit the shot ends unless it has already. */
 export class EnemyHurtState implements State<EnemyController> {
@@ -16,14 +14,15 @@ export class EnemyHurtState implements State<EnemyController> {
 
   constructor() {
     EnemyHurtState.instance = this;
+    EnemyStates.hurt = this;
   }
 
   Enter(enemy: EnemyController): void {
     enemy.playAnim(enemy.ANIM_BEHURT, 0.1);
     enemy.once(1000, () => {
       const fsm = enemy.GetFSM();
-      if (!fsm.isInState(EnemyFrozenState.instance) && !fsm.isInState(EnemyDeadState.instance))
-        fsm.ChangeState(EnemyStandUpState.instance);
+      if (!fsm.isInState(EnemyStates.frozen) && !fsm.isInState(EnemyStates.dead))
+        fsm.ChangeState(EnemyStates.standUp);
     });
     // The level, not the enemy, owns the end of the shot: the enemy may go back to its pool first.
     levelOnce(1500, endShot);

@@ -1,5 +1,6 @@
 import type { State } from '../core/StateMachine';
 import type { EnemyController } from './EnemyController';
+import { EnemyStates } from './EnemyStates';
 
 /** An enemy state that does nothing; nothing enters it. */
 export class EnemyNoopState implements State<EnemyController> {
@@ -11,6 +12,7 @@ export class EnemyNoopState implements State<EnemyController> {
 
   constructor() {
     EnemyNoopState.instance = this;
+    EnemyStates.noop = this;
   }
 
   Enter(): void {}

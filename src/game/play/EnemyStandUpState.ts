@@ -1,8 +1,6 @@
 import type { State } from '../core/StateMachine';
-import { EnemyChaseState } from './EnemyChaseState';
 import type { EnemyController } from './EnemyController';
-import { EnemyDeadState } from './EnemyDeadState';
-import { EnemyFrozenState } from './EnemyFrozenState';
+import { EnemyStates } from './EnemyStates';
 
 /** Standing up after a knock-down; runs again 1.2 s later. */
 export class EnemyStandUpState implements State<EnemyController> {
@@ -14,14 +12,15 @@ export class EnemyStandUpState implements State<EnemyController> {
 
   constructor() {
     EnemyStandUpState.instance = this;
+    EnemyStates.standUp = this;
   }
 
   Enter(enemy: EnemyController): void {
     enemy.playAnim(enemy.ANIM_STANDUP, 0.1);
     enemy.once(1200, () => {
       const fsm = enemy.GetFSM();
-      if (!fsm.isInState(EnemyFrozenState.instance) && !fsm.isInState(EnemyDeadState.instance))
-        fsm.ChangeState(EnemyChaseState.instance);
+      if (!fsm.isInState(EnemyStates.frozen) && !fsm.isInState(EnemyStates.dead))
+        fsm.ChangeState(EnemyStates.chase);
     });
   }
 

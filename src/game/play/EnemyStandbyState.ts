@@ -1,7 +1,7 @@
 import type { State } from '../core/StateMachine';
-import { EnemyChaseState } from './EnemyChaseState';
 import type { EnemyController } from './EnemyController';
 import { gameIsIn } from './LevelLinks';
+import { EnemyStates } from './EnemyStates';
 
 /** Standing; the aiming phase of a shot sets it running. */
 export class EnemyStandbyState implements State<EnemyController> {
@@ -13,6 +13,7 @@ export class EnemyStandbyState implements State<EnemyController> {
 
   constructor() {
     EnemyStandbyState.instance = this;
+    EnemyStates.standby = this;
   }
 
   Enter(enemy: EnemyController): void {
@@ -20,7 +21,7 @@ export class EnemyStandbyState implements State<EnemyController> {
   }
 
   Execute(enemy: EnemyController): void {
-    if (gameIsIn('GameChargeState')) enemy.GetFSM().ChangeState(EnemyChaseState.instance);
+    if (gameIsIn('GameChargeState')) enemy.GetFSM().ChangeState(EnemyStates.chase);
   }
 
   Exit(): void {}

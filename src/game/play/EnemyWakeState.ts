@@ -1,7 +1,6 @@
 import type { State } from '../core/StateMachine';
-import { EnemyChaseState } from './EnemyChaseState';
 import type { EnemyController } from './EnemyController';
-import { EnemyDeadState } from './EnemyDeadState';
+import { EnemyStates } from './EnemyStates';
 
 /** Waking from a sleep; runs again 1.6 s later. */
 export class EnemyWakeState implements State<EnemyController> {
@@ -13,12 +12,13 @@ export class EnemyWakeState implements State<EnemyController> {
 
   constructor() {
     EnemyWakeState.instance = this;
+    EnemyStates.wake = this;
   }
 
   Enter(enemy: EnemyController): void {
     enemy.once(1600, () => {
       const fsm = enemy.GetFSM();
-      if (!fsm.isInState(EnemyDeadState.instance)) fsm.ChangeState(EnemyChaseState.instance);
+      if (!fsm.isInState(EnemyStates.dead)) fsm.ChangeState(EnemyStates.chase);
     });
   }
 

@@ -2,8 +2,8 @@ import { FPS } from '../core/FPS';
 import type { State } from '../core/StateMachine';
 import { moveForward } from './EnemyChaseState';
 import type { EnemyController } from './EnemyController';
-import { EnemyStandbyState } from './EnemyStandbyState';
 import { gameIsIn } from './LevelLinks';
+import { EnemyStates } from './EnemyStates';
 
 /** The slowed walk while a volley flies; the end of the shot makes the enemy stand. */
 export class EnemyWalkState implements State<EnemyController> {
@@ -15,6 +15,7 @@ export class EnemyWalkState implements State<EnemyController> {
 
   constructor() {
     EnemyWalkState.instance = this;
+    EnemyStates.walk = this;
   }
 
   Enter(enemy: EnemyController): void {
@@ -25,7 +26,7 @@ export class EnemyWalkState implements State<EnemyController> {
 
   Execute(enemy: EnemyController): void {
     if (enemy.role) moveForward(enemy.role, (FPS.getDelta() / 1000) * enemy.speed * enemy.speed_mul);
-    if (gameIsIn('GamePauseState')) enemy.GetFSM().ChangeState(EnemyStandbyState.instance);
+    if (gameIsIn('GamePauseState')) enemy.GetFSM().ChangeState(EnemyStates.standby);
   }
 
   Exit(enemy: EnemyController): void {

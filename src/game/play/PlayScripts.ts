@@ -45,11 +45,12 @@ export function playScript(name: PlayScriptName): ScriptClass | null {
 // ---------------------------------------------------------------- the thrower's side
 
 /**
- * Classes of the receiving side that the volley and its arrows reach by name: the enemy
- * controller (aim and the boss flag), the enemy's dead state (its `instance`) and the
- * toppling piece of a prop.
+ * Classes that the volley and its arrows reach by name: the enemy controller (aim and the
+ * boss flag), the enemy's dead state (its `instance`), the toppling piece of a prop, and,
+ * for an arrow, its volley and the hero (its base damage).
  */
-export type PlayClassName = 'EnemyController' | 'EnemyDeadState' | 'TopplePiece';
+export type PlayClassName =
+  'EnemyController' | 'EnemyDeadState' | 'TopplePiece' | 'ArrowVolley' | 'PlayerRole';
 
 /** The class registered under `name`, or null when none is. */
 export function playClass<T = unknown>(name: PlayClassName): T | null {

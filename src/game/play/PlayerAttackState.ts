@@ -1,6 +1,6 @@
 import type { State } from '../core/StateMachine';
 import { PlayerRole } from './PlayerRole';
-import { PlayerShotState } from './PlayerShotState';
+import { PlayerStates } from './PlayerStates';
 
 /** Time (ms) from the start of the throwing clip to the release of the volley. */
 const RELEASE_MS = 450;
@@ -11,6 +11,7 @@ export class PlayerAttackState implements State<PlayerRole> {
 
   constructor() {
     PlayerAttackState.instance = this;
+    PlayerStates.attack = this;
   }
 
   static initStatics(): void {
@@ -22,8 +23,7 @@ export class PlayerAttackState implements State<PlayerRole> {
     if (role.anim) role.anim.speed = 1;
     role.once(RELEASE_MS, () => {
       // The timer outlives the state; release only while still throwing.
-      if (role.GetFSM().isInState(PlayerAttackState.instance))
-        role.GetFSM().ChangeState(PlayerShotState.instance);
+      if (role.GetFSM().isInState(PlayerAttackState.instance)) role.GetFSM().ChangeState(PlayerStates.shot);
     });
   }
 

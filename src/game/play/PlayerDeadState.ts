@@ -1,5 +1,6 @@
 import type { State } from '../core/StateMachine';
 import { PlayerRole } from './PlayerRole';
+import { PlayerStates } from './PlayerStates';
 
 const SOUND_DEAD = 50010;
 const EXIT_MS = 500;
@@ -10,6 +11,7 @@ export class PlayerDeadState implements State<PlayerRole> {
 
   constructor() {
     PlayerDeadState.instance = this;
+    PlayerStates.dead = this;
   }
 
   static initStatics(): void {

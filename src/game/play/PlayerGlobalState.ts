@@ -1,5 +1,6 @@
 import type { State } from '../core/StateMachine';
 import type { PlayerRole } from './PlayerRole';
+import { PlayerStates } from './PlayerStates';
 
 /** The hero's global state: it does nothing. */
 export class PlayerGlobalState implements State<PlayerRole> {
@@ -7,6 +8,7 @@ export class PlayerGlobalState implements State<PlayerRole> {
 
   constructor() {
     PlayerGlobalState.instance = this;
+    PlayerStates.global = this;
   }
 
   static initStatics(): void {

@@ -1,5 +1,6 @@
 import type { State } from '../core/StateMachine';
 import { PlayerRole } from './PlayerRole';
+import { PlayerStates } from './PlayerStates';
 
 /** A second pose, on the win clip; nothing enters it. */
 export class PlayerPose2State implements State<PlayerRole> {
@@ -7,6 +8,7 @@ export class PlayerPose2State implements State<PlayerRole> {
 
   constructor() {
     PlayerPose2State.instance = this;
+    PlayerStates.pose2 = this;
   }
 
   static initStatics(): void {

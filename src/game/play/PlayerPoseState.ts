@@ -1,5 +1,6 @@
 import type { State } from '../core/StateMachine';
 import { PlayerRole } from './PlayerRole';
+import { PlayerStates } from './PlayerStates';
 
 /** A pose clip; nothing enters it. */
 export class PlayerPoseState implements State<PlayerRole> {
@@ -7,6 +8,7 @@ export class PlayerPoseState implements State<PlayerRole> {
 
   constructor() {
     PlayerPoseState.instance = this;
+    PlayerStates.pose = this;
   }
 
   static initStatics(): void {

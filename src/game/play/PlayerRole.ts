@@ -4,13 +4,8 @@ import { StateMachine } from '../core/StateMachine';
 import { ArrowVolley } from './ArrowVolley';
 import type { LevelDriver } from './LevelDriver';
 import { MapBuilder } from './MapBuilder';
-import { PlayerAttackState } from './PlayerAttackState';
-import { PlayerDeadState } from './PlayerDeadState';
-import { PlayerGlobalState } from './PlayerGlobalState';
-import { PlayerShotState } from './PlayerShotState';
-import { PlayerStandbyState } from './PlayerStandbyState';
-import { PlayerWinState } from './PlayerWinState';
 import { HAND_NODE, HERO_CLIP } from './SceneNames';
+import { PlayerStates } from './PlayerStates';
 
 const SOUND_THROW = 50007;
 
@@ -63,8 +58,8 @@ export class PlayerRole extends Script {
   override onEnable(): void {
     this.role = this.owner;
     this.anim = this.role?.getChildAt(0)?.getComponent(Animator) ?? null;
-    this.mStateMachine.SetGlobalState(PlayerGlobalState.instance);
-    this.mStateMachine.ChangeState(PlayerStandbyState.instance);
+    this.mStateMachine.SetGlobalState(PlayerStates.global);
+    this.mStateMachine.ChangeState(PlayerStates.standby);
     this.hand_node = this.role ? (MapBuilder.find(this.role, HAND_NODE, true)[0] ?? null) : null;
   }
 
@@ -102,8 +97,8 @@ export class PlayerRole extends Script {
     this.attack_value = value;
     this.createArrow(modelId);
     const fsm = this.mStateMachine;
-    if (!fsm.isInState(PlayerAttackState.instance) && !fsm.isInState(PlayerShotState.instance))
-      fsm.ChangeState(PlayerAttackState.instance);
+    if (!fsm.isInState(PlayerStates.attack) && !fsm.isInState(PlayerStates.shot))
+      fsm.ChangeState(PlayerStates.attack);
   }
 
   /** Builds the volley of the next throw in the hand, showing its first weapon only. */
@@ -135,18 +130,18 @@ export class PlayerRole extends Script {
 
   win(): void {
     const fsm = this.mStateMachine;
-    if (fsm.isInState(PlayerWinState.instance) || fsm.isInState(PlayerDeadState.instance)) return;
-    fsm.ChangeState(PlayerWinState.instance);
+    if (fsm.isInState(PlayerStates.win) || fsm.isInState(PlayerStates.dead)) return;
+    fsm.ChangeState(PlayerStates.win);
   }
 
   /** The strike of an enemy: one kills the hero, unless the level is already decided. */
   behurt(): void {
     const fsm = this.mStateMachine;
-    if (fsm.isInState(PlayerDeadState.instance) || fsm.isInState(PlayerWinState.instance)) return;
-    fsm.ChangeState(PlayerDeadState.instance);
+    if (fsm.isInState(PlayerStates.dead) || fsm.isInState(PlayerStates.win)) return;
+    fsm.ChangeState(PlayerStates.dead);
   }
 
   goStandby(): void {
-    this.mStateMachine.ChangeState(PlayerStandbyState.instance);
+    this.mStateMachine.ChangeState(PlayerStates.standby);
   }
 }

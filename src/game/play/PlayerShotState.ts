@@ -1,6 +1,6 @@
 import type { State } from '../core/StateMachine';
 import type { PlayerRole } from './PlayerRole';
-import { PlayerStandbyState } from './PlayerStandbyState';
+import { PlayerStates } from './PlayerStates';
 
 const RECOVER_MS = 500;
 
@@ -10,6 +10,7 @@ export class PlayerShotState implements State<PlayerRole> {
 
   constructor() {
     PlayerShotState.instance = this;
+    PlayerStates.shot = this;
   }
 
   static initStatics(): void {
@@ -19,8 +20,7 @@ export class PlayerShotState implements State<PlayerRole> {
   Enter(role: PlayerRole): void {
     role.shoot();
     role.once(RECOVER_MS, () => {
-      if (role.GetFSM().isInState(PlayerShotState.instance))
-        role.GetFSM().ChangeState(PlayerStandbyState.instance);
+      if (role.GetFSM().isInState(PlayerShotState.instance)) role.GetFSM().ChangeState(PlayerStates.standby);
     });
   }
 

@@ -1,5 +1,6 @@
 import type { State } from '../core/StateMachine';
 import { PlayerRole } from './PlayerRole';
+import { PlayerStates } from './PlayerStates';
 
 /** Standing with the weapons in hand. */
 export class PlayerStandbyState implements State<PlayerRole> {
@@ -7,6 +8,7 @@ export class PlayerStandbyState implements State<PlayerRole> {
 
   constructor() {
     PlayerStandbyState.instance = this;
+    PlayerStates.standby = this;
   }
 
   static initStatics(): void {

@@ -1,5 +1,6 @@
 import type { State } from '../core/StateMachine';
 import { PlayerRole } from './PlayerRole';
+import { PlayerStates } from './PlayerStates';
 
 const SOUND_WIN = 50003;
 const EXIT_MS = 500;
@@ -10,6 +11,7 @@ export class PlayerWinState implements State<PlayerRole> {
 
   constructor() {
     PlayerWinState.instance = this;
+    PlayerStates.win = this;
   }
 
   static initStatics(): void {

@@ -1,8 +1,7 @@
 import { FPS } from '../core/FPS';
-import { EnemyDeadState } from './EnemyDeadState';
-import { EnemyFrozenState } from './EnemyFrozenState';
 import { EFFECT_ANCHOR } from './SceneNames';
 import { SLEEP_BUFF, StatusBuff } from './StatusBuff';
+import { EnemyStates } from './EnemyStates';
 
 const SLEEP_SPRITE = 4005;
 
@@ -35,14 +34,19 @@ export class SleepBuff extends StatusBuff {
 
   sleep(): void {
     const enemy = this.enemyScript;
-    if (enemy && !enemy.GetFSM().isInState(EnemyDeadState.instance)) enemy.goFreeze();
+    if (enemy && !enemy.GetFSM().isInState(EnemyStates.dead)) enemy.goFreeze();
   }
 
   awake(): void {
     const enemy = this.enemyScript;
     if (!enemy) return;
     const fsm = enemy.GetFSM();
-    if (!fsm.isInState(EnemyFrozenState.instance) || fsm.isInState(EnemyDeadState.instance)) return;
+    if (!fsm.isInState(EnemyStates.frozen) || fsm.isInState(EnemyStates.dead)) return;
     enemy.goWake();
+    const sleep = enemy.role?.getComponents(StatusBuff).find((b) => b.buff === SLEEP_BUFF);
+    if (sleep) {
+      sleep.clear();
+      sleep.destroy();
+    }
   }
 }

@@ -1,8 +1,7 @@
-import { EnemyChaseState } from './EnemyChaseState';
-import { EnemyWalkState } from './EnemyWalkState';
 import { EFFECT_ANCHOR } from './SceneNames';
 import { StatusBuff } from './StatusBuff';
 import { setSpeed } from './StunBuff';
+import { EnemyStates } from './EnemyStates';
 
 /**
  * Slow: a 4.5 s window that opens in the first frame the enemy is neither knocked down
@@ -24,8 +23,8 @@ export class SlowBuff extends StatusBuff {
     if (!enemy) return;
     const fsm = enemy.GetFSM();
     const open = this.cur_timer < this.buff_timer;
-    if (fsm.isInState(EnemyWalkState.instance)) setSpeed(enemy, open ? 0.1 : 0.4);
-    else if (fsm.isInState(EnemyChaseState.instance)) setSpeed(enemy, open ? 0.2 : 1);
+    if (fsm.isInState(EnemyStates.walk)) setSpeed(enemy, open ? 0.1 : 0.4);
+    else if (fsm.isInState(EnemyStates.chase)) setSpeed(enemy, open ? 0.2 : 1);
   }
 
   /** The window opens; nothing else happens on the tick. */

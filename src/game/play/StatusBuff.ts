@@ -5,11 +5,10 @@ import { FPS } from '../core/FPS';
 import { ICache } from '../core/ICache';
 import { Mem } from '../core/Mem';
 import { EnemyController } from './EnemyController';
-import { EnemyDeadState } from './EnemyDeadState';
-import { EnemyHurtState } from './EnemyHurtState';
 import { GameTables } from './GameTables';
 import { heroRole } from './LevelLinks';
 import { MapBuilder } from './MapBuilder';
+import { EnemyStates } from './EnemyStates';
 
 /** The untinted albedo of each tinted mesh, so that the end of a tint gives the model its own colour back. */
 /** The `buff` value of the sleep effect, which the enemy's wake-up removes. */
@@ -132,7 +131,7 @@ export abstract class StatusBuff extends Script {
 
   static isDownOrDead(enemy: EnemyController): boolean {
     const fsm = enemy.GetFSM();
-    return fsm.isInState(EnemyDeadState.instance) || fsm.isInState(EnemyHurtState.instance);
+    return fsm.isInState(EnemyStates.dead) || fsm.isInState(EnemyStates.hurt);
   }
 
   /** The damage of one arrow: the damage row of the player's level plus the hero's own. */

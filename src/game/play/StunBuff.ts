@@ -1,8 +1,8 @@
 import { FPS } from '../core/FPS';
 import type { EnemyController } from './EnemyController';
-import { EnemyWalkState } from './EnemyWalkState';
 import { EFFECT_ANCHOR } from './SceneNames';
 import { StatusBuff } from './StatusBuff';
+import { EnemyStates } from './EnemyStates';
 
 /**
  * Stun: two stops a second apart, each holding the enemy in its pose until its next state
@@ -26,7 +26,7 @@ export class StunBuff extends StatusBuff {
     }
     const enemy = this.enemyScript;
     if (!enemy) return;
-    const mul = enemy.GetFSM().isInState(EnemyWalkState.instance) ? 1 : 0.4;
+    const mul = enemy.GetFSM().isInState(EnemyStates.walk) ? 1 : 0.4;
     setSpeed(enemy, mul);
   }
 

@@ -1,7 +1,7 @@
 import { Vector3 } from 'three';
 import { Script, type Node3D } from '../../engine/d3';
 import { BattleConst } from './BattleConst';
-import { replace } from './BreakableProp';
+import { replace } from './Breakable';
 import { easeVector } from './LevelLinks';
 import { TopplePiece } from './TopplePiece';
 

@@ -1,3 +1,4 @@
+import { callOn } from '../../engine/core/Handler';
 import type { AnyFn } from '../../engine/core';
 import { UIEvents, type Sprite, type UIEvent } from '../../engine/ui';
 import { Stage } from '../core/Stage';
@@ -50,7 +51,7 @@ export class TouchTracker extends FingerTrack {
     this._identifier = touch.identifier;
     this._centerX = touch.stageX / rate;
     this._centerY = touch.stageY / rate;
-    down?.call(this.caller);
+    callOn(down, this.caller);
     return true;
   }
 
@@ -66,7 +67,7 @@ export class TouchTracker extends FingerTrack {
     this._identifier = -1;
     this._centerX = -1;
     this._centerY = -1;
-    up?.call(this.caller);
+    callOn(up, this.caller);
   }
 
   /** Reports the tracked finger's offset from where it went down; null for other fingers. */
