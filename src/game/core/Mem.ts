@@ -88,7 +88,7 @@ export class Mem {
    * for (`getSP`) or by `prepareSome`. Calls back on `caller` with true, or false when a
    * file could not be loaded (reported; its entry then makes no copies).
    */
-  static preLoadFiles(caller: unknown, callback: (this: any, ok: boolean) => void): void {
+  static preLoadFiles(caller: unknown, callback: (this: never, ok: boolean) => void): void {
     const loader = Engine.current.loader;
     const paths = new Set<string>();
     for (const [path] of Mem.unbuiltEntries())
@@ -110,7 +110,7 @@ export class Mem {
         }
         PrefabMaker.defer(loader, path);
       }),
-    ).then(() => callback.call(caller, ok));
+    ).then(() => callOn(callback, caller, ok));
   }
 
   /**
