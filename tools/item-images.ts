@@ -1,6 +1,6 @@
 /**
  * Writes the pictures of the level's HUD under public/: the weapon badges the
- * weapon sectors and the shot weapon show, res/ui/item/Weapon1.png to
+ * weapon sectors and the shot weapon show (each weapon's model on a disc), res/ui/item/Weapon1.png to
  * Weapon12.png, the name plate under them, res/ui/item/shop_17.png, and the
  * touch ring and knob, Joystick/rocker_bg.png and rocker_dot.png. The shops'
  * pictures under img/ come from tools/shop-images.ts. The output is the same
@@ -10,7 +10,8 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { Canvas, SS, type Rgba, type Shape } from './png-canvas';
+import { weaponPicture } from './model-picture';
+import { Canvas, type Rgba, type Shape } from './png-canvas';
 
 export const PUBLIC_DIR = fileURLToPath(new URL('../public/', import.meta.url));
 export const WEAPON_COUNT = 12;
@@ -35,45 +36,6 @@ const roundRect =
     const dy = Math.max(y0 + r - y, 0, y - (y1 - r));
     return x >= x0 && x <= x1 && y >= y0 && y <= y1 && dx * dx + dy * dy <= r * r;
   };
-/** A convex polygon given clockwise in screen coordinates. */
-const polygon =
-  (pts: readonly (readonly [number, number])[]): Shape =>
-  (x, y) =>
-    pts.every(([ax, ay], i) => {
-      const [bx, by] = pts[(i + 1) % pts.length];
-      return (bx - ax) * (y - ay) - (by - ay) * (x - ax) >= 0;
-    });
-const union =
-  (...shapes: Shape[]): Shape =>
-  (x, y) =>
-    shapes.some((s) => s(x, y));
-/** `shape` turned by `deg` degrees about (cx, cy). */
-const turned = (shape: Shape, deg: number, cx: number, cy: number): Shape => {
-  const c = Math.cos((-deg * Math.PI) / 180);
-  const s = Math.sin((-deg * Math.PI) / 180);
-  return (x, y) => shape(cx + (x - cx) * c - (y - cy) * s, cy + (x - cx) * s + (y - cy) * c);
-};
-/** `shape` grown by `d` pixels within a `size` square: sampled once on a fine grid, then looked up around each point. */
-const grown = (shape: Shape, d: number, size: number): Shape => {
-  const n = size * SS;
-  const mask = new Uint8Array(n * n);
-  for (let j = 0; j < n; j++)
-    for (let i = 0; i < n; i++) mask[j * n + i] = shape((i + 0.5) / SS, (j + 0.5) / SS) ? 1 : 0;
-  const at = (x: number, y: number) => {
-    const i = Math.floor(x * SS);
-    const j = Math.floor(y * SS);
-    return i >= 0 && j >= 0 && i < n && j < n && mask[j * n + i] === 1;
-  };
-  return (x, y) => {
-    if (at(x, y)) return true;
-    for (let k = 0; k < 12; k++) {
-      const a = (k * Math.PI) / 6;
-      if (at(x + d * Math.cos(a), y + d * Math.sin(a))) return true;
-    }
-    return false;
-  };
-};
-
 /** A saturated colour of hue `h` (0..1) at lightness `l`. */
 function hue(h: number, l = 0.55): Rgba {
   const f = (n: number) => {
@@ -85,87 +47,18 @@ function hue(h: number, l = 0.55): Rgba {
 const mix = (a: Rgba, b: Rgba, t: number): Rgba =>
   a.map((v, i) => Math.round(v + (b[i] - v) * t)) as unknown as Rgba;
 
-/** The glyph families of the twelve weapons, in weapon order. */
-export type Glyph = 'blade' | 'axe' | 'star' | 'spear';
-export const WEAPON_GLYPHS: readonly Glyph[] = [
-  'blade', // throwing knife
-  'axe',
-  'blade', // dart
-  'star', // shuriken
-  'blade', // sleep dart
-  'axe', // hammer
-  'spear', // ice spike
-  'spear', // fire lance
-  'star', // boomerang
-  'spear',
-  'axe', // scythe
-  'spear', // trident
-];
-
-/** The white glyph of a weapon family on a 96 px badge, upright before it is tilted. */
-function glyph(kind: Glyph): Shape {
-  const c = BADGE / 2;
-  const handle = roundRect(c - 4, c + 8, c + 4, c + 30, 3);
-  switch (kind) {
-    case 'blade':
-      return union(
-        handle,
-        roundRect(c - 12, c + 4, c + 12, c + 10, 3),
-        polygon([
-          [c, c - 32],
-          [c + 9, c - 12],
-          [c + 9, c + 4],
-          [c - 9, c + 4],
-          [c - 9, c - 12],
-        ]),
-      );
-    case 'axe':
-      return union(
-        roundRect(c - 4, c - 26, c + 4, c + 30, 3),
-        polygon([
-          [c + 2, c - 26],
-          [c + 26, c - 32],
-          [c + 26, c + 2],
-          [c + 2, c - 6],
-        ]),
-      );
-    case 'spear':
-      return union(
-        roundRect(c - 3, c - 10, c + 3, c + 32, 3),
-        polygon([
-          [c, c - 34],
-          [c + 11, c - 10],
-          [c, c - 4],
-          [c - 11, c - 10],
-        ]),
-      );
-    case 'star': {
-      const pts: [number, number][] = [];
-      for (let k = 0; k < 8; k++) {
-        const r = k % 2 === 0 ? 30 : 11;
-        const a = (k * Math.PI) / 4 - Math.PI / 2;
-        pts.push([c + r * Math.cos(a), c + r * Math.sin(a)]);
-      }
-      // The four-pointed star as four convex kites about the centre.
-      const kites = [0, 2, 4, 6].map((k) => polygon([[c, c], pts[(k + 7) % 8], pts[k], pts[k + 1]]));
-      return (x, y) => kites.some((s) => s(x, y)) && !disc(c, c, 5)(x, y);
-    }
-  }
-}
-
-/** Weapon `k` (1..12): a round badge in the weapon's colour with its glyph in white, tilted. */
+/** Weapon `k` (1..12): a round badge in the weapon's colour with the weapon's model drawn on it. */
 export function weaponBadge(k: number): Uint8Array {
   const c = BADGE / 2;
   const base = hue((k - 1) / WEAPON_COUNT);
-  const light = mix(base, WHITE, 0.45);
-  const dark = mix(base, OUTLINE, 0.45);
-  const mark = turned(glyph(WEAPON_GLYPHS[k - 1]), 35, c, c);
+  const light = mix(base, WHITE, 0.72);
+  const dark = mix(base, WHITE, 0.25);
+  const inner = 70;
   return new Canvas(BADGE, BADGE)
     .fill(disc(c, c, 46), OUTLINE)
     .fill(disc(c, c, 42), (_x, y) => mix(light, dark, y / BADGE))
-    .fill(ring(c, c, 35, 38), [0xff, 0xff, 0xff, 0x60])
-    .fill(grown(mark, 3, BADGE), OUTLINE)
-    .fill(mark, WHITE)
+    .fill(ring(c, c, 38, 41), [0xff, 0xff, 0xff, 0x90])
+    .paste(weaponPicture(k, inner), c - inner / 2, c - inner / 2)
     .png();
 }
 

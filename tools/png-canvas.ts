@@ -31,6 +31,22 @@ export class Canvas {
     return this;
   }
 
+  /** Paints another canvas over this one with its top-left corner at (dx, dy) pixels, by its alpha. */
+  paste(src: Canvas, dx: number, dy: number): this {
+    for (let y = 0; y < src.height; y++)
+      for (let x = 0; x < src.width; x++) {
+        const tx = x + dx;
+        const ty = y + dy;
+        if (tx < 0 || ty < 0 || tx >= this.width || ty >= this.height) continue;
+        const i = (y * src.width + x) * 4;
+        const a = src.rgba[i + 3];
+        if (a === 0) continue;
+        const c: Rgba = [src.rgba[i], src.rgba[i + 1], src.rgba[i + 2], 255];
+        this.blend(tx, ty, c, a / 255);
+      }
+    return this;
+  }
+
   png(): Uint8Array {
     return encodePng(this.width, this.height, this.rgba);
   }

@@ -1,7 +1,7 @@
 /**
  * Writes the pictures the two shops name by path: the skin icons
  * public/img/skin/player1.png and skin_1.png to skin_15.png, the weapon icons
- * Weapon1.png to Weapon12.png, and under public/img/shop/ the two lock marks
+ * Weapon1.png to Weapon12.png (each drawn from its model, tools/model-picture.ts), and under public/img/shop/ the two lock marks
  * (shop_15.png, shop_16.png for a video price) and the weapon card
  * backgrounds (shop_17.png, shop_25.png). Drawn from a few shapes; the output
  * is the same bytes on every run.
@@ -10,6 +10,7 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { heroPicture, weaponPicture } from './model-picture';
 import { encodePng } from './ui-images';
 
 export const IMG_DIR = fileURLToPath(new URL('../public/img/', import.meta.url));
@@ -30,13 +31,6 @@ function draw(shader: Shader, w = SIZE, h = SIZE): Uint8Array {
   return encodePng(w, h, px);
 }
 
-const hue = (h: number, l = 0.55): Rgba => {
-  const f = (n: number) => {
-    const k = (n + h * 12) % 12;
-    return Math.round(255 * (l - 0.45 * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
-  };
-  return [f(0), f(8), f(4), 255];
-};
 const inCircle = (x: number, y: number, cx: number, cy: number, r: number) =>
   (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
 const inRound = (x: number, y: number, x0: number, y0: number, x1: number, y1: number, r: number) => {
@@ -45,32 +39,15 @@ const inRound = (x: number, y: number, x0: number, y0: number, x1: number, y1: n
   return x >= x0 && x <= x1 && y >= y0 && y <= y1 && dx * dx + dy * dy <= r * r;
 };
 const OUTLINE: Rgba = [40, 30, 30, 255];
-const SKIN_TONE: Rgba = [255, 214, 170, 255];
 
-/** A little hero: a body in the skin's colour, a face, a hat of a second colour. */
+/** The icon of hero skin k: the skin's model, drawn from the records it is built from. */
 export function skinIcon(k: number): Uint8Array {
-  const body = hue(k / 15);
-  const hat = hue((k * 7) / 15 + 0.5, 0.45);
-  return draw((x, y) => {
-    if (inCircle(x, y, 0.5, 0.36, 0.2)) return inCircle(x, y, 0.5, 0.36, 0.18) ? SKIN_TONE : OUTLINE;
-    if (y < 0.24 && inRound(x, y, 0.3, 0.1, 0.7, 0.3, 0.08)) return hat;
-    if (inRound(x, y, 0.26, 0.56, 0.74, 0.94, 0.12))
-      return inRound(x, y, 0.28, 0.58, 0.72, 0.92, 0.1) ? body : OUTLINE;
-    return null;
-  });
+  return heroPicture(k, SIZE).png();
 }
 
-/** A throwing weapon: a blade along the diagonal on a handle, tinted by its number. */
+/** The icon of weapon k: the weapon's model, drawn from the records it is built from. */
 export function weaponIcon(k: number): Uint8Array {
-  const blade = hue(k / 12, 0.7);
-  return draw((x, y) => {
-    const u = (x + (1 - y)) / 2; // along the diagonal
-    const v = (x - (1 - y)) / 2; // across it
-    const half = u > 0.55 ? 0.1 * (1 - (u - 0.55) / 0.4) : 0.035;
-    if (u < 0.12 || u > 0.95 || Math.abs(v) > half) return null;
-    if (u < 0.5) return Math.abs(v) > 0.025 ? OUTLINE : [120, 72, 36, 255];
-    return Math.abs(v) > half - 0.015 ? OUTLINE : blade;
-  });
+  return weaponPicture(k, SIZE).png();
 }
 
 /** A padlock; the video lock carries a play mark. */

@@ -86,7 +86,12 @@ const icon = (name: string, skin: string, x: number, y: number, w: number, h: nu
   props: { name, skin, x, y, width: w, height: h, mouseEnabled: false },
 });
 
-function buttons(): Rec[] {
+/**
+ * The buy buttons, each 100 high; `top` is the y of their top edge. The skin shop sets
+ * their y above its bottom panel itself; the weapon shop keeps them inside the panel's
+ * box, just above its top edge, so they move with the panel on every screen height.
+ */
+function buttons(top = 600): Rec[] {
   return [
     {
       type: 'Button',
@@ -96,7 +101,7 @@ function buttons(): Rec[] {
         skin: btn('#ff9a1f'),
         sizeGrid: '20,20,20,20',
         x: 40,
-        y: 600,
+        y: top,
         width: 260,
         height: 100,
         zOrder: 3,
@@ -111,7 +116,7 @@ function buttons(): Rec[] {
         skin: btn('#36b24a'),
         sizeGrid: '20,20,20,20',
         x: 340,
-        y: 600,
+        y: top,
         width: 260,
         height: 100,
         zOrder: 3,
@@ -130,7 +135,7 @@ function buttons(): Rec[] {
         skin: btn('#7a3fc4'),
         sizeGrid: '20,20,20,20',
         x: 170,
-        y: 600,
+        y: top,
         width: 300,
         height: 100,
         zOrder: 3,
@@ -140,7 +145,10 @@ function buttons(): Rec[] {
   ];
 }
 
-function scene(name: string, runtime: string, cell: Rec): Rec {
+/** How far the weapon shop's buy buttons stand above its bottom panel (design units). */
+const BUTTONS_GAP = 20;
+
+function scene(name: string, runtime: string, cell: Rec, buttonsInPanel: boolean): Rec {
   return {
     type: 'Scene',
     props: { runtime, name, width: 640, height: 1386 },
@@ -152,7 +160,8 @@ function scene(name: string, runtime: string, cell: Rec): Rec {
         child: [
           {
             type: 'Button',
-            props: { var: 'btnClose', name: 'btnClose', skin: CLOSE, x: 24, y: 40, width: 90, height: 90 },
+            // Top right: the gold banner holds the top left corner and takes the clicks there.
+            props: { var: 'btnClose', name: 'btnClose', skin: CLOSE, x: 526, y: 40, width: 90, height: 90 },
           },
         ],
       },
@@ -187,9 +196,10 @@ function scene(name: string, runtime: string, cell: Rec): Rec {
             },
             child: [cell],
           },
+          ...(buttonsInPanel ? buttons(-100 - BUTTONS_GAP) : []),
         ],
       },
-      ...buttons(),
+      ...(buttonsInPanel ? [] : buttons()),
     ],
   };
 }
@@ -251,8 +261,8 @@ weaponCell.child![6].props.visible = false;
 export function buildShopLayouts(): Map<string, string> {
   const text = (r: Rec) => JSON.stringify(r, null, 2) + '\n';
   return new Map([
-    ['test/Shop.scene', text(scene('Shop', 'sceneui/ShopUI', skinCell))],
-    ['test/ShopWeapon.scene', text(scene('ShopWeapon', 'sceneui/ShopWeaponUI', weaponCell))],
+    ['test/Shop.scene', text(scene('Shop', 'sceneui/ShopUI', skinCell, false))],
+    ['test/ShopWeapon.scene', text(scene('ShopWeapon', 'sceneui/ShopWeaponUI', weaponCell, true))],
   ]);
 }
 

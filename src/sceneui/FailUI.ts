@@ -1,5 +1,6 @@
 import { ICache } from '../game/core/ICache';
 import { ResManager } from '../game/core/ResManager';
+import { Stage } from '../game/core/Stage';
 import { GameTables } from '../game/play/GameTables';
 import { ChannelManager } from '../game/platform/ChannelManager';
 import { NativeAdApi } from '../game/platform/NativeAdApi';
@@ -29,6 +30,9 @@ export class FailUI extends ui.test.FailSceneUI {
   constructor() {
     super();
     placeResult(this);
+    // The shade fits the screen's height, so its opaque lower part lies over the aiming HUD of the
+    // lost level behind it on every screen.
+    this.bg_shade.height = Stage.height();
   }
 
   override onOpened(): void {

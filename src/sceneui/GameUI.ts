@@ -668,6 +668,8 @@ export class GameUI extends ui.test.GameSceneUI implements HeroSideDriver, Enemy
     } else this.item_bg.visible = false;
     this.showPointer();
     this.lb_level.text = String(levelNumber());
+    // The tapping hand says what it is for on the first levels only.
+    this.lb_tap.visible = levelNumber() < GUIDE_LEVELS;
   }
 
   hideGameUI(): void {
@@ -689,7 +691,10 @@ export class GameUI extends ui.test.GameSceneUI implements HeroSideDriver, Enemy
     return this.pointerScript()?.stop() ?? this.sp_pointer.rotation;
   }
 
-  /** The guide of the first levels: shown near the bottom for two seconds. */
+  /**
+   * The guide of the first levels, shown near the bottom for two seconds once a volley
+   * flies: a hand sliding sideways over the texts that say how a drag spreads the weapons.
+   */
   playGuidAnim(): void {
     if (levelNumber() >= GUIDE_LEVELS) return;
     const guide = this.sp_guid;

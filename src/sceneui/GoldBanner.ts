@@ -9,6 +9,10 @@ export const GOLD_BANNER_PREFAB = 'prefab/gold_banner.prefab';
 const GOLD_LABEL = 'lb_user_gold';
 /** Above every scene. */
 const BANNER_ORDER = 99;
+/** The banner's height and its top on ordinary and on long screens (design units). */
+const BANNER_HEIGHT = 64;
+const BANNER_TOP = 16;
+const BANNER_TOP_LONG = 80;
 
 /**
  * The player's gold in the top-left corner, on the stage above every scene. It
@@ -71,13 +75,22 @@ export class GoldBanner {
     });
   }
 
-  /** Lower on long screens (width / height below 0.5), clear of the notch. */
+  /** Where the banner's top stands (design units): lower on long screens (width / height below 0.5), clear of the notch. */
+  static top(): number {
+    const st = Engine.current.stage;
+    return st.clientWidth / st.clientHeight < 0.5 ? BANNER_TOP_LONG : BANNER_TOP;
+  }
+
+  /** Where the banner's bottom edge stands (design units); a screen's top row keeps below it. */
+  static bottom(): number {
+    return GoldBanner.top() + BANNER_HEIGHT;
+  }
+
   placeBanner(): void {
     const banner = this.gold_banner;
     if (!banner) return;
-    const st = Engine.current.stage;
     const rate = Stage.getScaleRate();
-    banner.y = (st.clientWidth / st.clientHeight < 0.5 ? 80 : 16) * rate;
+    banner.y = GoldBanner.top() * rate;
     banner.x = 10 * rate;
   }
 }

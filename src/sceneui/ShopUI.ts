@@ -23,8 +23,11 @@ import { ui } from './ui';
 
 /** The shop's music loop. */
 export const SHOP_MUSIC_ID = 50002;
-/** Where the buy buttons stand above the bottom panel (design units). */
-const BUY_BUTTONS_LIFT = 380;
+/**
+ * Where the buy buttons stand above the bottom panel (design units): between the stage
+ * and the panel, clear of the turning model on every screen height.
+ */
+const BUY_BUTTONS_LIFT = 20;
 /** The registry path of the game scene, whose `goHome` the shop calls when it closes. */
 const GAME_SCENE_PATH = 'sceneui/GameUI';
 export const NOT_ENOUGH_GOLD = '金币不足';

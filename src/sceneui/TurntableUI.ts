@@ -23,6 +23,8 @@ const SURE_SPIN = 3;
 const SECTOR_DEG = 60;
 /** The root panel's distance from the bottom edge, design units. */
 const ROOT_MARGIN = 270;
+/** The gap between the gold banner and the wheel's title (design units). */
+const TOP_GAP = 10;
 /** ms between an item won and the wheel closing itself. */
 const CLOSE_AFTER_ITEM = 800;
 const SKIN_PAGE = 1;
@@ -113,6 +115,8 @@ export class TurntableUI extends ui.test.TurntableUI {
     super();
     Stage.setScale(this);
     ScreenKit.toBottom(this.root_wheel, ROOT_MARGIN);
+    // On a short screen the title and the close button keep below the gold banner.
+    this.root_wheel.y = Math.max(this.root_wheel.y, GoldBanner.bottom() + TOP_GAP);
   }
 
   override onOpened(param: unknown): void {

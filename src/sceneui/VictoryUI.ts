@@ -24,6 +24,8 @@ export const resultFlags = GameState as unknown as ResultFlags;
 export const VIDEO_TIMES = 3;
 /** The collect buttons stand this far above the bottom edge (design units). */
 export const COLLECT_MARGIN = 500;
+/** How far below the panel's top its title, icon and gold row end, with a gap (design units). */
+export const PANEL_CONTENT = 540;
 const SOUND_REWARD = 50005;
 
 /** What both result screens lay out and how they place it. */
@@ -33,12 +35,16 @@ export interface ResultNodes {
   btnGetNormal: { y: number; readonly height: number };
 }
 
-/** Scale, the long-screen shift of the panel and the collect buttons above the bottom edge. */
+/** Scale, the long-screen shift of the panel and the collect buttons above the bottom edge, below the panel. */
 export function placeResult(screen: ResultNodes & { scaleX: number; scaleY: number }): void {
   Stage.setScale(screen);
   UiHelper.screenAdaptation(screen.root_box, 100);
-  ScreenKit.toBottom(screen.btnGetVideo, COLLECT_MARGIN);
-  ScreenKit.toBottom(screen.btnGetNormal, COLLECT_MARGIN);
+  // On a short screen the buttons keep below the panel, clear of the gold it shows.
+  const below = screen.root_box.y + PANEL_CONTENT;
+  for (const button of [screen.btnGetVideo, screen.btnGetNormal]) {
+    ScreenKit.toBottom(button, COLLECT_MARGIN);
+    button.y = Math.max(button.y, below);
+  }
 }
 
 /**

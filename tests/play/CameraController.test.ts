@@ -1,4 +1,4 @@
-import { Vector3 } from 'three';
+import { Euler, MathUtils, Vector3 } from 'three';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Node3D } from '../../src/engine/d3';
 import { initPhysics } from '../../src/engine/physics';
@@ -79,6 +79,26 @@ describe('the camera poses', () => {
       expect(camera.position).toEqual(kept);
     },
   );
+});
+
+describe('the victory view', () => {
+  it('settles in front of the hero, looking at its middle rather than past it', async () => {
+    const { camera, driver, hero, engine } = await makeHeroLevel();
+    driver.camera_script!.goLook(hero);
+    engine.advance(3000, FRAME);
+    const e = camera.eulerAngles;
+    const forward = new Vector3(0, 0, -1).applyEuler(
+      new Euler(MathUtils.degToRad(e.x), MathUtils.degToRad(e.y), MathUtils.degToRad(e.z), 'YXZ'),
+    );
+    const toHero = hero.position
+      .add(new Vector3(0, 0.75, 0))
+      .sub(camera.position)
+      .normalize();
+    expect(MathUtils.radToDeg(forward.angleTo(toHero))).toBeLessThan(1);
+    // It turns the short way from the view behind the hero (yaw 190) to the hero's front.
+    expect(e.y).toBeGreaterThan(190);
+    expect(e.y).toBeLessThan(360);
+  });
 });
 
 describe('a shot seen by the camera', () => {

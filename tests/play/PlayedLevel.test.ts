@@ -104,7 +104,8 @@ function everyRay(script: ArrowScript, volley: ArrowVolley): { at: Vector3 | nul
 
 describe('landing markers', () => {
   it('of a spread volley of 102 land where casting every ray of the path puts them, frame by frame', async () => {
-    player = await HeadlessPlayer.start({ level: 50, weaponLevel: 30 });
+    // Level 40: some of its scans find nothing ahead, so both kinds of scan are checked.
+    player = await HeadlessPlayer.start({ level: 40, weaponLevel: 30 });
     const proto = ArrowScript.prototype as unknown as Record<'scanPath', (m: Node3D, v: ArrowVolley) => void>;
     const scan = proto.scanPath;
     let scans = 0;

@@ -128,7 +128,7 @@ describe('building a level', () => {
   });
 
   it('puts each enemy marked with a carried prop in its shield, bomb or ring of bats', async () => {
-    const d = await openLevel({ grade: 16 });
+    const d = await openLevel({ grade: 18 });
     const byName = (name: string) => enemiesOf(d)[d.hp_enemy!.children.findIndex((p) => p.name === name)];
     const propGroups = (n: Node3D) => {
       const b = n.getComponent(PhysicsBody)!;
@@ -151,7 +151,7 @@ describe('building a level', () => {
     expect(round(holder.children[1].localPosition)).toEqual([-0.75, 0, 1.299]);
     expect(propGroups(holder.children[2])).toEqual([true, G.prop_category, G.prop_mask]);
 
-    const carrier = byName('enemy_BigGoblin_Shield_6');
+    const carrier = byName('enemy_BigGoblin_Shield_8');
     expect(controllerOf(carrier).data?.name).toBe('enemy_BigGoblin_Shield');
     const [shield] = MapBuilder.find(carrier, ENEMY_NODE.shieldAnchor)[0].children;
     expect(shield.name).toBe('Prop_Shield');
@@ -562,6 +562,19 @@ describe('shots', () => {
     Cache.set('grade', 4);
     d.playGuidAnim();
     expect(d.sp_guid.visible).toBe(false);
+  });
+
+  it.each([
+    [1, true],
+    [3, true],
+    [4, false],
+  ])('on level %i the tapping hand says "tap to throw": %s', async (grade, told) => {
+    const d = await openLevel({ grade });
+    d.gameStart();
+    expect(d.sp_hand_anim.visible).toBe(true);
+    expect([d.lb_tap.visible, d.lb_tap.text]).toEqual([told, '点击屏幕\n投掷武器']);
+    // The spreading guide names both directions of the drag.
+    expect([d.lb_spread.text, d.lb_gather.text]).toEqual(['向右滑动 武器散开', '向左滑动 武器收拢']);
   });
 });
 

@@ -8,7 +8,7 @@ import { SwitchConfig } from '../../src/game/platform/SwitchConfig';
 import { FailUI } from '../../src/sceneui/FailUI';
 import { GoldBanner } from '../../src/sceneui/GoldBanner';
 import { HomeUI } from '../../src/sceneui/HomeUI';
-import { resultFlags, VictoryUI } from '../../src/sceneui/VictoryUI';
+import { PANEL_CONTENT, resultFlags, VictoryUI } from '../../src/sceneui/VictoryUI';
 import { FakeGame, log, makeWorld, openedAre, type ScreenWorld } from './screenFixture';
 
 const GAME = 'test/GameScene.scene';
@@ -92,6 +92,17 @@ describe('opening', () => {
     for (const b of [screen.btnGetVideo, screen.btnGetNormal]) expect(b.y).toBeCloseTo(h - b.height - 500, 6);
     expect(screen.root_box.y).toBe(120 + 100);
   });
+
+  it.each(['victory', 'defeat'] as Kind[])(
+    "on a short screen keeps the %s screen's collect buttons below the panel and its gold",
+    async (kind) => {
+      w.engine.stage.setClientSize(720, 1280);
+      const screen = await openResult(kind);
+      expect(Stage.height() - 130 - 500).toBeLessThan(120 + PANEL_CONTENT);
+      for (const b of [screen.btnGetVideo, screen.btnGetNormal])
+        expect(b.y).toBe(screen.root_box.y + PANEL_CONTENT);
+    },
+  );
 });
 
 describe.each(Object.keys(SCREENS) as Kind[])('the %s screen', (kind) => {

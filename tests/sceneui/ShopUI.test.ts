@@ -58,7 +58,8 @@ describe('opening', () => {
     // The shipped library keeps locked skins without a video price: the gold unlock is offered.
     expect(shown(s)).toEqual(['btnGold', 'btnAddGold']);
     expect(s.gold_num.text).toBe('1000');
-    expect(s.btnGold.y).toBeCloseTo(s.root1.y - s.btnGold.height - 380, 6);
+    // Just above the bottom panel, below the stage with the turning model.
+    expect(s.btnGold.y).toBeCloseTo(s.root1.y - s.btnGold.height - 20, 6);
     expect(s.lb_add_gold.text).toBe('200');
   });
 

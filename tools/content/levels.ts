@@ -51,25 +51,55 @@ const BOSSES: readonly string[] = [
 const SMALL: readonly [string, number][] = [
   [ENEMY_KIND.goblin, 1],
   [ENEMY_KIND.skeletonSmall, 3],
-  [ENEMY_KIND.slime, 5],
+  [ENEMY_KIND.slime, 6],
   [ENEMY_KIND.octopus, 9],
 ];
 
-/** Kinds of the middle rows and the level they first appear on. */
-const MIDDLE: readonly [string, number][] = [
-  [ENEMY_KIND.beardinator, 6],
-  [ENEMY_KIND.bigGoblin, 8],
-  [ENEMY_KIND.bigGoblinShield, 11],
-  [ENEMY_KIND.bigGoblinBomb, 13],
-  [ENEMY_KIND.skeleton, 22],
-  [ENEMY_KIND.orc, 30],
-];
+/** Levels with a boss: every fifth. */
+export const BOSS_EVERY = 5;
 
 const FACE_HERO: Vec3 = [0, 180, 0];
 
 interface Placed {
   name: string;
   position: Vec3;
+}
+
+/** What stands in a level, by row and kind; the counts grow steadily with the level number. */
+export interface LevelCrowd {
+  /** One-hit enemies of the two front rows. */
+  small: number;
+  /** Of them, goblins with a bat ring and goblins with a bomb. */
+  bats: number;
+  bombs: number;
+  /** The middle row: big goblins (50 HP), big goblins with a shield, big goblins with a bomb. */
+  big: number;
+  shielded: number;
+  bombers: number;
+  boss: boolean;
+}
+
+/** Counts that start at `from` with one and grow by one every `every` levels, up to `max`. */
+const grow = (n: number, from: number, every: number, max: number) =>
+  n < from ? 0 : Math.min(1 + Math.floor((n - from) / every), max);
+
+/**
+ * The crowd of level n. A boss level has a lighter middle row and no bomb in it, so the boss
+ * stands out without a wall and no single blast takes it.
+ */
+export function levelCrowd(n: number): LevelCrowd {
+  const boss = n % BOSS_EVERY === 0;
+  const small = Math.min(2 + Math.floor(n / 4), 13);
+  const big = grow(n, 6, 7, 6);
+  return {
+    small,
+    bats: Math.min(grow(n, 16, 14, 3), small),
+    bombs: Math.min(grow(n, 10, 20, 3), Math.ceil(small / 2)),
+    big: boss ? Math.max(0, big - 2) : big,
+    shielded: grow(n, 11, 12, 3),
+    bombers: boss ? 0 : grow(n, 14, 18, 2),
+    boss,
+  };
 }
 
 /** The enemy placeholders of level n, front rows first. */
@@ -81,31 +111,39 @@ export function levelEnemies(n: number, rand: () => number): Placed[] {
     const open = list.filter(([, from]) => n >= from).map(([k]) => k);
     return open[Math.floor(rand() * open.length)];
   };
-  const row = (count: number, z: number, make: () => string) => {
-    for (let i = 0; i < count; i++) {
+  const row = (names: readonly (() => string)[], z: number) => {
+    const count = names.length;
+    names.forEach((make, i) => {
       const x = count === 1 ? 0 : -2.4 + (4.8 * i) / (count - 1);
       out.push({ name: make(), position: [x + (rand() - 0.5) * 0.6, 0, z + (rand() - 0.5) * 1.2] });
-    }
+    });
   };
 
-  const small = Math.min(2 + Math.floor(n / 5), 8);
-  const front = Math.ceil(small / 2);
-  const smallName = () => {
-    const kind = pickFrom(SMALL);
-    // Goblins come with guards later on: a bat ring (the count closes the name) or a bomb.
-    if (kind === ENEMY_KIND.goblin && n >= 16 && rand() < 0.3)
-      return `${kind}${CARRY_MARK.bat}${2 + Math.floor(rand() * 3)}`;
-    if (kind === ENEMY_KIND.goblin && n >= 10 && rand() < 0.25) return name(kind, CARRY_MARK.bomb);
-    return name(kind);
-  };
-  row(front, 2 + rand() * 2, smallName);
-  row(small - front, 5 + rand() * 2, smallName);
+  const crowd = levelCrowd(n);
+  // Bomb carriers stand in the front row only (a blast clears everything less than 3 deep
+  // from it, so a bomb further back would take the middle row too); bat rings anywhere.
+  const plain = () => name(pickFrom(SMALL));
+  const bat = () => `${ENEMY_KIND.goblin}${CARRY_MARK.bat}${2 + Math.floor(rand() * 3)}`;
+  const bomb = () => name(ENEMY_KIND.goblin, CARRY_MARK.bomb);
+  const front: (() => string)[] = Array.from({ length: Math.ceil(crowd.small / 2) }, (_, i) =>
+    i < crowd.bombs ? bomb : plain,
+  );
+  const back: (() => string)[] = Array.from({ length: crowd.small - front.length }, () => plain);
+  for (let i = 0; i < crowd.bats; i++) {
+    const r = i % 2 ? front : back;
+    r[r.length - 1 - Math.floor(i / 2)] = bat;
+  }
+  row(front, 2 + rand() * 2);
+  row(back, 5 + rand() * 2);
+  const middle: (() => string)[] = [
+    ...Array.from({ length: crowd.big }, () => () => name(ENEMY_KIND.bigGoblin)),
+    ...Array.from({ length: crowd.shielded }, () => () => name(ENEMY_KIND.bigGoblinShield)),
+    ...Array.from({ length: crowd.bombers }, () => () => name(ENEMY_KIND.bigGoblinBomb)),
+  ];
+  row(middle, 8.5 + rand() * 1.5);
 
-  const middle = n < 6 ? 0 : Math.min(1 + Math.floor((n - 6) / 8), 4);
-  row(middle, 8.5 + rand() * 1.5, () => name(pickFrom(MIDDLE)));
-
-  if (n % 5 === 0) {
-    const kind = BOSSES[(n / 5 - 1) % BOSSES.length];
+  if (crowd.boss) {
+    const kind = BOSSES[(n / BOSS_EVERY - 1) % BOSSES.length];
     const dyn = kind.endsWith(CARRY_MARK.dynamite)
       ? `_${Math.min(2 + Math.floor(n / 30), DYNAMITE_ANCHORS)}`
       : '';

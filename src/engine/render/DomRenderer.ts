@@ -229,6 +229,14 @@ export class DomRenderer {
       if (n.name) v.el.dataset.name = n.name;
       else delete v.el.dataset.name;
     }
+    // Marks the nodes that take no pointer input (nor do their children), for tools that
+    // check from the page which node a point would reach.
+    const hit = n.acceptsPointer ? '' : 'off';
+    if (s.get('@hit') !== hit) {
+      s.set('@hit', hit);
+      if (hit) v.el.dataset.hit = hit;
+      else delete v.el.dataset.hit;
+    }
   }
 
   private _picture(v: NodeView, url: string, grid: SliceGrid | null): void {

@@ -14,6 +14,9 @@ import { PlayerRole } from './PlayerRole';
 const CHASE_CATCH_MS = 500;
 const AIM_FACTOR = 0.2;
 const LOOK_FACTOR = 0.1;
+/** Where the hero stands, and the point of it the victory view centres: its middle (the hero is 1.5 tall). */
+const HERO_POSITION = new Vector3(0, 0, -7.61);
+const HERO_FOCUS = new Vector3(0, 0.75, -7.61);
 
 const _target = new Vector3();
 
@@ -33,10 +36,16 @@ export class CameraController extends Script {
   running_ro = TransformUtil.unityToEngineRE({ x: 4.475, y: -10, z: 0 });
   /** Offset from the chased object. */
   run_dpos = TransformUtil.unityToEnginePos({ x: 0, y: 1, z: -5 });
+  /** Camera position of the victory view: in front of the hero and to its side. */
   win_dpos = TransformUtil.unityToEnginePos({ x: 1.563, y: 0.374, z: -6.127 });
-  win_ro = TransformUtil.unityToEngineRE({ x: 0, y: -180, z: 0 });
+  /**
+   * Camera rotation of the victory view: turned from the authored straight-back view
+   * (0, -180, 0) until it looks at the hero. Looking straight back from 1.56 to the side
+   * would leave the hero some 46 degrees off the view's axis, outside a portrait view.
+   */
+  win_ro = lookRotation(this.win_dpos, HERO_FOCUS, TransformUtil.unityToEngineRE({ x: 0, y: -180, z: 0 }));
   /** Offset of `moveToAimObjectPosition`: the view behind the hero, from the hero's place. */
-  aim_offset = new Vector3().subVectors(this.idle_dpos, new Vector3(0, 0, -7.61));
+  aim_offset = new Vector3().subVectors(this.idle_dpos, HERO_POSITION);
 
   camera: CameraNode | null = null;
   mStateMachine: StateMachine<CameraController>;
@@ -137,6 +146,20 @@ export class CameraController extends Script {
     );
     o.setEulerAngles(ease(e.x, euler.x, factor), ease(e.y, euler.y, factor), ease(e.z, euler.z, factor));
   }
+}
+
+/**
+ * The Euler angles (degrees) that turn a camera at `from` to look at `to` (its forward is
+ * its local −Z), unrolled, with the yaw taken in the turn of `near` so that the unwrapped
+ * ease towards it turns the short way round from where `near` would have turned.
+ */
+export function lookRotation(from: Vector3, to: Vector3, near: Vector3): Vector3 {
+  const d = _target.subVectors(to, from);
+  const deg = 180 / Math.PI;
+  let yaw = Math.atan2(-d.x, -d.z) * deg;
+  yaw += 360 * Math.round((near.y - yaw) / 360);
+  const pitch = Math.atan2(d.y, Math.hypot(d.x, d.z)) * deg;
+  return new Vector3(pitch, yaw, 0);
 }
 
 function ease(from: number, to: number, factor: number): number {

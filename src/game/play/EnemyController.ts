@@ -8,6 +8,7 @@ import { Ran } from '../core/Ran';
 import { StateMachine } from '../core/StateMachine';
 import { TransformUtil } from '../core/TransformUtil';
 import { SwitchConfig } from '../platform/SwitchConfig';
+import { inBossBarBand, type ScreenPoint } from './BossBarBand';
 import { EnemyTemp } from './EnemyTemp';
 import { heroNode, heroRole, levelDriver, vibrate } from './LevelLinks';
 import { ENEMY_CLIP, ENEMY_NODE } from './SceneNames';
@@ -21,6 +22,7 @@ export const BANNER_WIDTH = 140;
 const BANNER_HEIGHT = 4.5;
 
 const _p = new Vector3();
+const _at: ScreenPoint = { x: 0, y: 0 };
 
 /**
  * Everything one enemy is: its table row and HP, its clip names and speeds, its state
@@ -192,7 +194,9 @@ export class EnemyController extends Script {
       this.role.getPosition(_p);
       _p.y += BANNER_HEIGHT;
       const s = TransformUtil.worldToScreen(camera, _p);
-      banner.pos(s.x - banner.width / 2, s.y);
+      // Over the head, but never over the level number or the home screen's buttons.
+      const at = inBossBarBand(s.x - banner.width / 2, s.y, banner.width, _at);
+      banner.pos(at.x, at.y);
     }
     if (this.pro_red) this.pro_red.width = (this.cur_health / this.hp_health) * BANNER_WIDTH + 0.001;
     if (this.pro_write && this.pro_red)

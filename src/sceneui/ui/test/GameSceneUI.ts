@@ -10,12 +10,15 @@ export class GameSceneUI extends UIScene {
   declare hud_root: Sprite;
   declare lb_level: Label;
   declare sp_guid: Sprite;
+  declare lb_spread: Label;
+  declare lb_gather: Label;
   declare hand: Image;
   declare sp_bottom: Sprite;
   declare sp_weapon: Sprite;
   declare item_bg: Sprite;
   declare sp_pointer: Image;
   declare sp_hand_anim: Image;
+  declare lb_tap: Label;
   declare weapon_type: Image;
   declare hand_anim: Timeline;
   declare guid_anim: Timeline;
