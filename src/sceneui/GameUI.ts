@@ -5,6 +5,7 @@ import { Image, UI, type Sprite } from '../engine/ui';
 import { GameState } from '../game/boot/GameState';
 import { DevL } from '../game/core/DevL';
 import { FPS } from '../game/core/FPS';
+import { inIdleSlices, stepFor } from '../game/core/IdleSlices';
 import { ICache } from '../game/core/ICache';
 import { ItemBox } from '../game/core/ItemBox';
 import type { ItemRow } from '../game/core/ItemLibTypes';
@@ -297,10 +298,26 @@ export class GameUI extends ui.test.GameSceneUI implements HeroSideDriver, Enemy
       this._noEnemies = this.enemyCount() === 0;
       timer().once(OFFER_MS, this, this.offerLockedSkin);
       timer().once(START_BUTTON_MS, this, this.armStart);
-      prepareVolleys(startWeapons());
       this.mFSM.ChangeState(GameReadyState.instance);
+      this.prepareVolleysWhenIdle(scene);
       const scenes = UI.of(Engine.current).scenes;
       if (scenes.isOpen(SCREEN.loading)) scenes.close(SCREEN.loading);
+    });
+  }
+
+  /**
+   * Makes the volleys' copies ahead while the page is idle once the home screen stands, so that
+   * neither the home screen nor the first shot waits for them; stops when this level is started
+   * (the start makes what is still missing) or left.
+   */
+  private prepareVolleysWhenIdle(scene: Scene3D): void {
+    let steps: Iterator<void> | null = null;
+    void inIdleSlices((budget) => {
+      if (this.destroyed || this.scene3D_main !== scene || !this.mFSM.isInState(GameReadyState.instance))
+        return true;
+      if (!screenInstance(HOME_CLASS)) return false;
+      steps ??= ArrowVolley.preparing(volleyModels(startWeapons()));
+      return stepFor(steps, budget);
     });
   }
 
@@ -794,14 +811,19 @@ function startWeapons(): number[] {
   return ids;
 }
 
-/** Makes ahead the weapon copies that volleys of these weapon items can have out at once. */
-function prepareVolleys(ids: readonly number[]): void {
+/** The weapon models of these weapon items. */
+function volleyModels(ids: readonly number[]): number[] {
   const models: number[] = [];
   for (const id of ids) {
     const model = Number(ItemBox.getItemByID(id)?.ml);
     if (Number.isFinite(model)) models.push(model);
   }
-  ArrowVolley.prepare(models);
+  return models;
+}
+
+/** Makes ahead the weapon copies that volleys of these weapon items can have out at once. */
+function prepareVolleys(ids: readonly number[]): void {
+  ArrowVolley.prepare(volleyModels(ids));
 }
 
 /** The gold banner, once the loading screen has made it. */

@@ -1,4 +1,5 @@
 import { Engine } from '../engine/core';
+import { UI } from '../engine/ui';
 import { Vrel } from '../framework/core';
 import { Cache } from '../game/core/Cache';
 import { EquipFormulas } from '../game/core/EquipFormulas';
@@ -10,6 +11,7 @@ import { UiHelper } from '../game/core/UiHelper';
 import { GameTables } from '../game/play/GameTables';
 import { ChannelManager } from '../game/platform/ChannelManager';
 import { NativeAdApi } from '../game/platform/NativeAdApi';
+import { SCREEN } from './GameUI';
 import { GoldBanner } from './GoldBanner';
 import { HintManager } from './HintManager';
 import { GO_ON, LOAD_WHAT, LoadNotice, RETRY, loadFailed, loadSkipped } from './LoadNotice';
@@ -101,6 +103,19 @@ export class LoadingUI extends ui.test.LoadingUI {
     });
     new HintManager();
     this.runChain(this.chain(), 0);
+    this.prefetchScreens();
+  }
+
+  /**
+   * Loads the layouts of the game scene and the home screen, with their pictures, beside the
+   * chain, so that neither waits for its pictures behind the level build. Opening a screen
+   * later takes its layout from here; one that failed here is loaded again by the opening,
+   * which tells the player and retries.
+   */
+  private prefetchScreens(): void {
+    const scenes = UI.of(this.engine).scenes;
+    for (const path of [GAME_SCENE, SCREEN.home])
+      void this.engine.loader.create(scenes.resolve(path), { kind: 'scene', error: () => undefined });
   }
 
   override onAwake(): void {

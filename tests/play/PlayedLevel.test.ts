@@ -5,12 +5,13 @@ import { PhysicsWorld } from '../../src/engine/physics';
 import { Mem } from '../../src/game/core/Mem';
 import { PrefabMaker } from '../../src/game/core/PrefabMaker';
 import { ArrowScript } from '../../src/game/play/ArrowScript';
+import { BattleConst } from '../../src/game/play/BattleConst';
 import type { ArrowVolley } from '../../src/game/play/ArrowVolley';
 import { CollisionGroup } from '../../src/game/play/CollisionGroup';
 import { EnemyController } from '../../src/game/play/EnemyController';
 import { EnemyDeadState } from '../../src/game/play/EnemyDeadState';
 import { WEAPON } from '../../src/game/play/SceneNames';
-import { HeadlessPlayer } from '../../tools/bot/HeadlessPlayer';
+import { FRAME, HeadlessPlayer } from '../../tools/bot/HeadlessPlayer';
 
 let player: HeadlessPlayer | null = null;
 afterEach(async () => {
@@ -138,25 +139,42 @@ describe('landing markers', () => {
 });
 
 describe('volleys of a level', () => {
-  it('are made of the weapon copies, trails and markers made while the level was built', async () => {
+  /** The home screen's instance as the level reads it, set for a test. */
+  const homeStands = (on: boolean) => {
+    const home = player!.engine.classes.get('sceneui/HomeUI') as { instance?: unknown };
+    home.instance = on ? home : null;
+  };
+
+  it.each([
+    ['while the page is idle once the home screen stands', true],
+    ['by the start when no idle time came before it', false],
+  ])('are made of the weapon copies, trails and markers made %s', async (_, idle) => {
     player = await HeadlessPlayer.start({ level: 50, weaponLevel: 30, weapons: [33, 34] });
     const scene = player.scene!;
     const markers = () => scene.children.filter((c) => c.name === 'target_sphere').length;
-    const before = markers();
+    // Neither the level build nor the way to the home screen makes them.
+    expect(markers()).toBe(0);
     const made: string[] = [];
     const create = PrefabMaker.prototype.create;
-    PrefabMaker.prototype.create = function (this: PrefabMaker) {
-      made.push(this.getKey());
-      return create.call(this);
-    };
     try {
+      homeStands(idle);
+      for (let i = 0; i < 30; i++) player.engine.step(FRAME);
+      expect(markers() >= 102).toBe(idle);
+      homeStands(false);
+      await player.play({ maxSeconds: 5, until: () => BattleConst.game_start });
+      const before = markers();
+      expect(before).toBeGreaterThanOrEqual(102);
+      PrefabMaker.prototype.create = function (this: PrefabMaker) {
+        made.push(this.getKey());
+        return create.call(this);
+      };
       await player.play({ spread: 0.5, maxSeconds: 30, until: () => player!.driver.shot_count > 3 });
+      expect(player.driver.shot_count).toBe(4);
+      expect(markers()).toBe(before);
     } finally {
       PrefabMaker.prototype.create = create;
+      homeStands(false);
     }
-    expect(player.driver.shot_count).toBe(4);
-    expect(before).toBeGreaterThanOrEqual(102);
-    expect(markers()).toBe(before);
     // The weapon models thrown (their stuck copies are still in the level) and the trail.
     const volley = new Set(weaponsIn(scene).map((w) => Mem.entryOf(w)!.maker.getKey()));
     volley.add('4004');

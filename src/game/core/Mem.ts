@@ -7,6 +7,7 @@ import { PoolEntry } from './PoolEntry';
 import { POOL_KIND_COUNT, PoolKind } from './PoolKind';
 import { PrefabMaker, poolTags } from './PrefabMaker';
 import { ResManager } from './ResManager';
+import { inIdleSlices } from './IdleSlices';
 
 /**
  * The object pool of 3D copies: one dictionary per pool kind maps a key (the
@@ -131,18 +132,7 @@ export class Mem {
    * shots do not build them. Resolves once none is left.
    */
   static prepareInBackground(sliceMs = 8): Promise<void> {
-    const engine = Engine.current;
-    return new Promise((resolve) => {
-      const slice = () => {
-        if (engine.destroyed || Mem.prepareSome(sliceMs)) resolve();
-        else later();
-      };
-      const later = () => {
-        if (typeof requestIdleCallback === 'function') requestIdleCallback(slice, { timeout: 250 });
-        else engine.timer.once(1, Mem, slice);
-      };
-      later();
-    });
+    return inIdleSlices((budget) => Mem.prepareSome(budget), sliceMs);
   }
 
   /** Entries without copies whose prefab file waits to be built or is built, with its path. */

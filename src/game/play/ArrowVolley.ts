@@ -74,11 +74,19 @@ export class ArrowVolley extends Script {
   path: PathRecord[] = [];
 
   /**
-   * Makes ahead of use, while a level is built, the copies that volleys of these weapon
-   * models can have out at once: a volley's weapons in flight and, of each model, as many
-   * stuck in targets as its pool keeps, and the trails and landing markers of a volley.
+   * Makes ahead of use the copies that volleys of these weapon models can have out at
+   * once: a volley's weapons in flight and, of each model, as many stuck in targets as its
+   * pool keeps, and the trails and landing markers of a volley.
    */
   static prepare(modelIds: readonly number[]): void {
+    for (const _ of ArrowVolley.preparing(modelIds));
+  }
+
+  /**
+   * The work of `prepare`, one copy at a time, so that it can be spread over idle time;
+   * each step is whole, and a later `prepare` makes only what is still missing.
+   */
+  static *preparing(modelIds: readonly number[]): Generator<void, void, void> {
     // Without the weapon table the volley's size is unknown: nothing is made ahead.
     if (!GameTables.weapon_list?.length) return;
     const n = GameTables.getWeapon(ICache.getWeaponLevel() ?? 1).value;
@@ -87,7 +95,7 @@ export class ArrowVolley extends Script {
     for (const rid of new Set(modelIds)) {
       const entry = Mem.loadedEntry(rid);
       if (!entry) continue;
-      entry.reserve(n + entry.limit);
+      for (let count = 1; count <= n + entry.limit; count++) if (entry.reserve(count) > 0) yield;
       // Their physics bodies too, switched off until they fly.
       for (const weapon of entry.pool) {
         const rigid = weapon.getComponent(RigidBody);
@@ -95,10 +103,12 @@ export class ArrowVolley extends Script {
         armBody(rigid);
         world.prepare(rigid);
       }
+      yield;
     }
     const trails = Mem.loadedEntry(TRAIL_RID);
-    trails?.reserve(n);
+    for (let count = 1; trails && count <= n; count++) if (trails.reserve(count) > 0) yield;
     for (const trail of trails?.pool ?? []) trail.getComponentInChildren(TrailRibbon)?.prepare();
+    yield;
     ArrowScript.prepareMarkers(n);
   }
 
