@@ -21,7 +21,7 @@ import { median } from './harness';
  * the start of navigation: "loading" when the loading screen is first
  * painted, "3D" at the first WebGL draw call (the UI is drawn by the page, so
  * the first draw is the first 3D frame), "home" when the home screen's start
- * button stands on the page.
+ * button stands on the page with no loading screen over it.
  *
  * `LOAD_BENCH_BEFORE=<folder>` adds a third page, a production build made
  * elsewhere (an earlier version of the game), loaded in the same rounds, so
@@ -115,8 +115,10 @@ const MARKS = `(() => {
     }
   }
   new MutationObserver(() => {
-    if (document.querySelector('#boot-loading, [data-name="progress_label"]')) note('loading');
-    if (document.querySelector('[data-name="btn_start"]')) note('home');
+    const loading = document.querySelector('#boot-loading, [data-name="progress_label"]');
+    if (loading) note('loading');
+    // The home screen counts once no loading screen covers it.
+    if (!loading && document.querySelector('[data-name="btn_start"]')) note('home');
   }).observe(document, { subtree: true, childList: true });
 })();`;
 
