@@ -17,10 +17,11 @@ import { median } from './harness';
  * gzips what a web server would; the browser cache is off. Loads alternate
  * between the two pages; a last pair runs over a throttled link.
  *
- * Times are from the start of navigation: "loading" when the loading screen is
- * first painted, "3D" at the first WebGL draw call (the UI is drawn by the
- * page, so the first draw is the first 3D frame), "home" when the home
- * screen's start button stands on the page.
+ * Each load starts from a page of another site (see `load`). Times are from
+ * the start of navigation: "loading" when the loading screen is first
+ * painted, "3D" at the first WebGL draw call (the UI is drawn by the page, so
+ * the first draw is the first 3D frame), "home" when the home screen's start
+ * button stands on the page.
  *
  * `LOAD_BENCH_BEFORE=<folder>` adds a third page, a production build made
  * elsewhere (an earlier version of the game), loaded in the same rounds, so
@@ -32,6 +33,8 @@ const SCALE = 2;
 const HOME_TIMEOUT = 60000;
 /** A slow phone link: 16 Mbit/s both ways, 150 ms latency. */
 const THROTTLE = { offline: false, latency: 150, downloadThroughput: 2e6, uploadThroughput: 2e6 };
+/** Where each load starts, a document of another site than the measured pages. */
+const START_PAGE = 'data:text/html,<title>start</title>';
 /** Types that are compressed already; everything else is sent gzipped. */
 const STORED = new Set(['.png', '.jpg', '.jpeg', '.webp', '.gif', '.woff2', '.mp3', '.ogg']);
 const MIME: Record<string, string> = {
@@ -131,6 +134,11 @@ async function load(
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (throttle) await cdp.send('Network.emulateNetworkConditions', THROTTLE);
   await page.addInitScript({ content: MARKS });
+  // From a page of another site, as a link would open it: the measured page then has a renderer of its
+  // own. Opened straight from the tab's blank page, it shares that page's renderer, whose compositor is
+  // torn down a second after the navigation, stopping that renderer's main thread for 0.2-0.3 s: only
+  // a page still loading by then pays for it.
+  await page.goto(START_PAGE);
   log.length = 0;
   await page.goto(url);
   const key = bare ? 'gl' : 'home';

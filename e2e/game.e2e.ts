@@ -21,13 +21,15 @@ describe('the game page', () => {
     });
     page.on('pageerror', (e) => errors.push(e.message));
     page.on('requestfailed', (r) => errors.push(`request failed: ${r.url()}`));
-    // The loading screen may come and go within a second: note every text its label shows.
+    // The loading screens may come and go within a second: note every text their labels show. The
+    // page's own stands until the game's takes its place; a load fast enough goes from it to the home
+    // screen without the game's ever being drawn.
     await page.addInitScript(() => {
       const seen: string[] = [];
       (window as unknown as { __loadingTexts: string[] }).__loadingTexts = seen;
       new MutationObserver(() => {
-        const el = document.querySelector('[data-name="progress_label"]');
-        if (el?.textContent && seen.at(-1) !== el.textContent) seen.push(el.textContent);
+        for (const el of document.querySelectorAll('[data-name="progress_label"], #boot-loading .label'))
+          if (el.textContent && !seen.includes(el.textContent)) seen.push(el.textContent);
       }).observe(document, { subtree: true, childList: true, characterData: true });
     });
     await page.goto(inject('baseUrl'));
@@ -36,7 +38,7 @@ describe('the game page', () => {
     const texts = await page.evaluate(
       () => (window as unknown as { __loadingTexts: string[] }).__loadingTexts,
     );
-    // The loading screen stood with its bar's label before the game scene took over (how far it
+    // A loading screen stood with its bar's label before the game scene took over (how far it
     // counted depends on how fast the files come).
     expect(texts.length).toBeGreaterThan(0);
     expect(texts.every((t) => /%$/.test(t) || t === '加载完成')).toBe(true);

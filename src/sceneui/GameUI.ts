@@ -53,7 +53,7 @@ import {
 } from '../game/play/SceneNames';
 import { PointerScript } from '../script/PointerScript';
 import { GoldBanner } from './GoldBanner';
-import { GO_ON, LOAD_WHAT, LoadNotice, RETRY, loadFailed, openOrRetry } from './LoadNotice';
+import { GO_ON, LOAD_WHAT, LoadNotice, RETRY, loadFailed, loadSkipped, openOrRetry } from './LoadNotice';
 import { ScreenKit } from './ScreenKit';
 import { ui } from './ui';
 
@@ -640,6 +640,13 @@ export class GameUI extends ui.test.GameSceneUI implements HeroSideDriver, Enemy
   /** The tap area: starts the level when it is built and not started yet. */
   startIfReady(): void {
     if (!this.mFSM.isInState(GameReadyState.instance)) return;
+    // The pooled models still waiting to be built are built before the first shot needs them.
+    Mem.prepareSome();
+    if (PrefabMaker.buildFailures.length > 0) {
+      PrefabMaker.buildFailures.length = 0;
+      LoadNotice.show(loadSkipped(LOAD_WHAT.models), GO_ON, () => this.startIfReady());
+      return;
+    }
     GameState.is_game_back = true;
     this.gameStart();
   }

@@ -205,7 +205,8 @@ export class LoadingUI extends ui.test.LoadingUI {
         name: 'pooled resources',
         what: LOAD_WHAT.models,
         optional: true,
-        run: (done) => GameTables.preLoadPropRes((ok: boolean) => done(ok !== false)),
+        // Only the files: each model is built when the level first asks for it, the rest once this screen has closed.
+        run: (done) => GameTables.preLoadPropRes((ok: boolean) => done(ok !== false), true),
       },
       subPack('sub-package sounds', () => ResManager.SUB_ID_SOUNDS),
     ];
@@ -275,6 +276,11 @@ export class LoadingUI extends ui.test.LoadingUI {
       this.resumeProgress();
       then();
     });
+  }
+
+  /** The home screen stands: the pooled models no screen has asked for yet are built while the page is idle. */
+  override onClosed(): void {
+    if (this.finished && !this.engine.destroyed) void Mem.prepareInBackground();
   }
 
   private finish(): void {

@@ -1,9 +1,8 @@
-import { Engine } from '../engine/core';
-import { Node3D, type CameraNode, type Scene3D } from '../engine/d3';
+import type { CameraNode, Node3D, Scene3D } from '../engine/d3';
 import { RigidBody } from '../engine/physics';
 import { Sprite, View3D } from '../engine/ui';
 import { Mem } from '../game/core/Mem';
-import { ResManager } from '../game/core/ResManager';
+import { PrefabMaker } from '../game/core/PrefabMaker';
 import { Stage } from '../game/core/Stage';
 import { UiHelper } from '../game/core/UiHelper';
 import { GameTables } from '../game/play/GameTables';
@@ -122,9 +121,8 @@ export class Showcase {
   showRole(rid: number | string, place: ModelPlace): Node3D | null {
     this.clearRole();
     if (!this.scene3D) return null;
-    const path = ResManager.instance?.getCompleteResByID(Number(rid)) ?? null;
-    const prefab = path ? Engine.current.loader.getCreated(path) : undefined;
-    if (!(prefab instanceof Node3D) || prefab.destroyed) {
+    const prefab = PrefabMaker.loaded(Number(rid));
+    if (!prefab) {
       console.warn(`Showcase.showRole: model ${rid} is not loaded`);
       return null;
     }

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { Color as ThreeColor, MeshPhongMaterial, Texture, type Material } from 'three';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine, MemoryFileSource, type FileSource } from '../../src/engine/core';
 import { install3D, MeshNode, Node3D, ParticleEmitter, Scene3D, Script } from '../../src/engine/d3';
 import { Dictionary } from '../../src/game/core/Dictionary';
@@ -42,11 +42,19 @@ beforeEach(async () => {
         listRow(1101, 'enemy/a.lh'),
         listRow(1102, 'enemy/b.lh'),
         listRow(1103, 'enemy/missing.lh'),
+        listRow(1104, 'enemy/broken.lh'),
+        listRow(1105, 'enemy/unpictured.lh'),
       ],
     }),
     'res/atlas/json/drama_core.json': '{}',
     'res/home/enemy/a.lh': fixture('enemy.lh'),
     'res/home/enemy/b.lh': fixture('bat.lh'),
+    // Fetched and read, but its node type is unknown: only building finds that.
+    'res/home/enemy/broken.lh': '{ "type": "NoSuchNode", "props": { "name": "broken" } }',
+    'res/home/enemy/unpictured.lh': JSON.stringify({
+      type: 'Sprite3D',
+      props: { name: 'p', material: { texture: 'img/none.png' } },
+    }),
   });
   loads = [];
   const files: FileSource = {
@@ -208,6 +216,76 @@ describe('loading and handing out', () => {
     expect(got).toEqual([receiver, false]);
     expect(Mem.pool_list[0].get('1102')?.list).toHaveLength(1);
     expect(Mem.pool_list[0].get('1103')?.list).toHaveLength(0);
+  });
+});
+
+describe('models whose files come first and are built when first asked for', () => {
+  function fetchFiles(): Promise<boolean> {
+    return new Promise((r) => Mem.preLoadFiles(null, r));
+  }
+  const built = (rid: number) =>
+    engine.loader.getCreated(`res/home/${rid === 1101 ? 'enemy/a' : 'enemy/b'}.lh`);
+
+  it('fetches every file and builds none; a copy asked for builds its model, the rest are built by prepareSome', async () => {
+    Mem.addSPList(new PrefabMaker(1101), 1);
+    Mem.addSPList(new PrefabMaker(1101, 1), 1);
+    Mem.addSPList(new PrefabMaker(1102), 2);
+    expect(await fetchFiles()).toBe(true);
+    expect(loads).toEqual(['res/home/enemy/a.lh', 'res/home/enemy/b.lh']);
+    expect([built(1101), built(1102)]).toEqual([undefined, undefined]);
+
+    expect(take(1101, 1).name).toBe('shield');
+    const prefab = built(1101);
+    expect(prefab).toBeInstanceOf(Node3D);
+    expect(built(1102)).toBeUndefined();
+    // Its other entry copies the same model: nothing is built twice.
+    expect(take(1101).name).toBe((prefab as Node3D).name);
+    expect(built(1101)).toBe(prefab);
+
+    expect(Mem.prepareSome()).toBe(true);
+    expect(Mem.pool_list[0].get('1102')?.pool).toHaveLength(2);
+    expect(loads).toHaveLength(2);
+    // A later fetch finds nothing left to read.
+    expect(await fetchFiles()).toBe(true);
+    expect(loads).toHaveLength(2);
+  });
+
+  it('reports a file or picture that does not come at once, and a model that cannot be built when it is built', async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    for (const rid of [1102, 1103, 1104, 1105]) Mem.addSPList(new PrefabMaker(rid), 1);
+    expect(await fetchFiles()).toBe(false);
+    expect(err.mock.calls.map((c) => String(c[0]))).toEqual([
+      expect.stringContaining('enemy/missing.lh'),
+      expect.stringContaining('texture "img/none.png" failed to load'),
+    ]);
+    expect(PrefabMaker.buildFailures).toEqual([]);
+
+    expect(Mem.getSP(1104)).toBeNull();
+    expect(PrefabMaker.buildFailures).toEqual(['res/home/enemy/broken.lh']);
+    expect(String(err.mock.calls[2][0])).toMatch(/enemy\/broken\.lh.*NoSuchNode/);
+    // Dropped from the cache, so that the next fetch reads it again, as it does the ones that did not come.
+    expect(engine.loader.getRes('res/home/enemy/broken.lh')).toBeUndefined();
+    expect(Mem.prepareSome()).toBe(true);
+    expect(Mem.pool_list[0].get('1102')?.list).toHaveLength(1);
+    loads.length = 0;
+    await fetchFiles();
+    expect(loads).toEqual([
+      'res/home/enemy/missing.lh',
+      'res/home/enemy/broken.lh',
+      'res/home/enemy/unpictured.lh',
+    ]);
+  });
+
+  it('builds in slices of the time it is given, and in the background until none is left', async () => {
+    for (const rid of [1101, 1102]) Mem.addSPList(new PrefabMaker(rid), 1);
+    await fetchFiles();
+    expect(Mem.prepareSome(0)).toBe(false);
+    expect([built(1101), built(1102)]).toEqual([undefined, undefined]);
+    const done = Mem.prepareInBackground();
+    for (let i = 0; i < 5; i++) engine.timer.update(16);
+    await done;
+    expect(Mem.pool_list[0].get('1101')?.pool).toHaveLength(1);
+    expect(Mem.pool_list[0].get('1102')?.pool).toHaveLength(1);
   });
 });
 

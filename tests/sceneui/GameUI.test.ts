@@ -7,7 +7,8 @@ import { Cache } from '../../src/game/core/Cache';
 import { ItemBox } from '../../src/game/core/ItemBox';
 import { Mem } from '../../src/game/core/Mem';
 import { PoolKind } from '../../src/game/core/PoolKind';
-import { poolTags } from '../../src/game/core/PrefabMaker';
+import { PrefabMaker, poolTags } from '../../src/game/core/PrefabMaker';
+import { ResManager } from '../../src/game/core/ResManager';
 import { UiHelper } from '../../src/game/core/UiHelper';
 import { AdStrategy } from '../../src/game/platform/AdStrategy';
 import { NativeAdApi } from '../../src/game/platform/NativeAdApi';
@@ -32,6 +33,8 @@ import { PlayerDeadState } from '../../src/game/play/PlayerDeadState';
 import { PlayerRole } from '../../src/game/play/PlayerRole';
 import { ENEMY_NODE } from '../../src/game/play/SceneNames';
 import { GameUI, ITEM_ICON_DIR, SCREEN } from '../../src/sceneui/GameUI';
+import { GO_ON, LOAD_WHAT, loadSkipped } from '../../src/sceneui/LoadNotice';
+import { noticeButton, noticeText, pressNotice } from './notice';
 import { FRAME, makeGame, type GameRig } from './gameRig';
 
 let rig: GameRig;
@@ -262,6 +265,29 @@ describe('building a level', () => {
     const start = vi.spyOn(d, 'gameStart');
     tap();
     expect(start).not.toHaveBeenCalled();
+  });
+
+  it('builds the pooled models still waiting at the start; one that cannot be built is told, and the player goes on', async () => {
+    const d = await openLevel();
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const loader = rig.engine.loader;
+    const dict = Mem.pool_list[PoolKind.DEFAULT];
+    const keep: string[] = [];
+    dict.forEachKey((key) => void (key !== '2003' && key !== '2004' && keep.push(key)));
+    // Two weapons without copies; one of them has a document that cannot be built.
+    Mem.clearPool(PoolKind.DEFAULT, keep);
+    const broken = ResManager.instance!.getCompleteResByID(2003)!;
+    loader.clearRes(broken);
+    loader.cacheRes(broken, { type: 'NoSuchNode', props: { name: 'x' } });
+    PrefabMaker.defer(loader, broken);
+    rig.run(1100);
+    tap();
+    expect([noticeText(), noticeButton()]).toEqual([loadSkipped(LOAD_WHAT.models), GO_ON]);
+    expect(BattleConst.game_start).toBe(false);
+    expect(dict.get('2004')?.pool).toHaveLength(1);
+    expect(err).toHaveBeenCalledWith(expect.stringContaining(broken));
+    pressNotice();
+    expect([BattleConst.game_start, GameState.is_game_back, d.joystick !== null]).toEqual([true, true, true]);
   });
 
   it.each([

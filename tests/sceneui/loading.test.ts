@@ -196,6 +196,22 @@ describe('the boot chain', () => {
     expect(opened).toEqual([GAME_SCENE]);
   });
 
+  it('fetches the pooled models without building one; once the screen has closed they are built while the page is idle', async () => {
+    makeEngine();
+    const screen = await openLoading();
+    await runUntil(() => screen.finished);
+    const paths = [3000, 1101, 2000].map((rid) => ResManager.instance!.getCompleteResByID(rid)!);
+    expect(paths.map((p) => engine.loader.getRes(p) !== undefined)).toEqual([true, true, true]);
+    expect(paths.map((p) => engine.loader.getCreated(p))).toEqual([undefined, undefined, undefined]);
+    await runUntil(() => false, 30);
+    expect(engine.loader.getCreated(paths[0])).toBeUndefined();
+    UI.of(engine).scenes.close('test/Loading');
+    const copies = () => ['3000', '1101', '2000'].map((k) => Mem.pool_list[0].get(k)?.pool.length);
+    await runUntil(() => copies().every((n) => n === 1));
+    expect(copies()).toEqual([1, 1, 1]);
+    expect(paths.every((p) => engine.loader.getCreated(p) !== undefined)).toBe(true);
+  });
+
   it('lets the player go on without the pooled models once their retry has failed too', async () => {
     makeEngine();
     vi.spyOn(console, 'error').mockImplementation(() => {});

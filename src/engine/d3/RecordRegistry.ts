@@ -509,12 +509,10 @@ function collectTextures(rec: unknown, out: Set<string>): void {
   if (Array.isArray(r.child)) for (const c of r.child) collectTextures(c, out);
 }
 
-/** Loads the textures a file names, then builds its tree. */
-export async function buildFile(data: unknown, url: string, engine: Engine, loader: Loader): Promise<Node3D> {
-  const registry = RecordRegistry.of(engine);
-  const ctx: BuildContext = {
+function buildContext(engine: Engine, url: string): BuildContext {
+  return {
     engine,
-    registry,
+    registry: RecordRegistry.of(engine),
     url,
     path: '',
     textures: new Map(),
@@ -525,8 +523,16 @@ export async function buildFile(data: unknown, url: string, engine: Engine, load
     scene: null,
     sceneComponents: [],
   };
+}
+
+function checkRecord(ctx: BuildContext, data: unknown): void {
   if (!data || typeof data !== 'object' || Array.isArray(data))
     throw new RecordError(ctx, 'the file does not hold a node record');
+}
+
+/** The texture paths a file's record names, each checked. */
+function texturePaths(ctx: BuildContext, data: unknown): Set<string> {
+  checkRecord(ctx, data);
   const urls = new Set<string>();
   collectTextures(data, urls);
   for (const u of urls) {
@@ -535,6 +541,23 @@ export async function buildFile(data: unknown, url: string, engine: Engine, load
     } catch (e) {
       throw new RecordError(ctx, (e as Error).message);
     }
+  }
+  return urls;
+}
+
+/**
+ * Loads the pictures a file's record names into the loader's cache, so that
+ * `buildLoadedFile` can build it at once later. Rejects, naming the file, when
+ * the record is no node record or a picture does not load.
+ */
+export async function loadFileTextures(
+  data: unknown,
+  url: string,
+  engine: Engine,
+  loader: Loader,
+): Promise<void> {
+  const ctx = buildContext(engine, url);
+  for (const u of texturePaths(ctx, data)) {
     let img: ImageAsset | null;
     try {
       img = (await loader.load(u, { type: 'image', error: () => {} })) as ImageAsset | null;
@@ -542,6 +565,19 @@ export async function buildFile(data: unknown, url: string, engine: Engine, load
       img = null;
     }
     if (!img) throw new RecordError(ctx, `texture "${u}" failed to load`);
+  }
+}
+
+/**
+ * Builds a file's tree at once from pictures already in the loader's cache
+ * (`loadFileTextures`); throws, naming the file, when one is not there or the
+ * record is broken. Nothing of a tree that fails stays behind.
+ */
+export function buildLoadedFile(data: unknown, url: string, engine: Engine, loader: Loader): Node3D {
+  const ctx = buildContext(engine, url);
+  for (const u of texturePaths(ctx, data)) {
+    const img = loader.getRes(u) as ImageAsset | null | undefined;
+    if (!img) throw new RecordError(ctx, `texture "${u}" is not loaded`);
     const tex = new Texture(img.source as TexImageSource | null as never);
     tex.name = u;
     tex.userData.shared = true;
@@ -549,10 +585,16 @@ export async function buildFile(data: unknown, url: string, engine: Engine, load
     ctx.textures.set(u, tex);
   }
   try {
-    return registry.build(data, ctx);
+    return ctx.registry.build(data, ctx);
   } catch (e) {
     ctx.root?.destroy();
     ctx.scene?.destroy();
     throw e;
   }
+}
+
+/** Loads the textures a file names, then builds its tree. */
+export async function buildFile(data: unknown, url: string, engine: Engine, loader: Loader): Promise<Node3D> {
+  await loadFileTextures(data, url, engine, loader);
+  return buildLoadedFile(data, url, engine, loader);
 }

@@ -1,7 +1,7 @@
 import { callOn } from '../../engine/core/Handler';
 import { Color as ThreeColor, type Material, type Texture } from 'three';
 import { Engine } from '../../engine/core';
-import { MeshNode, ParticleEmitter, setAlbedoTexture, type Node3D } from '../../engine/d3';
+import { loadFileTextures, MeshNode, ParticleEmitter, setAlbedoTexture, type Node3D } from '../../engine/d3';
 import { Dictionary } from './Dictionary';
 import { PoolEntry } from './PoolEntry';
 import { POOL_KIND_COUNT, PoolKind } from './PoolKind';
@@ -24,6 +24,7 @@ export class Mem {
   /** One empty dictionary per kind. */
   static init(): void {
     Mem.pool_list = [];
+    PrefabMaker.buildFailures = [];
     for (let i = 0; i < POOL_KIND_COUNT; i++) Mem.pool_list.push(new Dictionary<PoolEntry>());
   }
 
@@ -79,6 +80,83 @@ export class Mem {
         callOn(callback, caller, ok);
       },
     });
+  }
+
+  /**
+   * Like `preLoadAuto`, but only fetches: the document and pictures of every registered
+   * entry's prefab come into the loader's cache, and each prefab is built when first asked
+   * for (`getSP`) or by `prepareSome`. Calls back on `caller` with true, or false when a
+   * file could not be loaded (reported; its entry then makes no copies).
+   */
+  static preLoadFiles(caller: unknown, callback: (this: never, ok: boolean) => void): void {
+    const loader = Engine.current.loader;
+    const paths = new Set<string>();
+    for (const [path] of Mem.unbuiltEntries())
+      if (loader.getCreated(path) === undefined && !PrefabMaker.isDeferred(loader, path)) paths.add(path);
+    let ok = true;
+    const fail = (message: string) => {
+      ok = false;
+      console.error(`Mem.preLoadFiles: ${message}`);
+    };
+    void Promise.all(
+      [...paths].map(async (path) => {
+        const data = await loader.load(path, { type: 'json', error: (e: Error) => fail(e.message) });
+        if (data === null) return;
+        try {
+          await loadFileTextures(data, path, Engine.current, loader);
+        } catch (e) {
+          loader.clearRes(path);
+          return fail((e as Error).message);
+        }
+        PrefabMaker.defer(loader, path);
+      }),
+    ).then(() => callOn(callback, caller, ok));
+  }
+
+  /**
+   * Makes the copies ahead of use that entries without copies still owe, building their
+   * deferred prefabs, until `budgetMs` has passed (at least one entry). True when none is left.
+   */
+  static prepareSome(budgetMs = Infinity): boolean {
+    const t0 = performance.now();
+    for (const [, entry] of Mem.unbuiltEntries()) {
+      if (performance.now() - t0 >= budgetMs) return false;
+      entry.prefabCreate(entry.prefab_num);
+    }
+    return true;
+  }
+
+  /**
+   * Prepares the deferred prefabs in small slices while the page is idle, so that the first
+   * shots do not build them. Resolves once none is left.
+   */
+  static prepareInBackground(sliceMs = 8): Promise<void> {
+    const engine = Engine.current;
+    return new Promise((resolve) => {
+      const slice = () => {
+        if (engine.destroyed || Mem.prepareSome(sliceMs)) resolve();
+        else later();
+      };
+      const later = () => {
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(slice, { timeout: 250 });
+        else engine.timer.once(1, Mem, slice);
+      };
+      later();
+    });
+  }
+
+  /** Entries without copies whose prefab file waits to be built or is built, with its path. */
+  private static *unbuiltEntries(): Generator<[string, PoolEntry]> {
+    const rm = ResManager.instance;
+    for (const dict of Mem.pool_list) {
+      const entries: PoolEntry[] = [];
+      dict.forEachKey((key) => void entries.push(dict.get(key) as PoolEntry));
+      for (const entry of entries) {
+        if (entry.list.length > 0) continue;
+        const path = rm?.getCompleteResByID(entry.maker.rid);
+        if (path) yield [path, entry];
+      }
+    }
   }
 
   /** Every entry of the kind that has no copies makes its copies ahead of use. */

@@ -1,5 +1,5 @@
-import { Engine } from '../../engine/core';
-import { instantiate, Node3D } from '../../engine/d3';
+import { Engine, type Loader } from '../../engine/core';
+import { buildLoadedFile, instantiate, Node3D } from '../../engine/d3';
 import { PoolKind } from './PoolKind';
 import { ResManager } from './ResManager';
 
@@ -20,6 +20,9 @@ export interface PoolTags {
 export function poolTags(node: Node3D): PoolTags {
   return node.fields as PoolTags;
 }
+
+/** Prefab files built on first use, per loader. */
+const deferred = new WeakMap<Loader, Set<string>>();
 
 /** Describes one pooled prefab: a resource, or one child or grandchild node of it. */
 export class PrefabMaker {
@@ -52,13 +55,57 @@ export class PrefabMaker {
     return PrefabMaker.key(this.rid, this.son_index, this.gson_index);
   }
 
-  /** The loaded prefab of `rid`, or undefined when it is not loaded (or what was loaded is no node tree). */
+  /**
+   * The loaded prefab of `rid`, or undefined when it is not loaded (or what was loaded is no node tree).
+   * A prefab whose files are in but that waits to be built (`defer`) is built now.
+   */
   static loaded(rid: number): Node3D | undefined {
     const path = ResManager.instance?.getCompleteResByID(rid);
     if (!path) return undefined;
-    const prefab = Engine.current.loader.getCreated(path);
+    const loader = Engine.current.loader;
+    const prefab = loader.getCreated(path) ?? PrefabMaker.buildDeferred(loader, path);
     return prefab instanceof Node3D && !prefab.destroyed ? prefab : undefined;
   }
+
+  /**
+   * Marks a prefab file whose document and pictures are in the loader's cache as built on
+   * first use: `loaded` builds it then, so that start-up does not pay for models no screen
+   * has asked for yet.
+   */
+  static defer(loader: Loader, path: string): void {
+    let paths = deferred.get(loader);
+    if (!paths) deferred.set(loader, (paths = new Set()));
+    paths.add(path);
+  }
+
+  /** True while the file waits to be built. */
+  static isDeferred(loader: Loader, path: string): boolean {
+    return deferred.get(loader)?.has(path) ?? false;
+  }
+
+  /**
+   * Builds a deferred prefab file and keeps it as the loader's built object. A file that
+   * cannot be built is reported, noted in `buildFailures` and dropped from the cache, so
+   * that a later load reads it anew; the result is then undefined.
+   */
+  private static buildDeferred(loader: Loader, path: string): unknown {
+    const paths = deferred.get(loader);
+    if (!paths?.delete(path)) return undefined;
+    try {
+      const prefab = buildLoadedFile(loader.getRes(path), path, Engine.current, loader);
+      loader.cacheCreated(path, prefab);
+      return prefab;
+    } catch (e) {
+      const reason = (e as Error)?.message ?? String(e);
+      console.error(`PrefabMaker: "${path}" could not be built: ${reason}`);
+      PrefabMaker.buildFailures.push(path);
+      loader.clearRes(path);
+      return undefined;
+    }
+  }
+
+  /** The deferred prefab files that could not be built, in order, until a caller takes them. */
+  static buildFailures: string[] = [];
 
   /** The node to copy: the loaded prefab, or its child, or that child's child (which applies only under a child). */
   getSrc(): Node3D | null {

@@ -115,15 +115,19 @@ export class GameTables {
   /**
    * Registers the pooled models and effects with the object pool (one copy made ahead)
    * and loads them; the handler then runs with true, or false when a resource could not
-   * be loaded (reported by the pool).
+   * be loaded (reported by the pool). With `buildLater` only their files are fetched: each
+   * model is built when first asked for, the rest by `Mem.prepareSome` or
+   * `Mem.prepareInBackground`.
    */
-  static preLoadPropRes(handler: Callback): void {
+  static preLoadPropRes(handler: Callback, buildLater = false): void {
     for (const [first, last, skip, limit] of POOLED) {
       for (let rid = first; rid <= last; rid++) {
         if (!skip.includes(rid)) Mem.addSPList(new PrefabMaker(rid), 1, limit);
       }
     }
-    Mem.preLoadAuto(null, (ok: boolean) => invoke(handler, ok));
+    const done = (ok: boolean) => invoke(handler, ok);
+    if (buildLater) Mem.preLoadFiles(null, done);
+    else Mem.preLoadAuto(null, done);
   }
 
   /**
