@@ -21,6 +21,8 @@ const _qParent = new Quaternion();
 const _m1 = new Matrix4();
 const _e1 = new Euler(0, 0, 0, EULER_ORDER);
 const _up = new Vector3(0, 1, 0);
+/** Versions given to world matrices as they are recomputed, so that no two computations share one. */
+let _worldVersion = 0;
 
 function sameQuat(a: Quaternion, b: Quaternion): boolean {
   return a.x === b.x && a.y === b.y && a.z === b.z && a.w === b.w;
@@ -67,6 +69,15 @@ export class Node3D {
   private _eulerQ = new Quaternion();
   private _worldEulerDeg: Vector3 | null = null;
   private _worldEulerQ = new Quaternion();
+  /**
+   * The world matrix's version when it was last computed here (0: never), the parent's
+   * version it was computed under (0: no parent; versions are never reused, so a new
+   * parent has another), and the local position, rotation and scale it was computed
+   * from: a chain whose nodes have not moved is not recomputed.
+   */
+  private _wv = 0;
+  private _wParentV = 0;
+  private readonly _wLocal = new Float64Array(10);
 
   constructor(name = '', object3d: Object3D = new Object3D()) {
     this.object3d = object3d;
@@ -324,8 +335,66 @@ export class Node3D {
 
   /** The world matrix, brought up to date (the returned matrix is the node's own; don't change it). */
   get worldMatrix(): Matrix4 {
-    this.object3d.updateWorldMatrix(true, false);
+    this._freshWorld();
     return this.object3d.matrixWorld;
+  }
+
+  /**
+   * Brings the world matrices of this node and its ancestors up to date, recomputing
+   * only those whose local transform or parent changed since, and returns the version
+   * of this node's world matrix (a new one whenever it was recomputed). An ancestor that
+   * is a bare three.js object is always recomputed, and so is everything under it.
+   */
+  private _freshWorld(): number {
+    const o = this.object3d;
+    const po = o.parent;
+    let pv = 0;
+    if (po) {
+      const pn = this._parent;
+      if (pn && pn.object3d === po) pv = pn._freshWorld();
+      else {
+        po.updateWorldMatrix(true, false);
+        pv = -1;
+      }
+    }
+    const l = this._wLocal;
+    const p = o.position;
+    const q = o.quaternion;
+    const s = o.scale;
+    if (
+      this._wv !== 0 &&
+      pv >= 0 &&
+      pv === this._wParentV &&
+      o.matrixAutoUpdate &&
+      l[0] === p.x &&
+      l[1] === p.y &&
+      l[2] === p.z &&
+      l[3] === q.x &&
+      l[4] === q.y &&
+      l[5] === q.z &&
+      l[6] === q.w &&
+      l[7] === s.x &&
+      l[8] === s.y &&
+      l[9] === s.z
+    )
+      return this._wv;
+    if (o.matrixAutoUpdate) o.updateMatrix();
+    if (o.matrixWorldAutoUpdate) {
+      if (po) o.matrixWorld.multiplyMatrices(po.matrixWorld, o.matrix);
+      else o.matrixWorld.copy(o.matrix);
+    }
+    l[0] = p.x;
+    l[1] = p.y;
+    l[2] = p.z;
+    l[3] = q.x;
+    l[4] = q.y;
+    l[5] = q.z;
+    l[6] = q.w;
+    l[7] = s.x;
+    l[8] = s.y;
+    l[9] = s.z;
+    this._wParentV = pv;
+    return (this._wv = ++_worldVersion);
   }
 
   get position(): Vector3 {

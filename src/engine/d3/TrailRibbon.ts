@@ -108,8 +108,32 @@ export class TrailRibbon extends Component {
       this._mesh.name = 'trail';
       this._mesh.frustumCulled = false;
       markMergedDrawing(this._mesh);
+      this._buffers(this._mesh, 0);
+      const index = ribbonIndex(this.maxPoints);
+      if (this._mesh.geometry.index !== index) this._mesh.geometry.setIndex(index);
     }
     return this._mesh;
+  }
+
+  /**
+   * The ribbon's position and colour attributes, holding the most points the trail keeps
+   * (or `points`, if more), made when the mesh is made and again only if that grows.
+   */
+  private _buffers(mesh: Mesh, points: number): [BufferAttribute, BufferAttribute] {
+    const vertices = Math.max(1, points, this.maxPoints) * 2;
+    const g = mesh.geometry;
+    let position = g.getAttribute('position') as BufferAttribute | undefined;
+    let color = g.getAttribute('color') as BufferAttribute | undefined;
+    if (!position || !color || position.count < vertices) {
+      this._pos = new Float32Array(vertices * 3);
+      this._col = new Float32Array(vertices * 3);
+      position = new BufferAttribute(this._pos, 3);
+      color = new BufferAttribute(this._col, 3);
+      g.setAttribute('position', position);
+      g.setAttribute('color', color);
+      this._colFor.n = -1;
+    }
+    return [position, color];
   }
 
   protected override activated(): void {
@@ -138,19 +162,8 @@ export class TrailRibbon extends Component {
     const n = pts.length;
     // The attributes hold the most points the trail keeps, made once; the draw range
     // and the update ranges cover the points there are.
-    const vertices = Math.max(1, n, this.maxPoints) * 2;
     const g = mesh.geometry;
-    let position = g.getAttribute('position') as BufferAttribute | undefined;
-    let color = g.getAttribute('color') as BufferAttribute | undefined;
-    if (!position || !color || position.count < vertices) {
-      this._pos = new Float32Array(vertices * 3);
-      this._col = new Float32Array(vertices * 3);
-      position = new BufferAttribute(this._pos, 3);
-      color = new BufferAttribute(this._col, 3);
-      g.setAttribute('position', position);
-      g.setAttribute('color', color);
-      this._colFor.n = -1;
-    }
+    const [position, color] = this._buffers(mesh, n);
     const pos = position.array as Float32Array;
     const col = color.array as Float32Array;
     if (n === 0) {

@@ -1,4 +1,4 @@
-import { Matrix4, Quaternion, Vector3, type Object3D } from 'three';
+import { Matrix4, Quaternion, Vector3 } from 'three';
 import type { Component, Node3D, Scene3D, ScenePhysics } from '../d3';
 import type { CharacterController } from './CharacterController';
 import { ALL_GROUPS, packGroups, RAPIER, requirePhysics } from './Physics';
@@ -74,8 +74,6 @@ export class PhysicsWorld implements ScenePhysics {
   private _recipients: Component[] = [];
   private _ray: RAPIER.Ray | null = null;
   private _destroyed = false;
-  /** Objects whose world matrix the running sync has brought up to date. */
-  private _fresh = new Set<Object3D>();
   /** Counts the changes to where colliders are, what they are and whom they meet. */
   private _version = 0;
   /** Ray sieves by packed ray groups, with the version each was filled at. */
@@ -474,18 +472,16 @@ export class PhysicsWorld implements ScenePhysics {
   /**
    * Places every body whose node moved since it was last placed. Only the world
    * matrices of the bodies' own nodes and their ancestors are brought up to date
-   * (each node once a step), so the cost follows the bodies, not the scene's size.
+   * (a node that has not moved is not recomputed), so the cost follows the bodies, not the scene's size.
    */
   private _syncFromNodes(): void {
     const bodies = this._bodies;
     if (bodies.length === 0) return;
-    const fresh = this._fresh;
     for (let i = 0; i < bodies.length; i++) {
       const b = bodies[i];
       if (!b._rb) continue;
-      const o = b.owner!.object3d;
-      updateChain(o, fresh);
-      const e = o.matrixWorld.elements;
+      const m = b.owner!.worldMatrix;
+      const e = m.elements;
       const last = b._m;
       let same = true;
       for (let k = 0; k < 16; k++)
@@ -493,9 +489,8 @@ export class PhysicsWorld implements ScenePhysics {
           same = false;
           break;
         }
-      if (!same) this._place(b, o.matrixWorld, b.bodyKind === 'dynamic');
+      if (!same) this._place(b, m, b.bodyKind === 'dynamic');
     }
-    fresh.clear();
   }
 
   private _place(b: PhysicsBody, m: Matrix4, wake: boolean): void {
@@ -594,19 +589,6 @@ export class PhysicsWorld implements ScenePhysics {
     }
     list.length = start;
   }
-}
-
-/** Brings the world matrix of `o` and its ancestors up to date, skipping those already in `fresh`. */
-function updateChain(o: Object3D, fresh: Set<Object3D>): void {
-  if (fresh.has(o)) return;
-  const parent = o.parent;
-  if (parent) updateChain(parent, fresh);
-  if (o.matrixAutoUpdate) o.updateMatrix();
-  if (o.matrixWorldAutoUpdate) {
-    if (parent) o.matrixWorld.multiplyMatrices(parent.matrixWorld, o.matrix);
-    else o.matrixWorld.copy(o.matrix);
-  }
-  fresh.add(o);
 }
 
 interface RigidLike {

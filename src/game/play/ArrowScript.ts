@@ -40,6 +40,8 @@ const SCAN_GAP_MS = 20;
 const SHOT_END_MS = 500;
 const PARKED = new Vector3(-100, 1000, 100);
 const _p = new Vector3();
+const _offset = new Vector3();
+const _at = new Vector3();
 
 /** The stuck weapons of each pooled weapon model, oldest first (stale ones are dropped as met). */
 const stuckByEntry = new Map<PoolEntry, ArrowScript[]>();
@@ -203,9 +205,9 @@ export class ArrowScript extends Script {
    */
   private scanPath(marker: Node3D, volley: ArrowVolley): void {
     const arrow = this.arrow!;
-    const offset = arrow.localPosition;
+    const offset = _offset.copy(arrow.object3d.position);
     const spread = offset.length();
-    const z = arrow.position.z;
+    const z = arrow.getPosition(_at).z;
     const end = volley.pointB.z;
     const world = PhysicsWorld.find(this.scene);
     if (!world) return;

@@ -1,4 +1,4 @@
-import { Quaternion, Vector3 } from 'three';
+import { Object3D, Quaternion, Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
 import { Node3D } from '../../../src/engine/d3';
 import { makeScene } from './helpers';
@@ -156,6 +156,42 @@ describe('Node3D transform', () => {
     const outside = child.position;
     scene.addChild(parent);
     expectVec(child.position, outside);
+  });
+
+  it('follows every change along the chain once world matrices have been read', () => {
+    const { parent, child } = pair();
+    const grand = child.addChild(new Node3D('grand'));
+    grand.setLocalPosition(0, 0, -1);
+    /** What three.js computes from the same local transforms, from the root down. */
+    const expected = () => {
+      let top = grand.object3d;
+      while (top.parent) top = top.parent;
+      top.updateMatrixWorld(true);
+      return grand.object3d.matrixWorld.elements.slice();
+    };
+    const other = new Node3D('other');
+    other.setLocalPosition(5, 0, 0);
+    const bare = new Object3D();
+    const changes: [string, () => void][] = [
+      ['nothing', () => {}],
+      ['the parent moved through three.js', () => (parent.object3d.position.x = 7)],
+      ['the middle turned', () => child.object3d.quaternion.setFromAxisAngle(v(1, 0, 0), 0.5)],
+      ['the parent scaled', () => parent.setLocalScale(1, 3, 1)],
+      ['the leaf moved', () => grand.setLocalPosition(1, 1, 1)],
+      ['re-parented under another node', () => other.addChild(child)],
+      ['that node moved', () => other.setLocalPosition(0, 4, 0)],
+      ['the root under a bare three.js object', () => bare.add(other.object3d)],
+      ['the bare object moved', () => bare.position.set(0, 0, 9)],
+    ];
+    for (const [what, change] of changes) {
+      void grand.worldMatrix;
+      change();
+      const got = grand.worldMatrix.elements.slice();
+      expect(
+        got.map((x) => +x.toFixed(9)),
+        what,
+      ).toEqual(expected().map((x) => +x.toFixed(9)));
+    }
   });
 });
 
