@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { accessSync, constants, readFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 /** The names Chromium goes by on PATH. */
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser'];
@@ -128,4 +128,39 @@ export function launchChromium(extraArgs: readonly string[] = []): Promise<Brows
       ...extraArgs,
     ],
   });
+}
+
+/** What a screenshot of the page (or of a part of it) shows, read back through the page's own canvas. */
+export interface PictureStats {
+  /** Distinct colours in the picture. */
+  colours: number;
+  /** The top-left pixel's red, green and blue. */
+  first: number[];
+  /** The largest red + green + blue of any pixel (0..765). */
+  brightest: number;
+}
+
+export async function pictureStats(
+  page: Page,
+  clip?: { x: number; y: number; width: number; height: number },
+): Promise<PictureStats> {
+  const png = (await page.screenshot(clip ? { clip } : {})).toString('base64');
+  return page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.width;
+    c.height = img.height;
+    const ctx = c.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const d = ctx.getImageData(0, 0, c.width, c.height).data;
+    const seen = new Set<number>();
+    let brightest = 0;
+    for (let i = 0; i < d.length; i += 4) {
+      seen.add((d[i] << 16) | (d[i + 1] << 8) | d[i + 2]);
+      brightest = Math.max(brightest, d[i] + d[i + 1] + d[i + 2]);
+    }
+    return { colours: seen.size, first: [d[0], d[1], d[2]], brightest };
+  }, png);
 }

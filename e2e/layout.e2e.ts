@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchChromium } from './browser';
+import { launchChromium, pictureStats } from './browser';
 
 /** Phone windows: a short one, a common long one and a big long one. */
 const SIZES = [
@@ -254,21 +254,11 @@ async function shadeOverHud(page: Page): Promise<boolean> {
   const video = await rectOf(page, 'btnGetVideo');
   const bottom = Math.min(fan.y + fan.height, video ? video.y - 30 : Infinity);
   if (bottom - fan.y < 10) return true;
-  const png = await page.screenshot({
-    clip: { x: fan.x, y: fan.y, width: fan.width, height: bottom - fan.y },
+  const { brightest } = await pictureStats(page, {
+    x: fan.x,
+    y: fan.y,
+    width: fan.width,
+    height: bottom - fan.y,
   });
-  return page.evaluate(async (b64) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${b64}`;
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = img.width;
-    c.height = img.height;
-    const ctx = c.getContext('2d')!;
-    ctx.drawImage(img, 0, 0);
-    const d = ctx.getImageData(0, 0, c.width, c.height).data;
-    let brightest = 0;
-    for (let i = 0; i < d.length; i += 4) brightest = Math.max(brightest, d[i] + d[i + 1] + d[i + 2]);
-    return brightest < 3 * 60;
-  }, png.toString('base64'));
+  return brightest < 3 * 60;
 }

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchChromium } from './browser';
+import { launchChromium, pictureStats } from './browser';
 
 let browser: Browser;
 
@@ -36,39 +36,17 @@ async function clickNode(page: Page, name: string): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** A screenshot of a page area, looked at in the page: its number of distinct colours and the colour of its first pixel. */
-async function look(
-  page: Page,
-  clip: { x: number; y: number; width: number; height: number },
-): Promise<{ colours: number; first: number[] }> {
-  const png = (await page.screenshot({ clip })).toString('base64');
-  return page.evaluate(async (b64) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${b64}`;
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = img.width;
-    c.height = img.height;
-    const ctx = c.getContext('2d')!;
-    ctx.drawImage(img, 0, 0);
-    const d = ctx.getImageData(0, 0, c.width, c.height).data;
-    const seen = new Set<number>();
-    for (let i = 0; i < d.length; i += 4) seen.add((d[i] << 16) | (d[i + 1] << 8) | d[i + 2]);
-    return { colours: seen.size, first: [d[0], d[1], d[2]] };
-  }, png);
-}
-
 /** Distinct colours in a page area. */
 async function colours(
   page: Page,
   clip: { x: number; y: number; width: number; height: number },
 ): Promise<number> {
-  return (await look(page, clip)).colours;
+  return (await pictureStats(page, clip)).colours;
 }
 
 /** The colour at a page point, as [r, g, b]. */
 async function colourAt(page: Page, x: number, y: number): Promise<number[]> {
-  return (await look(page, { x, y, width: 1, height: 1 })).first;
+  return (await pictureStats(page, { x, y, width: 1, height: 1 })).first;
 }
 
 /** The largest difference of two colours in one channel (a few units is rounding). */

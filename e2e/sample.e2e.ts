@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { SampleReport } from '../src/sample/SampleScene';
-import { launchChromium } from './browser';
+import { launchChromium, pictureStats } from './browser';
 
 // The framework's sample page (sample.html, src/sample/): one scene that uses the framework's
 // 3D kit and services where a person can see them. The page reports what each piece did as
@@ -141,21 +141,7 @@ describe('framework sample page', () => {
 
   it('shows a picture that is not blank, with no console error', async () => {
     await page.waitForTimeout(500);
-    const png = (await page.screenshot()).toString('base64');
-    const colours = await page.evaluate(async (b64) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${b64}`;
-      await img.decode();
-      const c = document.createElement('canvas');
-      c.width = img.width;
-      c.height = img.height;
-      const ctx = c.getContext('2d')!;
-      ctx.drawImage(img, 0, 0);
-      const d = ctx.getImageData(0, 0, c.width, c.height).data;
-      const seen = new Set<number>();
-      for (let i = 0; i < d.length; i += 4) seen.add((d[i] << 16) | (d[i + 1] << 8) | d[i + 2]);
-      return seen.size;
-    }, png);
+    const { colours } = await pictureStats(page);
     expect(colours).toBeGreaterThan(200);
     expect(errors).toEqual([]);
   });

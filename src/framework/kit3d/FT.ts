@@ -51,7 +51,7 @@ function asNode(made: unknown): Node3D | null {
  * An object whose target is gone goes back to the pools.
  */
 export class FT {
-  /** The factory's answer for the path, with the spec's extra arguments. */
+  /** The factory's answer for the path, with the extra arguments it was asked with. */
   private static _fromFactory(path: NodePath, desc: MakeSpec): unknown {
     return Reflect.apply(desc.factory!, undefined, [path, ...(desc.factoryArgs ?? [])]);
   }
