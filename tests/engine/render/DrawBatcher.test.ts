@@ -165,16 +165,7 @@ describe('DrawBatcher', () => {
       'skinWeight',
       new Float32BufferAttribute(new Array(n).fill([1, 0, 0, 0]).flat(), 4),
     );
-    const skins = [0, 1].map((k) => {
-      const bone = new Bone();
-      scene.add(bone);
-      const s = new SkinnedMesh(geometry, lambert);
-      scene.add(s);
-      scene.updateMatrixWorld();
-      s.bind(new Skeleton([bone]));
-      bone.position.set(k * 10, 0, 0);
-      return s;
-    });
+    const skins = [0, 1].map((k) => skinnedBox(scene, geometry, k * 10));
     const b = new DrawBatcher();
     b.begin(scene);
     const list = drawn(scene).filter((m) => (m as SkinnedMesh).isSkinnedMesh) as SkinnedMesh[];
