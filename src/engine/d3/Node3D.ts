@@ -23,6 +23,9 @@ const _e1 = new Euler(0, 0, 0, EULER_ORDER);
 const _up = new Vector3(0, 1, 0);
 /** Versions given to world matrices as they are recomputed, so that no two computations share one. */
 let _worldVersion = 0;
+/** The world pass now open (see `Node3D._openWorldPass`), 0 while none is. */
+let _worldPass = 0;
+let _lastWorldPass = 0;
 
 function sameQuat(a: Quaternion, b: Quaternion): boolean {
   return a.x === b.x && a.y === b.y && a.z === b.z && a.w === b.w;
@@ -77,6 +80,8 @@ export class Node3D {
    */
   private _wv = 0;
   private _wParentV = 0;
+  /** The world pass this node's world matrix was last brought up to date in. */
+  private _wPass = 0;
   private readonly _wLocal = new Float64Array(10);
 
   constructor(name = '', object3d: Object3D = new Object3D()) {
@@ -340,12 +345,38 @@ export class Node3D {
   }
 
   /**
+   * @internal Brings the world matrix up to date (as `worldMatrix` does) and returns its
+   * version: the same number while the matrix has not been recomputed, a new one each time
+   * it is. A caller that kept the version of the matrix it last read can tell that nothing
+   * moved without comparing matrices.
+   */
+  _worldVersion(): number {
+    return this._freshWorld();
+  }
+
+  /**
+   * @internal Opens a world pass: until `_closeWorldPass`, a node whose world matrix was
+   * brought up to date in the pass is not checked again, so that many nodes under shared
+   * ancestors check each ancestor once. Nothing may move a node while the pass is open.
+   */
+  static _openWorldPass(): void {
+    _worldPass = ++_lastWorldPass;
+  }
+
+  /** @internal Closes the open world pass. */
+  static _closeWorldPass(): void {
+    _worldPass = 0;
+  }
+
+  /**
    * Brings the world matrices of this node and its ancestors up to date, recomputing
    * only those whose local transform or parent changed since, and returns the version
    * of this node's world matrix (a new one whenever it was recomputed). An ancestor that
    * is a bare three.js object is always recomputed, and so is everything under it.
    */
   private _freshWorld(): number {
+    if (_worldPass !== 0 && this._wPass === _worldPass) return this._wv;
+    this._wPass = _worldPass;
     const o = this.object3d;
     const po = o.parent;
     let pv = 0;
