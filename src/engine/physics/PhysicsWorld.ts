@@ -11,6 +11,11 @@ const _s = new Vector3();
 const _q2 = new Quaternion();
 const _v = new Vector3();
 
+/** Copies a matrix's 16 elements. */
+function copy16(from: ArrayLike<number>, to: number[]): void {
+  for (let k = 0; k < 16; k++) to[k] = from[k];
+}
+
 /** Relative change of a body's world scale below which its shapes are kept as they are. */
 const SCALE_TOLERANCE = 1e-6;
 
@@ -446,7 +451,7 @@ export class PhysicsWorld implements ScenePhysics {
       body._colliders.push(c);
       this._byHandle.set(c.handle, body);
     }
-    body._m.set(m.elements);
+    copy16(m.elements, body._m);
     body._mv = owner._worldVersion();
   }
 
@@ -525,7 +530,7 @@ export class PhysicsWorld implements ScenePhysics {
         break;
       }
     if (!moved && !turned) return;
-    last.set(e);
+    copy16(e, last);
     if (!turned) {
       _p.set(e[12], e[13], e[14]);
       rb.setTranslation(_p, wake);
@@ -588,7 +593,7 @@ export class PhysicsWorld implements ScenePhysics {
       owner.setPosition(t.x, t.y, t.z);
       owner.setRotation(_q.set(r.x, r.y, r.z, r.w));
       b._mv = owner._worldVersion();
-      b._m.set(owner.object3d.matrixWorld.elements);
+      copy16(owner.object3d.matrixWorld.elements, b._m);
     }
   }
 
