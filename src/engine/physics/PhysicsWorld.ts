@@ -79,6 +79,15 @@ export class PhysicsWorld implements ScenePhysics {
   private _ended: ContactPair[] = [];
   private _events: ContactPair[] = [];
   private _kinds: number[] = [];
+  /** Emptied lists that the next delivery takes its turn with, so that delivering allocates nothing. */
+  private _spareEnded: ContactPair[] = [];
+  private _spareEvents: ContactPair[] = [];
+  private _spareKinds: number[] = [];
+  /** The dynamic bodies among `_bodies`, made again when a body comes, goes or changes kind. */
+  private _dynamics: PhysicsBody[] = [];
+  private _dynamicsStale = false;
+  /** The step length last handed to the physics. */
+  private _timestep = NaN;
   private _recipients: Component[] = [];
   private _ray: RAPIER.Ray | null = null;
   private _destroyed = false;
@@ -146,7 +155,7 @@ export class PhysicsWorld implements ScenePhysics {
     const s = this.stepSeconds ?? dtMs / 1000;
     const stepping = dtMs > 0 && s > 0;
     if (stepping) {
-      this.raw.timestep = s;
+      if (s !== this._timestep) this.raw.timestep = this._timestep = s;
       this._simulate();
       this._steps++;
       this._collect();
@@ -249,6 +258,7 @@ export class PhysicsWorld implements ScenePhysics {
     this._destroyed = true;
     for (const b of this._bodies) this._forget(b);
     this._bodies = [];
+    this._dynamics = [];
     this._byHandle.clear();
     this._pairs.clear();
     this._ended = [];
@@ -264,6 +274,7 @@ export class PhysicsWorld implements ScenePhysics {
     if (this._destroyed || body._world) return;
     body._world = this;
     this._version++;
+    this._dynamicsStale = true;
     this._bodies.push(body);
     if (!this._resume(body)) this._build(body);
   }
@@ -278,6 +289,7 @@ export class PhysicsWorld implements ScenePhysics {
     const i = this._bodies.indexOf(body);
     if (i >= 0) this._bodies.splice(i, 1);
     this._version++;
+    this._dynamicsStale = true;
     this._endContacts(body);
     if (body._rb && !this._destroyed && body.bodyKind !== 'dynamic') this._park(body, this._steps);
     else this._forget(body);
@@ -362,6 +374,7 @@ export class PhysicsWorld implements ScenePhysics {
   _rebuild(body: PhysicsBody): void {
     if (body._world !== this) return;
     this._version++;
+    this._dynamicsStale = true;
     this._unbuild(body);
     this._build(body);
   }
@@ -556,37 +569,44 @@ export class PhysicsWorld implements ScenePhysics {
   }
 
   private _collect(): void {
-    this._queue.drainCollisionEvents((h1, h2, started) => {
-      const a = this._byHandle.get(h1);
-      const b = this._byHandle.get(h2);
-      if (!a || !b || a === b) return;
-      const key = pairKey(a, b);
-      let pair = this._pairs.get(key);
-      if (started) {
-        if (!pair) {
-          pair = { a, b, trigger: a.isTrigger || b.isTrigger, count: 0, fresh: true };
-          this._pairs.set(key, pair);
-          a._pairs.add(pair);
-          b._pairs.add(pair);
-          this._events.push(pair);
-          this._kinds.push(ENTER);
-        }
-        pair.count++;
-      } else if (pair && --pair.count <= 0) {
-        this._pairs.delete(key);
-        a._pairs.delete(pair);
-        b._pairs.delete(pair);
-        this._events.push(pair);
-        this._kinds.push(EXIT);
-      }
-    });
+    this._queue.drainCollisionEvents(this._onCollision);
   }
+
+  /** Counts one started or stopped contact between two colliders into the pairs of bodies. */
+  private readonly _onCollision = (h1: number, h2: number, started: boolean): void => {
+    const a = this._byHandle.get(h1);
+    const b = this._byHandle.get(h2);
+    if (!a || !b || a === b) return;
+    const key = pairKey(a, b);
+    let pair = this._pairs.get(key);
+    if (started) {
+      if (!pair) {
+        pair = { a, b, trigger: a.isTrigger || b.isTrigger, count: 0, fresh: true };
+        this._pairs.set(key, pair);
+        a._pairs.add(pair);
+        b._pairs.add(pair);
+        this._events.push(pair);
+        this._kinds.push(ENTER);
+      }
+      pair.count++;
+    } else if (pair && --pair.count <= 0) {
+      this._pairs.delete(key);
+      a._pairs.delete(pair);
+      b._pairs.delete(pair);
+      this._events.push(pair);
+      this._kinds.push(EXIT);
+    }
+  };
 
   /** Copies the poses of moving dynamic bodies to their nodes. */
   private _writeBack(): void {
-    for (const b of this._bodies) {
+    if (this._dynamicsStale) {
+      this._dynamicsStale = false;
+      this._dynamics = this._bodies.filter((b) => b.bodyKind === 'dynamic');
+    }
+    for (const b of this._dynamics) {
       const rb = b._rb;
-      if (!rb || b.bodyKind !== 'dynamic' || rb.isSleeping()) continue;
+      if (!rb || rb.isSleeping()) continue;
       const owner = b.owner!;
       const t = rb.translation();
       const r = rb.rotation();
@@ -602,11 +622,21 @@ export class PhysicsWorld implements ScenePhysics {
     const events = this._events;
     const kinds = this._kinds;
     if (ended.length === 0 && events.length === 0 && (!stepped || this._pairs.size === 0)) return;
-    this._ended = [];
-    this._events = [];
-    this._kinds = [];
-    for (const p of ended) this._send(p, EXIT);
-    for (let i = 0; i < events.length; i++) this._send(events[i], kinds[i]);
+    // Contacts that end or begin while these are delivered go out with the next delivery.
+    this._ended = this._spareEnded;
+    this._events = this._spareEvents;
+    this._kinds = this._spareKinds;
+    try {
+      for (let i = 0; i < ended.length; i++) this._send(ended[i], EXIT);
+      for (let i = 0; i < events.length; i++) this._send(events[i], kinds[i]);
+    } finally {
+      ended.length = 0;
+      events.length = 0;
+      kinds.length = 0;
+      this._spareEnded = ended;
+      this._spareEvents = events;
+      this._spareKinds = kinds;
+    }
     if (stepped)
       for (const p of this._pairs.values()) {
         if (p.fresh) p.fresh = false;
