@@ -1,4 +1,5 @@
 import RAPIER from '@dimforge/rapier3d-compat';
+import { Node3D } from '../src/engine/d3';
 import { PhysicsWorld } from '../src/engine/physics';
 import { HeadlessPlayer } from '../tools/bot/HeadlessPlayer';
 import { median, percentile } from './harness';
@@ -10,9 +11,11 @@ import { median, percentile } from './harness';
  *
  * The first play times our physics step (placing bodies from the scene, the step, contact
  * delivery) and the physics library's own simulation step inside it. The second play
- * takes our step apart: the placing of bodies from the scene, and in it the calls that
- * hand the library the poses of the bodies that moved (which any program driving the bare
- * library with the same scene makes too), beside the library's simulation step.
+ * takes our step apart: first the world matrices of the bodies' nodes are brought up to
+ * date (the scene's own work, which falls to whoever reads a moved node first, in a frame
+ * without drawing mostly the physics), then the bodies are placed, and in that the calls
+ * that hand the library the poses of the bodies that moved (which any program driving the
+ * bare library with the same scene makes too), beside the library's simulation step.
  */
 const LEVEL = 50;
 const WEAPON_LEVEL = 30;
@@ -99,10 +102,30 @@ export async function run(): Promise<void> {
     () => ((ours.length = 0), (raw.length = 0)),
   );
 
-  // Second play: the placing of bodies, and the library calls in it, step by step.
-  const tick = timerCost();
+  // Second play: the bodies' world matrices brought up to date, then the placing of bodies.
+  const fresh: number[] = [];
   const sync: number[] = [];
-  const raw2: number[] = [];
+  const end2 = await play(
+    (world) =>
+      patch(world, '_syncFromNodes', (fn) =>
+        timed(
+          function (this: PhysicsWorld, ...args: never[]) {
+            const t0 = performance.now();
+            Node3D._openWorldPass();
+            for (const b of this.bodies) b.owner?._worldVersion();
+            Node3D._closeWorldPass();
+            fresh.push(performance.now() - t0);
+            return fn.apply(this, args);
+          },
+          (t) => sync.push(t),
+        ),
+      ),
+    () => ((fresh.length = 0), (sync.length = 0)),
+  );
+
+  // Third play: the library calls that place bodies, beside the library's own step.
+  const tick = timerCost();
+  const raw3: number[] = [];
   const calls: number[] = [];
   const callMs: number[] = [];
   let inSync = false;
@@ -116,12 +139,14 @@ export async function run(): Promise<void> {
       ms += Math.max(0, t - tick);
     });
   const undoProto = [patch(proto, 'setTranslation', placing), patch(proto, 'setRotation', placing)];
-  let end2: string;
+  let end3: string;
   try {
-    end2 = await play(
+    end3 = await play(
       (world) => {
-        const a = patch(world, '_syncFromNodes', (fn) =>
-          timed(
+        const a = patch(
+          world,
+          '_syncFromNodes',
+          (fn) =>
             function (this: unknown, ...args: never[]) {
               inSync = true;
               n = 0;
@@ -134,37 +159,39 @@ export async function run(): Promise<void> {
                 callMs.push(ms);
               }
             },
-            (t) => sync.push(t),
-          ),
         );
-        const b = patch(world.raw.physicsPipeline, 'step', (fn) => timed(fn, (t) => raw2.push(t)));
+        const b = patch(world.raw.physicsPipeline, 'step', (fn) => timed(fn, (t) => raw3.push(t)));
         return () => (b(), a());
       },
       () => {
-        for (const list of [sync, raw2, calls, callMs]) list.length = 0;
+        for (const list of [raw3, calls, callMs]) list.length = 0;
       },
     );
   } finally {
     for (const undo of undoProto) undo();
   }
-  const rawPlus = raw2.map((t, i) => t + (callMs[i] ?? 0));
+  const rawPlus = raw3.map((t, i) => t + (callMs[i] ?? 0));
 
   const so = sorted(ours);
   const sr = sorted(raw);
+  const m = (list: number[]) => median(sorted(list));
   console.log(
     `physics of level ${LEVEL} (weapon level ${WEAPON_LEVEL}, spread ${SPREAD}), ms per step from the first shot`,
   );
   console.log(
-    `  first play (${end1}, n=${ours.length}): our step median ${f3(median(so))}  p99 ${f3(percentile(so, 99))}   ` +
+    `  1st play (${end1}, n=${ours.length}): our step median ${f3(median(so))}  p99 ${f3(percentile(so, 99))}   ` +
       `world's own step median ${f3(median(sr))}  p99 ${f3(percentile(sr, 99))}   ratio ${(median(so) / median(sr)).toFixed(2)}`,
   );
   console.log(
-    `  second play (${end2}, n=${sync.length}): placing bodies median ${f3(median(sorted(sync)))}   ` +
-      `library calls in it median ${median(sorted(calls))} a step taking ${f3(median(sorted(callMs)))}   ` +
-      `world's own step median ${f3(median(sorted(raw2)))}, with those calls ${f3(median(sorted(rawPlus)))}`,
+    `  2nd play (${end2}, n=${sync.length}): the bodies' world matrices brought up to date median ${f3(m(fresh))}, ` +
+      `placing bodies with that median ${f3(m(sync))}`,
   );
   console.log(
-    `  our step / (world's own step with the placing calls) ${(median(so) / median(sorted(rawPlus))).toFixed(2)}` +
-      `   (timer ${(tick * 1e6).toFixed(0)} ns, taken off each call)`,
+    `  3rd play (${end3}, n=${raw3.length}): library calls placing bodies median ${m(calls)} a step, taking ${f3(m(callMs))}   ` +
+      `world's own step median ${f3(m(raw3))}, with those calls ${f3(m(rawPlus))}   ` +
+      `(timer ${(tick * 1e6).toFixed(0)} ns, taken off each call)`,
+  );
+  console.log(
+    `  our step / (world's own step with the placing calls) ${(median(so) / m(rawPlus)).toFixed(2)}`,
   );
 }
