@@ -86,8 +86,6 @@ export class PhysicsWorld implements ScenePhysics {
   /** The dynamic bodies among `_bodies`, made again when a body comes, goes or changes kind. */
   private _dynamics: PhysicsBody[] = [];
   private _dynamicsStale = false;
-  /** The step length last handed to the physics. */
-  private _timestep = NaN;
   private _recipients: Component[] = [];
   private _ray: RAPIER.Ray | null = null;
   private _destroyed = false;
@@ -155,7 +153,7 @@ export class PhysicsWorld implements ScenePhysics {
     const s = this.stepSeconds ?? dtMs / 1000;
     const stepping = dtMs > 0 && s > 0;
     if (stepping) {
-      if (s !== this._timestep) this.raw.timestep = this._timestep = s;
+      this.raw.timestep = s;
       this._simulate();
       this._steps++;
       this._collect();
