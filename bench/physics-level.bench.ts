@@ -9,13 +9,15 @@ import { median, percentile } from './harness';
  * last upgrade, each volley dragged to half spread, played headless with the real content
  * for 60 s of game time (as the level benchmark plays it), from the first shot on.
  *
- * The first play times our physics step (placing bodies from the scene, the step, contact
- * delivery) and the physics library's own simulation step inside it. The second play
- * takes our step apart: first the world matrices of the bodies' nodes are brought up to
- * date (the scene's own work, which falls to whoever reads a moved node first, in a frame
- * without drawing mostly the physics), then the bodies are placed, and in that the calls
- * that hand the library the poses of the bodies that moved (which any program driving the
- * bare library with the same scene makes too), beside the library's simulation step.
+ * A first play warms the code up unmeasured. The next one times our physics step (placing
+ * bodies from the scene, the step, contact delivery) and the physics library's own
+ * simulation step inside it. The third takes our step apart: first the world matrices of
+ * the bodies' nodes are brought up to date (the scene's own work, which falls to whoever
+ * reads a moved node first, in a frame without drawing mostly the physics), then the
+ * bodies are placed. The fourth times the calls in that placing which hand the library the
+ * poses of the bodies that moved (calls any program driving the bare library with the same
+ * scene makes too), beside the library's simulation step. The plays differ a little in
+ * what they wrap, so the calls are weighed against the library's step of their own play.
  */
 const LEVEL = 50;
 const WEAPON_LEVEL = 30;
@@ -90,6 +92,12 @@ const f3 = (x: number) => x.toFixed(3);
 const sorted = (list: number[]) => list.slice().sort((a, b) => a - b);
 
 export async function run(): Promise<void> {
+  // A play first that is not measured, so that the measured plays find the code equally warmed up.
+  await play(
+    () => () => {},
+    () => {},
+  );
+
   // First play: our step and the library's step inside it.
   const ours: number[] = [];
   const raw: number[] = [];
@@ -105,9 +113,11 @@ export async function run(): Promise<void> {
   // Second play: the bodies' world matrices brought up to date, then the placing of bodies.
   const fresh: number[] = [];
   const sync: number[] = [];
+  const raw2: number[] = [];
   const end2 = await play(
-    (world) =>
-      patch(world, '_syncFromNodes', (fn) =>
+    (world) => {
+      const b = patch(world.raw.physicsPipeline, 'step', (fn) => timed(fn, (t) => raw2.push(t)));
+      const a = patch(world, '_syncFromNodes', (fn) =>
         timed(
           function (this: PhysicsWorld, ...args: never[]) {
             const t0 = performance.now();
@@ -119,8 +129,10 @@ export async function run(): Promise<void> {
           },
           (t) => sync.push(t),
         ),
-      ),
-    () => ((fresh.length = 0), (sync.length = 0)),
+      );
+      return () => (b(), a());
+    },
+    () => ((fresh.length = 0), (sync.length = 0), (raw2.length = 0)),
   );
 
   // Third play: the library calls that place bodies, beside the library's own step.
@@ -184,14 +196,17 @@ export async function run(): Promise<void> {
   );
   console.log(
     `  2nd play (${end2}, n=${sync.length}): the bodies' world matrices brought up to date median ${f3(m(fresh))}, ` +
-      `placing bodies with that median ${f3(m(sync))}`,
+      `placing bodies with that median ${f3(m(sync))}   world's own step median ${f3(m(raw2))}`,
   );
   console.log(
     `  3rd play (${end3}, n=${raw3.length}): library calls placing bodies median ${m(calls)} a step, taking ${f3(m(callMs))}   ` +
       `world's own step median ${f3(m(raw3))}, with those calls ${f3(m(rawPlus))}   ` +
       `(timer ${(tick * 1e6).toFixed(0)} ns, taken off each call)`,
   );
+  // The plays differ in what they wrap, so the calls are weighed against the step of their own play.
+  const share = m(rawPlus) / m(raw3) - 1;
   console.log(
-    `  our step / (world's own step with the placing calls) ${(median(so) / m(rawPlus)).toFixed(2)}`,
+    `  the placing calls come to ${(share * 100).toFixed(0)}% of the world's own step of their play; ` +
+      `our step / (world's own step and those calls) ${(median(so) / (median(sr) * (1 + share))).toFixed(2)}`,
   );
 }
