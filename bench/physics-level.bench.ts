@@ -191,15 +191,15 @@ export async function run(): Promise<void> {
     `physics of level ${LEVEL} (weapon level ${WEAPON_LEVEL}, spread ${SPREAD}), ms per step from the first shot`,
   );
   console.log(
-    `  1st play (${end1}, n=${ours.length}): our step median ${f3(median(so))}  p99 ${f3(percentile(so, 99))}   ` +
+    `  steps (${end1}, n=${ours.length}): our step median ${f3(median(so))}  p99 ${f3(percentile(so, 99))}   ` +
       `world's own step median ${f3(median(sr))}  p99 ${f3(percentile(sr, 99))}   ratio ${(median(so) / median(sr)).toFixed(2)}`,
   );
   console.log(
-    `  2nd play (${end2}, n=${sync.length}): the bodies' world matrices brought up to date median ${f3(m(fresh))}, ` +
+    `  parts (${end2}, n=${sync.length}): the bodies' world matrices brought up to date median ${f3(m(fresh))}, ` +
       `placing bodies with that median ${f3(m(sync))}   world's own step median ${f3(m(raw2))}`,
   );
   console.log(
-    `  3rd play (${end3}, n=${raw3.length}): library calls placing bodies median ${m(calls)} a step, taking ${f3(m(callMs))}   ` +
+    `  calls (${end3}, n=${raw3.length}): library calls placing bodies median ${m(calls)} a step, taking ${f3(m(callMs))}   ` +
       `world's own step median ${f3(m(raw3))}, with those calls ${f3(m(rawPlus))}   ` +
       `(timer ${(tick * 1e6).toFixed(0)} ns, taken off each call)`,
   );
