@@ -10,6 +10,8 @@ const _q = new Quaternion();
 const _s = new Vector3();
 const _q2 = new Quaternion();
 const _v = new Vector3();
+const _t = { x: 0, y: 0, z: 0 };
+const _r = { x: 0, y: 0, z: 0, w: 1 };
 
 /** Copies a matrix's 16 elements. */
 function copy16(from: ArrayLike<number>, to: number[]): void {
@@ -606,8 +608,9 @@ export class PhysicsWorld implements ScenePhysics {
       const rb = b._rb;
       if (!rb || rb.isSleeping()) continue;
       const owner = b.owner!;
-      const t = rb.translation();
-      const r = rb.rotation();
+      // Read into scratch vectors, so that a moving body allocates nothing each step.
+      const t = rb.translation(_t);
+      const r = rb.rotation(_r);
       owner.setPosition(t.x, t.y, t.z);
       owner.setRotation(_q.set(r.x, r.y, r.z, r.w));
       b._mv = owner._worldVersion();

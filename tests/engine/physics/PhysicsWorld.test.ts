@@ -270,6 +270,67 @@ describe('placing bodies from the scene, what changed', () => {
     }
   });
 
+  it('hands the library only the part of a pose that changed, and nothing for a pose it already has', () => {
+    const { engine, scene } = setup();
+    const floor = scene.addChild(new Node3D('floor'));
+    floor.addComponent(new StaticCollider()).shape = new BoxShape(v(10, 1, 10));
+    const pivot = scene.addChild(new Node3D('pivot'));
+    const arm = pivot.addChild(new Node3D('arm'));
+    arm.setLocalPosition(1, 2, 0);
+    const kin = arm.addComponent(new RigidBody());
+    kin.isKinematic = true;
+    kin.shape = new BoxShape(v(0.5, 0.5, 0.5));
+    const ball = scene.addChild(new Node3D('ball'));
+    ball.setPosition(5, 4, 0);
+    const fall = ball.addComponent(new RigidBody());
+    fall.shape = new BoxShape(v(1, 1, 1));
+    engine.step(16);
+    // Calls that place each body, as "translations rotations", counted over one step.
+    const counts = new Map<RigidBody, [number, number]>();
+    for (const b of [kin, fall]) {
+      const rb = b._rb!;
+      const c: [number, number] = [0, 0];
+      counts.set(b, c);
+      const proto = Object.getPrototypeOf(rb) as typeof rb;
+      rb.setTranslation = (t, wake) => (c[0]++, proto.setTranslation.call(rb, t, wake));
+      rb.setRotation = (r, wake) => (c[1]++, proto.setRotation.call(rb, r, wake));
+    }
+    const cases: [string, () => void, string, string][] = [
+      ['nothing changed (the falling body is where the last step wrote it)', () => {}, '0 0', '0 0'],
+      [
+        'the same values written again',
+        () => (arm.setLocalPosition(1, 2, 0), pivot.setLocalPosition(0, 0, 0)),
+        '0 0',
+        '0 0',
+      ],
+      ['moved by its parent', () => pivot.setLocalPosition(0, 0, 3), '1 0', '0 0'],
+      ['turned in place', () => arm.setLocalEulerAngles(0, 30, 0), '0 1', '0 0'],
+      [
+        'the same turn by the opposite quaternion (a new matrix, equal to the last)',
+        () => {
+          const q = arm.object3d.quaternion;
+          q.set(-q.x, -q.y, -q.z, -q.w);
+        },
+        '0 0',
+        '0 0',
+      ],
+      ['moved and turned by its parent', () => pivot.setLocalEulerAngles(0, 45, 0), '1 1', '0 0'],
+      ['the falling body moved by hand', () => ball.setPosition(6, 4, 0), '0 0', '1 0'],
+    ];
+    for (const [what, change, kinCalls, fallCalls] of cases) {
+      for (const c of counts.values()) c.fill(0);
+      change();
+      engine.step(16);
+      expect(`${counts.get(kin)!.join(' ')} | ${counts.get(fall)!.join(' ')}`, what).toBe(
+        `${kinCalls} | ${fallCalls}`,
+      );
+    }
+    // The falling body kept falling all along, from where it was put by hand.
+    expect(ball.position.x).toBe(6);
+    expect(ball.position.y).toBeLessThan(4);
+    expect(ball.position.y).toBeGreaterThan(1);
+  });
+
   it('builds shapes again for a change of scale, not for a rotation a rounding error off unit length', () => {
     const { engine, scene } = setup();
     const { node, body: b } = body(scene, 'box', { size: v(1, 1, 1) });
