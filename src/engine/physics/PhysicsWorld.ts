@@ -562,7 +562,10 @@ export class PhysicsWorld implements ScenePhysics {
         const c = b._colliders[i];
         c.setShape(shapes[i]._raw(_s));
         this._extents.delete(c);
-        _v.copy(shapes[i].center).multiply(_s);
+        // A shape centred on its node stays there whatever the scale.
+        const centre = shapes[i].center;
+        if (centre.x === 0 && centre.y === 0 && centre.z === 0) continue;
+        _v.copy(centre).multiply(_s);
         c.setTranslationWrtParent(_v);
       }
     }

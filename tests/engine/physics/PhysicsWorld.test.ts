@@ -361,6 +361,26 @@ describe('placing bodies from the scene, what changed', () => {
         [1.1, 0],
       ]),
     ).toBe('xx.');
+    // A shape off its node's centre: its offset grows with the scale too.
+    const off = scene.addChild(new Node3D('off'));
+    off.setLocalPosition(10, 0, 0);
+    off.addComponent(new StaticCollider()).shape = new BoxShape(v(1, 1, 1), v(2, 0, 0));
+    engine.step(16);
+    expect(
+      probe(world, [
+        [12, 0],
+        [14, 0],
+      ]),
+    ).toBe('x.');
+    off.setLocalScale(2, 2, 2);
+    engine.step(16);
+    expect(
+      probe(world, [
+        [12, 0],
+        [14, 0],
+        [15.1, 0],
+      ]),
+    ).toBe('.x.');
   });
 });
 
