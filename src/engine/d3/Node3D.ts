@@ -361,10 +361,9 @@ export class Node3D {
     const p = o.position;
     const q = o.quaternion;
     const s = o.scale;
-    if (
+    // The local matrix made from these values last time still holds.
+    const sameLocal =
       this._wv !== 0 &&
-      pv >= 0 &&
-      pv === this._wParentV &&
       o.matrixAutoUpdate &&
       l[0] === p.x &&
       l[1] === p.y &&
@@ -375,10 +374,9 @@ export class Node3D {
       l[6] === q.w &&
       l[7] === s.x &&
       l[8] === s.y &&
-      l[9] === s.z
-    )
-      return this._wv;
-    if (o.matrixAutoUpdate) o.updateMatrix();
+      l[9] === s.z;
+    if (sameLocal && pv >= 0 && pv === this._wParentV) return this._wv;
+    if (o.matrixAutoUpdate && !sameLocal) o.updateMatrix();
     if (o.matrixWorldAutoUpdate) {
       if (po) o.matrixWorld.multiplyMatrices(po.matrixWorld, o.matrix);
       else o.matrixWorld.copy(o.matrix);

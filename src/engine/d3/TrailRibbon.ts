@@ -155,7 +155,7 @@ export class TrailRibbon extends Component {
     const pts = this._points;
     const n = pts.length;
     // The attributes hold the most points the trail keeps, made once; the draw range
-    // and the update ranges cover the points there are.
+    // covers the points there are.
     const g = mesh.geometry;
     this._buffers(mesh, n);
     const position = g.getAttribute('position') as BufferAttribute;
@@ -198,20 +198,13 @@ export class TrailRibbon extends Component {
       col[k + 1] = col[k + 4] = gr;
       col[k + 2] = col[k + 5] = b;
     }
-    const used = Math.max(1, n) * 6;
-    uploadRange(position, used);
-    if (paint) uploadRange(color, used);
+    // The buffers are small: each goes up whole, without update ranges to allocate.
+    position.needsUpdate = true;
+    if (paint) color.needsUpdate = true;
     const index = ribbonIndex(Math.max(n, this.maxPoints));
     if (g.index !== index) g.setIndex(index);
     g.setDrawRange(0, n > 1 ? (n - 1) * 6 : 0);
   }
-}
-
-/** Marks the first `count` values of `attr` for upload. */
-function uploadRange(attr: BufferAttribute, count: number): void {
-  attr.clearUpdateRanges();
-  attr.addUpdateRange(0, count);
-  attr.needsUpdate = true;
 }
 
 /** Shared index of a ribbon of up to `points` points, grown on demand (two triangles per segment). */
