@@ -84,6 +84,47 @@ describe('ParticleEmitter', () => {
     engine.step(20);
     expect(e.getParticlePosition(0).x).toBeCloseTo(0);
   });
+
+  it('draws its particles in world space under a moved, turned, scaled parent, off the scene while not live', () => {
+    const engine = makeEngine();
+    const scene = makeScene(engine);
+    const carrier = scene.addChild(new Node3D('carrier'));
+    carrier.setLocalScale(3, 3, 3);
+    carrier.setLocalEulerAngles(0, 40, 20);
+    const node = carrier.addChild(new Node3D('fx'));
+    node.setLocalPosition(1, 0, 0);
+    const e = node.addComponent(new ParticleEmitter());
+    Object.assign(e, {
+      rate: 0,
+      bursts: [{ time: 0, count: 2 }],
+      speed: [1, 1],
+      lifetime: [5000, 5000],
+      size: [0.5, 0.5],
+    });
+    engine.step(20);
+    carrier.setLocalPosition(4, 2, 0);
+    engine.step(20);
+    const mesh = e.mesh!;
+    expect(mesh.parent === scene.root).toBe(true);
+    scene.root.updateMatrixWorld(true);
+    expect(mesh.matrixWorld.equals(new Matrix4())).toBe(true);
+    for (let i = 0; i < e.particleCount; i++) {
+      const m = new Matrix4();
+      mesh.getMatrixAt(i, m);
+      const at = new Vector3().setFromMatrixPosition(m);
+      expect(at.distanceTo(e.getParticlePosition(i))).toBeLessThan(1e-5);
+      expect(
+        new Vector3()
+          .setFromMatrixScale(m)
+          .toArray()
+          .map((c) => +c.toFixed(5)),
+      ).toEqual([0.5, 0.5, 0.5]);
+    }
+    node.active = false;
+    expect(mesh.parent === null).toBe(true);
+    node.active = true;
+    expect(mesh.parent === scene.root).toBe(true);
+  });
 });
 
 describe('TrailRibbon', () => {
@@ -102,7 +143,7 @@ describe('TrailRibbon', () => {
       engine.step(10);
     }
     const mesh = t.mesh!;
-    expect(mesh.parent).toBe(scene.root);
+    expect(mesh.parent === scene.root).toBe(true);
     scene.root.updateMatrixWorld(true);
     expect(mesh.matrixWorld.equals(new Matrix4())).toBe(true);
     // The head's two vertices lie across the node's world up, a full width apart, at the node.
@@ -117,9 +158,9 @@ describe('TrailRibbon', () => {
     // Every earlier point is where the node was, not where the parent has carried it since.
     expect(t.getPoint(0)!.distanceTo(new Vector3(0, 0, 2))).toBeLessThan(1e-6);
     carrier.active = false;
-    expect(mesh.parent).toBeNull();
+    expect(mesh.parent === null).toBe(true);
     carrier.active = true;
-    expect(mesh.parent).toBe(scene.root);
+    expect(mesh.parent === scene.root).toBe(true);
     node.destroy();
     expect(scene.root.children).not.toContain(mesh);
   });
