@@ -129,10 +129,8 @@ export class TrailRibbon extends Component {
   }
 
   protected override activated(): void {
-    const mesh = this.prepare();
     // Drawn in world space: the mesh hangs at the root of the scene the trail is live in.
-    const root = this.liveScene?.root ?? this.owner!.object3d;
-    root.add(mesh);
+    this.liveScene?.root.add(this.prepare());
     this.clear();
   }
 
