@@ -304,11 +304,11 @@ const REHEARSED_TRAIL_FRAMES = 200;
 
 /**
  * Runs the per-frame work of a volley of `n` weapons in flight, out of the scene and
- * unseen, while the level is being prepared: the landing-marker scans of its formation
- * at a few places along a flight from the hero to an enemy, and a trail following the
- * flight, a step at a time. The first volley's frames then run code that has run before instead of paying
- * for its first run. Nothing of the level changes: no random draw, no node in the scene,
- * and ray casts only read the physics world.
+ * unseen, while the level is being prepared, a step at a time: the landing-marker scans
+ * of its formation at a few places along a flight from the hero to an enemy, and a trail
+ * following the flight. The first volley's frames then run code that has run before
+ * instead of paying for its first run. Nothing of the level changes: no random draw, no
+ * node in the scene, and ray casts only read the physics world.
  */
 function* rehearsingFlight(world: PhysicsWorld, n: number): Generator<void, void, void> {
   const driver = levelDriver();
@@ -323,6 +323,7 @@ function* rehearsingFlight(world: PhysicsWorld, n: number): Generator<void, void
   volley.radio = 0.5;
   const rings: Vector3[][] = [];
   const offsets: Vector3[] = [];
+  // Places spread around the formation's rings, as the weapons of a spread volley stand.
   for (let k = 0; k < n; k++) {
     const ring = Math.floor(k / RING_SIZE) + 1;
     offsets.push((rings[ring] ??= volley.initArrowPos(volley.radio, ring))[(k * 7) % RING_POINTS]);
