@@ -218,6 +218,7 @@ export class ArrowScript extends Script {
     return world ? this.castIn(world, origin, direction, length) : (this.ray = null);
   }
 
+  /** `rayCast` in a world the caller has at hand; the hit is kept as `ray`. */
   private castIn(
     world: PhysicsWorld,
     origin: Vector3,
