@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchChromium } from './browser';
+import { launchChromium, pictureStats } from './browser';
 
 let browser: Browser;
 
@@ -42,6 +42,9 @@ describe('the game page', () => {
     // counted depends on how fast the files come).
     expect(texts.length).toBeGreaterThan(0);
     expect(texts.every((t) => /%$/.test(t) || t === '加载完成')).toBe(true);
+    // Above the ground the level shows its sky, one flat colour (#9fd8ff), drawn in that colour exactly.
+    const sky = (await pictureStats(page, { x: 4, y: 4, width: 1, height: 1 })).first;
+    expect(Math.max(...sky.map((v, i) => Math.abs(v - [0x9f, 0xd8, 0xff][i])))).toBeLessThanOrEqual(2);
     // The home screen stands over the level; its start button starts the level and the home screen goes.
     // The button pulses, so it is pressed where it stands rather than waited on to keep still.
     // Text is drawn with the game's own font, loaded before the first screen with text.

@@ -103,6 +103,7 @@ export class WebGLView {
     }
     this._clearAll(r);
     this._blank = false;
+    drawable.prepareDraw?.();
     const scene = drawable.root;
     const background = scene.background;
     if (this._batched !== scene) {
