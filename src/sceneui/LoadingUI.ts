@@ -293,9 +293,12 @@ export class LoadingUI extends ui.test.LoadingUI {
     });
   }
 
-  /** The home screen stands: the pooled models no screen has asked for yet are built while the page is idle. */
+  /** The screen is gone: the physics engine warmed up if no level did it, and the pooled models no screen has asked for yet built while the page is idle. */
   override onClosed(): void {
-    if (this.finished && !this.engine.destroyed) void Mem.prepareInBackground();
+    if (this.engine.destroyed) return;
+    // Behind this screen in any case, when no level has taken the physics engine's first steps yet.
+    this.engine.modules.warmUpPhysics?.();
+    if (this.finished) void Mem.prepareInBackground();
   }
 
   private finish(): void {

@@ -212,6 +212,17 @@ describe('the boot chain', () => {
     expect(paths.every((p) => engine.loader.getCreated(p) !== undefined)).toBe(true);
   });
 
+  it('leaves the physics engine’s first steps to the first level, and takes them as it closes if no level did', async () => {
+    makeEngine();
+    const warm = vi.fn();
+    engine.modules.warmUpPhysics = warm;
+    const screen = await openLoading();
+    await runUntil(() => screen.finished);
+    expect(warm).not.toHaveBeenCalled();
+    UI.of(engine).scenes.close('test/Loading');
+    expect(warm).toHaveBeenCalledTimes(1);
+  });
+
   it('lets the player go on without the pooled models once their retry has failed too', async () => {
     makeEngine();
     vi.spyOn(console, 'error').mockImplementation(() => {});

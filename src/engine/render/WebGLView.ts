@@ -139,6 +139,18 @@ export class WebGLView {
     this._batched = null;
   }
 
+  /**
+   * Has the GPU start on what was drawn now, rather than when the page next shows a frame.
+   * A flush alone may leave the drawing queued; a fence behind it has the work submitted.
+   */
+  flush(): void {
+    const gl = this._renderer?.getContext();
+    if (!gl) return;
+    const fence = 'fenceSync' in gl ? gl.fenceSync(gl.SYNC_GPU_COMMANDS_COMPLETE, 0) : null;
+    gl.flush();
+    if (fence) (gl as WebGL2RenderingContext).deleteSync(fence);
+  }
+
   /** Empties the canvas (once, until something is drawn again). */
   blank(): void {
     if (this._blank) return;
