@@ -114,9 +114,18 @@ export class LoadingUI extends ui.test.LoadingUI {
    */
   private prefetchScreens(): void {
     const scenes = UI.of(this.engine).scenes;
-    for (const path of [GAME_SCENE, SCREEN.home])
-      void this.engine.loader.create(scenes.resolve(path), { kind: 'scene', error: () => undefined });
+    this.screensPrefetched = Promise.all(
+      [GAME_SCENE, SCREEN.home].map((path) =>
+        this.engine.loader.create(scenes.resolve(path), { kind: 'scene', error: () => undefined }),
+      ),
+    ).then(
+      () => undefined,
+      () => undefined,
+    );
   }
+
+  /** Settles once the prefetched layouts are in or have failed. */
+  private screensPrefetched: Promise<void> = Promise.resolve();
 
   override onAwake(): void {
     Stage.setScale(this);
@@ -305,10 +314,15 @@ export class LoadingUI extends ui.test.LoadingUI {
     this.engine.timer.clearAll(this);
     this.progress(true);
     this.finished = true;
-    UiHelper.openScene(GAME_SCENE, false, null, (e: Error) => {
-      if (this.destroyed || this.engine.destroyed) return;
-      this.reportFailure('game scene', e.message);
-      this.offer(loadFailed(LOAD_WHAT.gameScene), RETRY, () => this.finish());
+    // The home screen's pictures are in before the level is built, so that the home screen opens
+    // with the level's first frame rather than after the long task of building it.
+    void this.screensPrefetched.then(() => {
+      if (this.engine.destroyed) return;
+      UiHelper.openScene(GAME_SCENE, false, null, (e: Error) => {
+        if (this.destroyed || this.engine.destroyed) return;
+        this.reportFailure('game scene', e.message);
+        this.offer(loadFailed(LOAD_WHAT.gameScene), RETRY, () => this.finish());
+      });
     });
   }
 }

@@ -310,7 +310,7 @@ describe('the boot chain', () => {
     await runUntil(() => LoadNotice.current() !== null);
     expect(noticeText()).toBe(loadFailed(LOAD_WHAT.gameScene));
     pressNotice();
-    expect(opened).toEqual([GAME_SCENE, GAME_SCENE]);
+    await vi.waitFor(() => expect(opened).toEqual([GAME_SCENE, GAME_SCENE]));
     expect(LoadNotice.current()).toBeNull();
     expect(screen.progress_label.text).toBe(LOADED_TEXT);
   });
