@@ -32,9 +32,21 @@ describe('the game page', () => {
           if (el.textContent && !seen.includes(el.textContent)) seen.push(el.textContent);
       }).observe(document, { subtree: true, childList: true, characterData: true });
     });
+    // Nor is the level ever shown bare between the loading screen and the home screen.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __bare: boolean };
+      w.__bare = false;
+      let loaded = false;
+      new MutationObserver(() => {
+        const loading = document.querySelector('#boot-loading, [data-name="progress_label"]');
+        loaded ||= loading !== null;
+        if (loaded && !loading && !document.querySelector('[data-name="btn_start"]')) w.__bare = true;
+      }).observe(document, { subtree: true, childList: true });
+    });
     await page.goto(inject('baseUrl'));
     const start = page.locator('[data-name="btn_start"]');
     await start.waitFor({ timeout: 20000 });
+    expect(await page.evaluate(() => (window as unknown as { __bare: boolean }).__bare)).toBe(false);
     const texts = await page.evaluate(
       () => (window as unknown as { __loadingTexts: string[] }).__loadingTexts,
     );
