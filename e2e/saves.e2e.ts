@@ -115,8 +115,10 @@ async function chooseVideoSkin(page: Page): Promise<void> {
 async function playToVictory(page: Page): Promise<void> {
   await press(page, 'btn_start');
   await expect.poll(() => node(page, 'Home').count(), { timeout: 10000 }).toBe(0);
-  const won = node(page, 'btnGetNormal');
+  const won = page.locator('[data-name="VictoryScene"] [data-name="btnGetNormal"]');
+  const lost = node(page, 'FailScene');
   for (let shot = 0; shot < 60 && (await won.count()) === 0; shot++) {
+    if (await lost.count()) throw new Error('the level was lost');
     await page.mouse.move(195, 500);
     await page.mouse.down();
     await page.waitForTimeout(80);
@@ -126,12 +128,22 @@ async function playToVictory(page: Page): Promise<void> {
   await won.waitFor({ timeout: 10000 });
 }
 
+/** Takes the victory screen's plain reward, pressing again if the screen was still opening. */
+async function takePlainReward(page: Page): Promise<void> {
+  const victory = node(page, 'VictoryScene');
+  for (let attempt = 0; attempt < 5 && (await victory.count()) > 0; attempt++) {
+    await press(page, 'btnGetNormal');
+    await victory.waitFor({ state: 'detached', timeout: 3000 }).catch(() => {});
+  }
+  expect(await victory.count(), 'the victory screen is still open').toBe(0);
+}
+
 /**
  * What storage holds the first moment it holds a save for which `ready` is true: the state a
  * page killed at that moment leaves behind.
  */
 async function firstStored(context: BrowserContext, ready: (doc: any) => boolean): Promise<Storage> {
-  for (let tries = 0; tries < 200; tries++) {
+  for (const end = Date.now() + 20000; Date.now() < end;) {
     const state = await context.storageState();
     const doc = saved(state);
     if (doc && ready(doc)) return state;
@@ -157,7 +169,7 @@ describe("the player's progress", () => {
     const page = await openGame(context);
     expect(await home(page, 'lb_level')).toBe('1');
     await playToVictory(page);
-    await press(page, 'btnGetNormal');
+    await takePlainReward(page);
     // The page is killed the moment the reward is in storage.
     const state = await firstStored(context, (doc) => doc.total_type.gold === 200);
     await context.close();

@@ -5,11 +5,8 @@ import { GameTables } from '../game/play/GameTables';
 import { ChannelManager } from '../game/platform/ChannelManager';
 import { NativeAdApi } from '../game/platform/NativeAdApi';
 import { reopenGameScene } from './HomeUI';
-import { ScreenKit } from './ScreenKit';
-import { VIDEO_TIMES, payGold, placeResult, resultAds, resultFlags } from './VictoryUI';
+import { SOUND_REWARD, VIDEO_TIMES, openResult, payGold, placeResult, resultFlags } from './VictoryUI';
 import { ui } from './ui';
-
-const SOUND_REWARD = 50005;
 
 /**
  * The defeat screen: pays the lost level's gold once, or three times after a
@@ -36,18 +33,8 @@ export class FailUI extends ui.test.FailSceneUI {
   }
 
   override onOpened(): void {
-    resultFlags.isShowResult = true;
     this.addGold = GameTables.getDrama(ICache.getGradeCyclic()).f_gold;
-    this.lbGold.text = String(this.addGold);
-    this.lb_double_gold.text = `+${VIDEO_TIMES * this.addGold}`;
-    this.initBtn();
-    resultAds();
-  }
-
-  initBtn(): void {
-    ScreenKit.bindPlain(this.btnGetNormal, this, this.onBtnGetNormal);
-    ScreenKit.bindPlain(this.btnGetVideo, this, this.onBtnGetVideo);
-    ScreenKit.bindClick(this.btn_add, this, () => undefined);
+    openResult(this, this.addGold);
   }
 
   /** Takes the plain reward and plays the level again. */

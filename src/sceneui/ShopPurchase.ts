@@ -3,10 +3,11 @@ import { ItemBox } from '../game/core/ItemBox';
 import { ItemCondition } from '../game/core/ItemCondition';
 import type { ItemConditionSet } from '../game/core/ItemConditionSet';
 import type { ItemRow } from '../game/core/ItemLibTypes';
+import { Ran } from '../game/core/Ran';
 import { ResManager } from '../game/core/ResManager';
 import { ChannelManager } from '../game/platform/ChannelManager';
 import { GoldBanner } from './GoldBanner';
-import { boughtCondition } from './SkinShopList';
+import { boughtCondition, rowItem } from './SkinShopList';
 
 /** The sound of a purchase, in both shops. */
 export const PURCHASE_SOUND_ID = 50004;
@@ -15,7 +16,13 @@ export const PURCHASE_SOUND_ID = 50004;
 export interface PurchasingShop {
   selectData: ItemConditionSet | null;
   purchaseSet: ItemConditionSet | null;
-  shopList: { refreshData(page: number): void; refreshPageList(page: number): void } | null;
+  shopList: {
+    refreshData(page: number): void;
+    refreshPageList(page: number): void;
+    getListInPage(): readonly ItemConditionSet[];
+  } | null;
+  /** The price of the random unlock. */
+  goldPrize: number;
   refreshPrice(row: ItemConditionSet | null): void;
   addChip(item: ItemRow): boolean;
   purchaseSuccess(type: string): void;
@@ -75,4 +82,44 @@ export function completePurchase(
   shop.shopList?.refreshPageList(page);
   GoldBanner.instance?.setGoldLabel();
   ResManager.instance?.playSound(PURCHASE_SOUND_ID);
+}
+
+/** The random unlock's price: the gold price of the page's rows still for sale, or `current` when none. */
+export function pageGoldPrice(rows: readonly ItemConditionSet[], current: number): number {
+  let price = current;
+  for (const r of rows) if (rowItem(r).pt.includes(ItemBox.PRICE_TYPE_CUR)) price = r.conditions[0].price;
+  return price;
+}
+
+/**
+ * The random unlock: one of the page's rows still for sale for `goldPrize` gold, which
+ * `owned` puts to use; saved and redrawn. False, with nothing paid, when the gold is short.
+ */
+export function randomUnlock(shop: PurchasingShop, page: number, owned: (item: ItemRow) => void): boolean {
+  if (Number(ICache.getGold() ?? 0) < shop.goldPrize) return false;
+  const rows = shop.shopList?.getListInPage() ?? [];
+  console.log(
+    '随机解锁：',
+    rows.map((r) => rowItem(r).id),
+  );
+  if (rows.length === 0) return true;
+  const item = rowItem(rows[Ran.getIntegerInRandom(rows.length - 1, 0)]);
+  owned(item);
+  ICache.decGold(shop.goldPrize);
+  ItemBox.incItem(item);
+  shop.shopList?.refreshPageList(page);
+  GoldBanner.instance?.setGoldLabel();
+  ICache.saveData();
+  ResManager.instance?.playSound(PURCHASE_SOUND_ID);
+  return true;
+}
+
+/** Gold for a rewarded video, paid only for a watched one and saved at once. */
+export function videoGold(amount: number): void {
+  ChannelManager.mainCH?.showVideoAd((ok: boolean) => {
+    if (!ok) return;
+    ICache.addGold(amount);
+    GoldBanner.instance?.setGoldLabel();
+    ICache.saveData();
+  });
 }

@@ -1,24 +1,27 @@
 import { Engine } from '../engine/core';
 import type { CameraNode, Node3D, Scene3D } from '../engine/d3';
 import { ICache } from '../game/core/ICache';
-import { ItemBox } from '../game/core/ItemBox';
 import { ItemCondition } from '../game/core/ItemCondition';
 import type { ItemConditionSet } from '../game/core/ItemConditionSet';
 import type { ItemRow } from '../game/core/ItemLibTypes';
-import { Ran } from '../game/core/Ran';
 import { ResManager } from '../game/core/ResManager';
 import { Stage } from '../game/core/Stage';
 import { UiHelper } from '../game/core/UiHelper';
 import { AdStrategy } from '../game/platform/AdStrategy';
-import { ChannelManager } from '../game/platform/ChannelManager';
 import { NativeAdApi } from '../game/platform/NativeAdApi';
 import { SwitchConfig } from '../game/platform/SwitchConfig';
-import { GoldBanner } from './GoldBanner';
 import { HintManager } from './HintManager';
 import { ScreenKit } from './ScreenKit';
 import { SHOWCASE_CAMERA, Showcase } from './Showcase';
 import { SkinShopList, boughtCondition, isOwned, rowItem, type ShopListOwner } from './SkinShopList';
-import { PURCHASE_SOUND_ID, addItemChip, completePurchase, purchaseByCondition } from './ShopPurchase';
+import {
+  addItemChip,
+  completePurchase,
+  pageGoldPrice,
+  purchaseByCondition,
+  randomUnlock,
+  videoGold,
+} from './ShopPurchase';
 import { ui } from './ui';
 
 /** The shop's music loop. */
@@ -151,8 +154,7 @@ export class ShopUI extends ui.test.ShopUI implements ShopListOwner {
     this.btnAddGold.visible = false;
     this.btnVideo.visible = false;
     const forGold = this.shopList.getListInPage();
-    for (const r of forGold)
-      if (rowItem(r).pt.includes(ItemBox.PRICE_TYPE_CUR)) this.goldPrize = r.conditions[0].price;
+    this.goldPrize = pageGoldPrice(forGold, this.goldPrize);
     const video = boughtCondition(row);
     const lockedVideo = !isOwned(row) && !!video && isVideoKey(video.price_type_key);
     if (forGold.length > 0 && !lockedVideo) {
@@ -190,35 +192,15 @@ export class ShopUI extends ui.test.ShopUI implements ShopListOwner {
 
   /** The random unlock: a locked skin without a video price for `goldPrize` gold. */
   onBtnGold(): void {
-    if (Number(ICache.getGold() ?? 0) < this.goldPrize) {
-      HintManager.instance?.showHint(NOT_ENOUGH_GOLD);
-      return;
-    }
-    const rows = this.shopList?.getListInPage() ?? [];
-    console.log(
-      '随机解锁：',
-      rows.map((r) => rowItem(r).id),
-    );
-    if (rows.length === 0) return;
-    const row = rows[Ran.getIntegerInRandom(rows.length - 1, 0)];
-    const item = rowItem(row);
-    if (item.sid === 1) ICache.setPlayerSkin(item.id);
-    ICache.decGold(this.goldPrize);
-    ItemBox.incItem(item);
-    this.shopList?.refreshPageList(1);
-    GoldBanner.instance?.setGoldLabel();
-    ICache.saveData();
-    ResManager.instance?.playSound(PURCHASE_SOUND_ID);
+    const paid = randomUnlock(this, 1, (item) => {
+      if (item.sid === 1) ICache.setPlayerSkin(item.id);
+    });
+    if (!paid) HintManager.instance?.showHint(NOT_ENOUGH_GOLD);
   }
 
   /** Gold for a rewarded video, saved at once. */
   onBtnAddGold(): void {
-    ChannelManager.mainCH?.showVideoAd((ok: boolean) => {
-      if (!ok) return;
-      ICache.addGold(this.addGoldNum);
-      GoldBanner.instance?.setGoldLabel();
-      ICache.saveData();
-    });
+    videoGold(this.addGoldNum);
   }
 
   onBtnClose(): void {

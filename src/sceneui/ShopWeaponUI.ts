@@ -1,23 +1,25 @@
 import type { CameraNode, Node3D, Scene3D } from '../engine/d3';
 import { ICache } from '../game/core/ICache';
-import { ItemBox } from '../game/core/ItemBox';
 import type { ItemConditionSet } from '../game/core/ItemConditionSet';
 import type { ItemRow } from '../game/core/ItemLibTypes';
-import { Ran } from '../game/core/Ran';
-import { ResManager } from '../game/core/ResManager';
 import { Stage } from '../game/core/Stage';
 import { UiHelper } from '../game/core/UiHelper';
 import { AdStrategy } from '../game/platform/AdStrategy';
-import { ChannelManager } from '../game/platform/ChannelManager';
 import { NativeAdApi } from '../game/platform/NativeAdApi';
 import { SwitchConfig } from '../game/platform/SwitchConfig';
-import { GoldBanner } from './GoldBanner';
 import { ScreenKit } from './ScreenKit';
 import { chipText, isVideoKey } from './ShopUI';
 import { SHOWCASE_CAMERA, Showcase } from './Showcase';
 import { boughtCondition, isOwned, rowItem, type ShopListOwner } from './SkinShopList';
 import { WeaponShopList } from './WeaponShopList';
-import { PURCHASE_SOUND_ID, addItemChip, completePurchase, purchaseByCondition } from './ShopPurchase';
+import {
+  addItemChip,
+  completePurchase,
+  pageGoldPrice,
+  purchaseByCondition,
+  randomUnlock,
+  videoGold,
+} from './ShopPurchase';
 import { ui } from './ui';
 
 /**
@@ -116,8 +118,7 @@ export class ShopWeaponUI extends ui.test.ShopWeaponUI implements ShopListOwner 
     this.btnGold.visible = false;
     this.btnAddGold.visible = false;
     this.btnVideo.visible = false;
-    for (const r of this.shopList.getListInPage())
-      if (rowItem(r).pt.includes(ItemBox.PRICE_TYPE_CUR)) this.goldPrize = r.conditions[0].price;
+    this.goldPrize = pageGoldPrice(this.shopList.getListInPage(), this.goldPrize);
     const video = boughtCondition(row);
     if (!isOwned(row) && video && isVideoKey(video.price_type_key)) {
       this.btnVideo.visible = true;
@@ -151,32 +152,14 @@ export class ShopWeaponUI extends ui.test.ShopWeaponUI implements ShopListOwner 
 
   /** The random unlock: a locked weapon without a video price for `goldPrize` gold; nothing when short. */
   onBtnGold(): void {
-    if (Number(ICache.getGold() ?? 0) < this.goldPrize) return;
-    const rows = this.shopList?.getListInPage() ?? [];
-    console.log(
-      '随机解锁：',
-      rows.map((r) => rowItem(r).id),
-    );
-    if (rows.length === 0) return;
-    const row = rows[Ran.getIntegerInRandom(rows.length - 1, 0)];
-    const item = rowItem(row);
-    if (item.sid === 2) ICache.addPlayerWeapon(item.id);
-    ICache.decGold(this.goldPrize);
-    ItemBox.incItem(item);
-    this.shopList?.refreshPageList(2);
-    GoldBanner.instance?.setGoldLabel();
-    ICache.saveData();
-    ResManager.instance?.playSound(PURCHASE_SOUND_ID);
+    randomUnlock(this, 2, (item) => {
+      if (item.sid === 2) ICache.addPlayerWeapon(item.id);
+    });
   }
 
   /** Gold for a rewarded video, saved at once. */
   onBtnAddGold(): void {
-    ChannelManager.mainCH?.showVideoAd((ok: boolean) => {
-      if (!ok) return;
-      ICache.addGold(this.addGoldNum);
-      GoldBanner.instance?.setGoldLabel();
-      ICache.saveData();
-    });
+    videoGold(this.addGoldNum);
   }
 
   /** Gives the models back, closes over the home screen; the native ad may show again. */

@@ -1,3 +1,4 @@
+import type { Sprite } from '../engine/ui';
 import { GameState } from '../game/boot/GameState';
 import { ICache } from '../game/core/ICache';
 import { ResManager } from '../game/core/ResManager';
@@ -26,13 +27,39 @@ export const VIDEO_TIMES = 3;
 export const COLLECT_MARGIN = 500;
 /** How far below the panel's top its title, icon and gold row end, with a gap (design units). */
 export const PANEL_CONTENT = 540;
-const SOUND_REWARD = 50005;
+/** The sound of a reward taken on either result screen. */
+export const SOUND_REWARD = 50005;
 
 /** What both result screens lay out and how they place it. */
 export interface ResultNodes {
   root_box: { y: number };
   btnGetVideo: { y: number; readonly height: number };
   btnGetNormal: { y: number; readonly height: number };
+}
+
+/** A result screen as its opening fills it: the gold labels and the two collect buttons. */
+export interface ResultScreen {
+  lbGold: { text: string };
+  lb_double_gold: { text: string };
+  btnGetNormal: Sprite;
+  btnGetVideo: Sprite;
+  btn_add: Sprite;
+  onBtnGetNormal(): void;
+  onBtnGetVideo(): void;
+}
+
+/**
+ * Opens a result worth `gold`: flags the result shown, shows the plain and the video gold, binds
+ * the collect buttons (the plus beside the gold does nothing) and rolls the screen's ads.
+ */
+export function openResult(screen: ResultScreen, gold: number): void {
+  resultFlags.isShowResult = true;
+  screen.lbGold.text = String(gold);
+  screen.lb_double_gold.text = `+${VIDEO_TIMES * gold}`;
+  ScreenKit.bindPlain(screen.btnGetNormal, screen, screen.onBtnGetNormal);
+  ScreenKit.bindPlain(screen.btnGetVideo, screen, screen.onBtnGetVideo);
+  ScreenKit.bindClick(screen.btn_add, screen, () => undefined);
+  resultAds();
 }
 
 /** Scale, the long-screen shift of the panel and the collect buttons above the bottom edge, below the panel. */
@@ -90,22 +117,12 @@ export class VictoryUI extends ui.test.VictorySceneUI {
   }
 
   override onOpened(): void {
-    resultFlags.isShowResult = true;
     const level = ICache.getGradeCyclic();
     const row = GameTables.getDrama(level);
     console.log('胜利结算 关卡', level);
     console.log('胜利结算 关卡数据', row);
     this.addGold = row.v_gold;
-    this.lbGold.text = String(this.addGold);
-    this.lb_double_gold.text = `+${VIDEO_TIMES * this.addGold}`;
-    this.initBtn();
-    resultAds();
-  }
-
-  initBtn(): void {
-    ScreenKit.bindPlain(this.btnGetNormal, this, this.onBtnGetNormal);
-    ScreenKit.bindPlain(this.btnGetVideo, this, this.onBtnGetVideo);
-    ScreenKit.bindClick(this.btn_add, this, () => undefined);
+    openResult(this, this.addGold);
   }
 
   /** Takes the plain reward and plays the next level. */
