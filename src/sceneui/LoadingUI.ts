@@ -30,6 +30,8 @@ export const GAME_SCENE = 'test/GameScene.scene';
 export const UI_PACKAGE_EXTENSION = 'bin';
 /** A chain step whose completion has not come after this long (ms of the engine clock) counts as failed. */
 export const STEP_TIME_LIMIT = 30000;
+/** How long the game scene waits for the prefetched screen layouts at most (ms of the engine clock). */
+export const SCREENS_WAIT = 2000;
 /** What the label shows while a failed step waits for the player's retry. */
 export const FAILED_TEXT = '加载失败';
 /** Console output silenced at start-up; warnings and errors stay. */
@@ -315,14 +317,20 @@ export class LoadingUI extends ui.test.LoadingUI {
     this.progress(true);
     this.finished = true;
     // The home screen's pictures are in before the level is built, so that the home screen opens
-    // with the level's first frame rather than after the long task of building it.
-    void this.screensPrefetched.then(() => {
-      if (this.engine.destroyed) return;
+    // with the level's first frame rather than after the long task of building it; a prefetch that
+    // has not settled by `SCREENS_WAIT` is left to the openings, which report what fails.
+    let opened = false;
+    const open = () => {
+      if (opened || this.engine.destroyed) return;
+      opened = true;
+      this.engine.timer.clear(this, open);
       UiHelper.openScene(GAME_SCENE, false, null, (e: Error) => {
         if (this.destroyed || this.engine.destroyed) return;
         this.reportFailure('game scene', e.message);
         this.offer(loadFailed(LOAD_WHAT.gameScene), RETRY, () => this.finish());
       });
-    });
+    };
+    this.engine.timer.once(SCREENS_WAIT, this, open);
+    void this.screensPrefetched.then(open);
   }
 }
