@@ -158,7 +158,9 @@ describe('volleys of a level', () => {
     const create = PrefabMaker.prototype.create;
     try {
       homeStands(idle);
-      for (let i = 0; i < 30; i++) player.engine.step(FRAME);
+      // Idle slices are measured in wall-clock time, so a busy machine needs more frames for the
+      // same work; without the home screen, no number of frames makes anything.
+      for (let i = 0; i < 30 || (idle && markers() < 102 && i < 3000); i++) player.engine.step(FRAME);
       expect(markers() >= 102).toBe(idle);
       homeStands(false);
       await player.play({ maxSeconds: 5, until: () => BattleConst.game_start });

@@ -23,6 +23,9 @@ const _e1 = new Euler(0, 0, 0, EULER_ORDER);
 const _up = new Vector3(0, 1, 0);
 /** Versions given to world matrices as they are recomputed, so that no two computations share one. */
 let _worldVersion = 0;
+/** The world pass now open (see `Node3D._openWorldPass`), 0 while none is. */
+let _worldPass = 0;
+let _lastWorldPass = 0;
 
 function sameQuat(a: Quaternion, b: Quaternion): boolean {
   return a.x === b.x && a.y === b.y && a.z === b.z && a.w === b.w;
@@ -38,6 +41,100 @@ export function quatFromEulerDeg(x: number, y: number, z: number, out = new Quat
 export function eulerDegFromQuat(q: Quaternion, out = new Vector3()): Vector3 {
   _e1.setFromQuaternion(q, EULER_ORDER);
   return out.set(_e1.x / DEG, _e1.y / DEG, _e1.z / DEG);
+}
+
+/**
+ * What a node's world matrix was last computed from: its version then (0: never), the
+ * parent's version it was computed under (0: no parent; versions are never reused, so a
+ * new parent has another), the local position, rotation and scale, and the world pass it
+ * was last checked in. Every node keeps one of this one class, so that the check, which
+ * runs for many nodes of many kinds each frame, reads objects of one shape.
+ */
+class WorldStamp {
+  version = 0;
+  parentVersion = 0;
+  pass = 0;
+  /** The parent node's stamp, while the node has a parent node. */
+  parent: WorldStamp | null = null;
+  px = 0;
+  py = 0;
+  pz = 0;
+  qx = 0;
+  qy = 0;
+  qz = 0;
+  qw = 0;
+  sx = 0;
+  sy = 0;
+  sz = 0;
+  readonly position: Vector3;
+  readonly quaternion: Quaternion;
+  readonly scale: Vector3;
+
+  constructor(readonly object: Object3D) {
+    this.position = object.position;
+    this.quaternion = object.quaternion;
+    this.scale = object.scale;
+  }
+}
+
+/**
+ * Brings the world matrices of a node and its ancestors up to date, recomputing only those
+ * whose local transform or parent changed since, and returns the version of the node's
+ * world matrix (a new one whenever it was recomputed). An ancestor that is a bare three.js
+ * object is always recomputed, and so is everything under it.
+ */
+function freshWorld(w: WorldStamp): number {
+  if (_worldPass !== 0 && w.pass === _worldPass) return w.version;
+  w.pass = _worldPass;
+  const o = w.object;
+  const po = o.parent;
+  let pv = 0;
+  if (po) {
+    const pw = w.parent;
+    if (pw && pw.object === po) pv = freshWorld(pw);
+    else {
+      po.updateWorldMatrix(true, false);
+      pv = -1;
+    }
+  }
+  const p = w.position;
+  const q = w.quaternion;
+  const s = w.scale;
+  const auto = o.matrixAutoUpdate;
+  if (
+    w.version !== 0 &&
+    pv >= 0 &&
+    pv === w.parentVersion &&
+    auto &&
+    w.px === p.x &&
+    w.py === p.y &&
+    w.pz === p.z &&
+    w.qx === q.x &&
+    w.qy === q.y &&
+    w.qz === q.z &&
+    w.qw === q.w &&
+    w.sx === s.x &&
+    w.sy === s.y &&
+    w.sz === s.z
+  )
+    return w.version;
+  if (auto) o.updateMatrix();
+  if (o.matrixWorldAutoUpdate) {
+    if (po) o.matrixWorld.multiplyMatrices(po.matrixWorld, o.matrix);
+    else o.matrixWorld.copy(o.matrix);
+  }
+  w.px = p.x;
+  w.py = p.y;
+  w.pz = p.z;
+  w.qx = q.x;
+  w.qy = q.y;
+  w.qz = q.z;
+  w.qw = q.w;
+  w.sx = s.x;
+  w.sy = s.y;
+  w.sz = s.z;
+  w.parentVersion = pv;
+  return (w.version = ++_worldVersion);
 }
 
 /**
@@ -69,19 +166,13 @@ export class Node3D {
   private _eulerQ = new Quaternion();
   private _worldEulerDeg: Vector3 | null = null;
   private _worldEulerQ = new Quaternion();
-  /**
-   * The world matrix's version when it was last computed here (0: never), the parent's
-   * version it was computed under (0: no parent; versions are never reused, so a new
-   * parent has another), and the local position, rotation and scale it was computed
-   * from: a chain whose nodes have not moved is not recomputed.
-   */
-  private _wv = 0;
-  private _wParentV = 0;
-  private readonly _wLocal = new Float64Array(10);
+  /** What the world matrix was last computed from (see `WorldStamp`). */
+  private readonly _w: WorldStamp;
 
   constructor(name = '', object3d: Object3D = new Object3D()) {
     this.object3d = object3d;
     this.object3d.userData.node = this;
+    this._w = new WorldStamp(object3d);
     this.name = name;
   }
 
@@ -162,6 +253,7 @@ export class Node3D {
       index === undefined ? this._children.length : Math.max(0, Math.min(index, this._children.length));
     this._children.splice(at, 0, child);
     child._parent = this;
+    child._w.parent = this._w;
     this.object3d.add(child.object3d);
     if (at < this._children.length - 1) {
       // keep three's child order in step with ours
@@ -340,61 +432,32 @@ export class Node3D {
   }
 
   /**
-   * Brings the world matrices of this node and its ancestors up to date, recomputing
-   * only those whose local transform or parent changed since, and returns the version
-   * of this node's world matrix (a new one whenever it was recomputed). An ancestor that
-   * is a bare three.js object is always recomputed, and so is everything under it.
+   * @internal Brings the world matrix up to date (as `worldMatrix` does) and returns its
+   * version: the same number while the matrix has not been recomputed, a new one each time
+   * it is. A caller that kept the version of the matrix it last read can tell that nothing
+   * moved without comparing matrices.
    */
+  _worldVersion(): number {
+    return this._freshWorld();
+  }
+
+  /**
+   * @internal Opens a world pass: until `_closeWorldPass`, a node whose world matrix was
+   * brought up to date in the pass is not checked again, so that many nodes under shared
+   * ancestors check each ancestor once. Nothing may move a node while the pass is open.
+   */
+  static _openWorldPass(): void {
+    _worldPass = ++_lastWorldPass;
+  }
+
+  /** @internal Closes the open world pass. */
+  static _closeWorldPass(): void {
+    _worldPass = 0;
+  }
+
+  /** Brings the world matrices of this node and its ancestors up to date and returns this one's version. */
   private _freshWorld(): number {
-    const o = this.object3d;
-    const po = o.parent;
-    let pv = 0;
-    if (po) {
-      const pn = this._parent;
-      if (pn && pn.object3d === po) pv = pn._freshWorld();
-      else {
-        po.updateWorldMatrix(true, false);
-        pv = -1;
-      }
-    }
-    const l = this._wLocal;
-    const p = o.position;
-    const q = o.quaternion;
-    const s = o.scale;
-    if (
-      this._wv !== 0 &&
-      pv >= 0 &&
-      pv === this._wParentV &&
-      o.matrixAutoUpdate &&
-      l[0] === p.x &&
-      l[1] === p.y &&
-      l[2] === p.z &&
-      l[3] === q.x &&
-      l[4] === q.y &&
-      l[5] === q.z &&
-      l[6] === q.w &&
-      l[7] === s.x &&
-      l[8] === s.y &&
-      l[9] === s.z
-    )
-      return this._wv;
-    if (o.matrixAutoUpdate) o.updateMatrix();
-    if (o.matrixWorldAutoUpdate) {
-      if (po) o.matrixWorld.multiplyMatrices(po.matrixWorld, o.matrix);
-      else o.matrixWorld.copy(o.matrix);
-    }
-    l[0] = p.x;
-    l[1] = p.y;
-    l[2] = p.z;
-    l[3] = q.x;
-    l[4] = q.y;
-    l[5] = q.z;
-    l[6] = q.w;
-    l[7] = s.x;
-    l[8] = s.y;
-    l[9] = s.z;
-    this._wParentV = pv;
-    return (this._wv = ++_worldVersion);
+    return freshWorld(this._w);
   }
 
   get position(): Vector3 {
@@ -616,6 +679,7 @@ export class Node3D {
     const i = this._children.indexOf(child);
     if (i >= 0) this._children.splice(i, 1);
     child._parent = null;
+    child._w.parent = null;
     this.object3d.remove(child.object3d);
   }
 

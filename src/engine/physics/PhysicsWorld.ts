@@ -1,5 +1,5 @@
 import { Matrix4, Quaternion, Vector3 } from 'three';
-import type { Component, Node3D, Scene3D, ScenePhysics } from '../d3';
+import { Node3D, type Component, type Scene3D, type ScenePhysics } from '../d3';
 import type { CharacterController } from './CharacterController';
 import { ALL_GROUPS, packGroups, RAPIER, requirePhysics } from './Physics';
 import { setWorldOf, type ContactPair, type PhysicsBody } from './PhysicsBody';
@@ -10,6 +10,14 @@ const _q = new Quaternion();
 const _s = new Vector3();
 const _q2 = new Quaternion();
 const _v = new Vector3();
+
+/** Copies a matrix's 16 elements. */
+function copy16(from: ArrayLike<number>, to: number[]): void {
+  for (let k = 0; k < 16; k++) to[k] = from[k];
+}
+
+/** Relative change of a body's world scale below which its shapes are kept as they are. */
+const SCALE_TOLERANCE = 1e-6;
 
 /** What a ray cast hit. */
 export interface RayHit {
@@ -71,6 +79,13 @@ export class PhysicsWorld implements ScenePhysics {
   private _ended: ContactPair[] = [];
   private _events: ContactPair[] = [];
   private _kinds: number[] = [];
+  /** Emptied lists that the next delivery takes its turn with, so that delivering allocates nothing. */
+  private _spareEnded: ContactPair[] = [];
+  private _spareEvents: ContactPair[] = [];
+  private _spareKinds: number[] = [];
+  /** The dynamic bodies among `_bodies`, made again when a body comes, goes or changes kind. */
+  private _dynamics: PhysicsBody[] = [];
+  private _dynamicsStale = false;
   private _recipients: Component[] = [];
   private _ray: RAPIER.Ray | null = null;
   private _destroyed = false;
@@ -241,6 +256,7 @@ export class PhysicsWorld implements ScenePhysics {
     this._destroyed = true;
     for (const b of this._bodies) this._forget(b);
     this._bodies = [];
+    this._dynamics = [];
     this._byHandle.clear();
     this._pairs.clear();
     this._ended = [];
@@ -256,6 +272,7 @@ export class PhysicsWorld implements ScenePhysics {
     if (this._destroyed || body._world) return;
     body._world = this;
     this._version++;
+    this._dynamicsStale = true;
     this._bodies.push(body);
     if (!this._resume(body)) this._build(body);
   }
@@ -270,6 +287,7 @@ export class PhysicsWorld implements ScenePhysics {
     const i = this._bodies.indexOf(body);
     if (i >= 0) this._bodies.splice(i, 1);
     this._version++;
+    this._dynamicsStale = true;
     this._endContacts(body);
     if (body._rb && !this._destroyed && body.bodyKind !== 'dynamic') this._park(body, this._steps);
     else this._forget(body);
@@ -306,6 +324,7 @@ export class PhysicsWorld implements ScenePhysics {
     body._rb = null;
     body._colliders = [];
     body._m.fill(NaN);
+    body._mv = 0;
   }
 
   /** @internal Frees what a body kept when it left this world. */
@@ -344,8 +363,7 @@ export class PhysicsWorld implements ScenePhysics {
       c.setRestitution(body.restitution);
       this._byHandle.set(c.handle, body);
     }
-    const owner = body.owner;
-    if (owner) this._place(body, owner.worldMatrix, false);
+    if (body.owner) this._placeAtNode(body, false);
     parked.rb.setEnabled(true);
     return true;
   }
@@ -354,6 +372,7 @@ export class PhysicsWorld implements ScenePhysics {
   _rebuild(body: PhysicsBody): void {
     if (body._world !== this) return;
     this._version++;
+    this._dynamicsStale = true;
     this._unbuild(body);
     this._build(body);
   }
@@ -374,7 +393,7 @@ export class PhysicsWorld implements ScenePhysics {
       owner.translate(delta, 'world');
       return { movement: delta.clone(), grounded: false };
     }
-    this._place(cc, owner.worldMatrix, true);
+    this._placeAtNode(cc, true);
     this._version++;
     this.raw.propagateModifiedBodyPositionsToColliders();
     const ctrl = this.raw.createCharacterController(cc.skinWidth);
@@ -393,7 +412,7 @@ export class PhysicsWorld implements ScenePhysics {
       const movement = new Vector3(m.x, m.y, m.z);
       owner.getPosition(_p).add(movement);
       owner.setPosition(_p.x, _p.y, _p.z);
-      this._place(cc, owner.worldMatrix, true);
+      this._placeAtNode(cc, true);
       return { movement, grounded: ctrl.computedGrounded() };
     } finally {
       this.raw.removeCharacterController(ctrl);
@@ -443,7 +462,8 @@ export class PhysicsWorld implements ScenePhysics {
       body._colliders.push(c);
       this._byHandle.set(c.handle, body);
     }
-    body._m.set(m.elements);
+    copy16(m.elements, body._m);
+    body._mv = owner._worldVersion();
   }
 
   private _unbuild(body: PhysicsBody): void {
@@ -467,90 +487,131 @@ export class PhysicsWorld implements ScenePhysics {
     body._rb = null;
     body._colliders = [];
     body._m.fill(NaN);
+    body._mv = 0;
   }
 
   /**
    * Places every body whose node moved since it was last placed. Only the world
-   * matrices of the bodies' own nodes and their ancestors are brought up to date
-   * (a node that has not moved is not recomputed), so the cost follows the bodies, not the scene's size.
+   * matrices of the bodies' own nodes and their ancestors are brought up to date, each
+   * node checked once however many bodies it carries (a node that has not moved is not
+   * recomputed), and a body whose matrix kept its version is passed over without
+   * looking at the matrix, so the cost follows the bodies, not the scene's size.
    */
   private _syncFromNodes(): void {
     const bodies = this._bodies;
-    if (bodies.length === 0) return;
-    for (let i = 0; i < bodies.length; i++) {
-      const b = bodies[i];
-      if (!b._rb) continue;
-      const m = b.owner!.worldMatrix;
-      const e = m.elements;
-      const last = b._m;
-      let same = true;
-      for (let k = 0; k < 16; k++)
-        if (e[k] !== last[k]) {
-          same = false;
-          break;
-        }
-      if (!same) this._place(b, m, b.bodyKind === 'dynamic');
+    const n = bodies.length;
+    if (n === 0) return;
+    Node3D._openWorldPass();
+    try {
+      for (let i = 0; i < n; i++) {
+        const b = bodies[i];
+        if (!b._rb) continue;
+        const owner = b.owner!;
+        const version = owner._worldVersion();
+        if (version !== b._mv) this._place(b, owner.object3d.matrixWorld, version, b.bodyKind === 'dynamic');
+      }
+    } finally {
+      Node3D._closeWorldPass();
     }
   }
 
-  private _place(b: PhysicsBody, m: Matrix4, wake: boolean): void {
+  /** Places a body at its node's world pose now. */
+  private _placeAtNode(b: PhysicsBody, wake: boolean): void {
+    const owner = b.owner!;
+    const version = owner._worldVersion();
+    this._place(b, owner.object3d.matrixWorld, version, wake);
+  }
+
+  /**
+   * Places a body at world matrix `m` (of version `version`). Only what changed since the
+   * matrix it was last placed from goes to the physics: the position, the rotation, and the
+   * shapes when the scale changed by more than a rounding error.
+   */
+  private _place(b: PhysicsBody, m: Matrix4, version: number, wake: boolean): void {
     const rb = b._rb;
     if (!rb) return;
-    m.decompose(_p, _q, _s);
-    rb.setTranslation(_p, wake);
-    rb.setRotation(_q, wake);
-    if (Math.abs(_s.x - b._scale.x) + Math.abs(_s.y - b._scale.y) + Math.abs(_s.z - b._scale.z) > 1e-9) {
-      b._scale.copy(_s);
-      b.shapes.forEach((shape, i) => {
-        const c = b._colliders[i];
-        this._version++;
-        c.setShape(shape._raw(_s));
-        this._extents.delete(c);
-        _v.copy(shape.center).multiply(_s);
-        c.setTranslationWrtParent(_v);
-      });
+    b._mv = version;
+    const e = m.elements;
+    const last = b._m;
+    const moved = e[12] !== last[12] || e[13] !== last[13] || e[14] !== last[14];
+    let turned = false;
+    for (let k = 0; k < 12; k++)
+      if (e[k] !== last[k]) {
+        turned = true;
+        break;
+      }
+    if (!moved && !turned) return;
+    copy16(e, last);
+    if (!turned) {
+      _p.set(e[12], e[13], e[14]);
+      rb.setTranslation(_p, wake);
+      return;
     }
-    b._m.set(m.elements);
+    m.decompose(_p, _q, _s);
+    if (moved) rb.setTranslation(_p, wake);
+    rb.setRotation(_q, wake);
+    const sc = b._scale;
+    const change = Math.abs(_s.x - sc.x) + Math.abs(_s.y - sc.y) + Math.abs(_s.z - sc.z);
+    if (change > SCALE_TOLERANCE * (Math.abs(sc.x) + Math.abs(sc.y) + Math.abs(sc.z))) {
+      sc.copy(_s);
+      this._version++;
+      const shapes = b.shapes;
+      for (let i = 0; i < shapes.length; i++) {
+        const c = b._colliders[i];
+        c.setShape(shapes[i]._raw(_s));
+        this._extents.delete(c);
+        _v.copy(shapes[i].center).multiply(_s);
+        c.setTranslationWrtParent(_v);
+      }
+    }
   }
 
   private _collect(): void {
-    this._queue.drainCollisionEvents((h1, h2, started) => {
-      const a = this._byHandle.get(h1);
-      const b = this._byHandle.get(h2);
-      if (!a || !b || a === b) return;
-      const key = pairKey(a, b);
-      let pair = this._pairs.get(key);
-      if (started) {
-        if (!pair) {
-          pair = { a, b, trigger: a.isTrigger || b.isTrigger, count: 0, fresh: true };
-          this._pairs.set(key, pair);
-          a._pairs.add(pair);
-          b._pairs.add(pair);
-          this._events.push(pair);
-          this._kinds.push(ENTER);
-        }
-        pair.count++;
-      } else if (pair && --pair.count <= 0) {
-        this._pairs.delete(key);
-        a._pairs.delete(pair);
-        b._pairs.delete(pair);
-        this._events.push(pair);
-        this._kinds.push(EXIT);
-      }
-    });
+    this._queue.drainCollisionEvents(this._onCollision);
   }
+
+  /** Counts one started or stopped contact between two colliders into the pairs of bodies. */
+  private readonly _onCollision = (h1: number, h2: number, started: boolean): void => {
+    const a = this._byHandle.get(h1);
+    const b = this._byHandle.get(h2);
+    if (!a || !b || a === b) return;
+    const key = pairKey(a, b);
+    let pair = this._pairs.get(key);
+    if (started) {
+      if (!pair) {
+        pair = { a, b, trigger: a.isTrigger || b.isTrigger, count: 0, fresh: true };
+        this._pairs.set(key, pair);
+        a._pairs.add(pair);
+        b._pairs.add(pair);
+        this._events.push(pair);
+        this._kinds.push(ENTER);
+      }
+      pair.count++;
+    } else if (pair && --pair.count <= 0) {
+      this._pairs.delete(key);
+      a._pairs.delete(pair);
+      b._pairs.delete(pair);
+      this._events.push(pair);
+      this._kinds.push(EXIT);
+    }
+  };
 
   /** Copies the poses of moving dynamic bodies to their nodes. */
   private _writeBack(): void {
-    for (const b of this._bodies) {
+    if (this._dynamicsStale) {
+      this._dynamicsStale = false;
+      this._dynamics = this._bodies.filter((b) => b.bodyKind === 'dynamic');
+    }
+    for (const b of this._dynamics) {
       const rb = b._rb;
-      if (!rb || b.bodyKind !== 'dynamic' || rb.isSleeping()) continue;
+      if (!rb || rb.isSleeping()) continue;
       const owner = b.owner!;
       const t = rb.translation();
       const r = rb.rotation();
       owner.setPosition(t.x, t.y, t.z);
       owner.setRotation(_q.set(r.x, r.y, r.z, r.w));
-      b._m.set(owner.worldMatrix.elements);
+      b._mv = owner._worldVersion();
+      copy16(owner.object3d.matrixWorld.elements, b._m);
     }
   }
 
@@ -559,11 +620,21 @@ export class PhysicsWorld implements ScenePhysics {
     const events = this._events;
     const kinds = this._kinds;
     if (ended.length === 0 && events.length === 0 && (!stepped || this._pairs.size === 0)) return;
-    this._ended = [];
-    this._events = [];
-    this._kinds = [];
-    for (const p of ended) this._send(p, EXIT);
-    for (let i = 0; i < events.length; i++) this._send(events[i], kinds[i]);
+    // Contacts that end or begin while these are delivered go out with the next delivery.
+    this._ended = this._spareEnded;
+    this._events = this._spareEvents;
+    this._kinds = this._spareKinds;
+    try {
+      for (let i = 0; i < ended.length; i++) this._send(ended[i], EXIT);
+      for (let i = 0; i < events.length; i++) this._send(events[i], kinds[i]);
+    } finally {
+      ended.length = 0;
+      events.length = 0;
+      kinds.length = 0;
+      this._spareEnded = ended;
+      this._spareEvents = events;
+      this._spareKinds = kinds;
+    }
     if (stepped)
       for (const p of this._pairs.values()) {
         if (p.fresh) p.fresh = false;

@@ -193,6 +193,27 @@ describe('Node3D transform', () => {
       ).toEqual(expected().map((x) => +x.toFixed(9)));
     }
   });
+
+  it('keeps a world version while nothing moves, and holds matrices only while a world pass is open', () => {
+    const { parent, child } = pair();
+    const still = child._worldVersion();
+    expect(child._worldVersion()).toBe(still);
+    parent.object3d.position.x = 4;
+    const moved = child._worldVersion();
+    expect(moved).not.toBe(still);
+    Node3D._openWorldPass();
+    expect(child._worldVersion()).toBe(moved);
+    // Moving a node while a pass is open is not allowed; the pass holds what it read.
+    parent.setLocalPosition(9, 0, 0);
+    expect(child._worldVersion()).toBe(moved);
+    Node3D._closeWorldPass();
+    expect(child._worldVersion()).not.toBe(moved);
+    expect(child.position.x).toBeCloseTo(9, 9);
+    parent.setLocalPosition(-2, 0, 0);
+    Node3D._openWorldPass();
+    expect(child.position.x).toBeCloseTo(-2, 9);
+    Node3D._closeWorldPass();
+  });
 });
 
 describe('Node3D clone', () => {

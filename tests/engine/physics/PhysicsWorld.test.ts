@@ -232,6 +232,77 @@ describe('placing bodies from the scene', () => {
   });
 });
 
+describe('placing bodies from the scene, what changed', () => {
+  /** Which of the probes, rays straight down at (x, z), meet the body. */
+  function probe(world: PhysicsWorld, points: [number, number][]): string {
+    return points.map(([x, z]) => (world.rayCast(v(x, 5, z), v(0, -1, 0), 10) ? 'x' : '.')).join('');
+  }
+
+  it('keeps the turn of a body that is only moved and the place of one that is only turned', () => {
+    const { engine, scene } = setup();
+    const pivot = scene.addChild(new Node3D('pivot'));
+    const bar = body(scene, 'bar', { size: v(4, 0.2, 0.2) }).node;
+    const world = PhysicsWorld.of(scene);
+    // Probes: the centre, 1.5 along x, 1.5 along z, from the bar's place.
+    const at = (x: number, z: number): [number, number][] => [
+      [x, z],
+      [x + 1.5, z],
+      [x, z + 1.5],
+    ];
+    const steps: [string, () => void, number, number, string][] = [
+      ['as built', () => {}, 0, 0, 'xx.'],
+      ['turned in place', () => bar.setLocalEulerAngles(0, 90, 0), 0, 0, 'x.x'],
+      ['moved only', () => bar.setLocalPosition(3, 0, 0), 3, 0, 'x.x'],
+      ['turned back only', () => bar.setLocalEulerAngles(0, 0, 0), 3, 0, 'xx.'],
+      [
+        'moved by its new parent',
+        () => (pivot.addChild(bar), pivot.setLocalPosition(0, 0, -4)),
+        3,
+        -4,
+        'xx.',
+      ],
+      ['turned by that parent', () => pivot.object3d.rotateY(Math.PI / 2), 0, -7, 'x.x'],
+    ];
+    for (const [what, change, x, z, seen] of steps) {
+      change();
+      engine.step(16);
+      expect(probe(world, at(x, z)), what).toBe(seen);
+    }
+  });
+
+  it('builds shapes again for a change of scale, not for a rotation a rounding error off unit length', () => {
+    const { engine, scene } = setup();
+    const { node, body: b } = body(scene, 'box', { size: v(1, 1, 1) });
+    const world = PhysicsWorld.of(scene);
+    engine.step(16);
+    const collider = b._colliders[0];
+    const rebuilt: unknown[] = [];
+    collider.setShape = ((shape: unknown) => {
+      rebuilt.push(shape);
+      Object.getPrototypeOf(collider).setShape.call(collider, shape);
+    }) as typeof collider.setShape;
+    // Rotations read from animation data are a little off unit length: their matrix scales by ~1e-8.
+    for (let i = 1; i <= 5; i++) {
+      const a = i * 0.3;
+      node.object3d.quaternion.set(0, Math.sin(a) * (1 + 2e-8), 0, Math.cos(a) * (1 + 2e-8));
+      engine.step(16);
+    }
+    expect(rebuilt).toEqual([]);
+    expect(probe(world, [[0.45, 0]])).toBe('x');
+    node.object3d.quaternion.identity();
+    node.setLocalScale(2, 1, 2);
+    engine.step(16);
+    expect(rebuilt.length).toBe(1);
+    expect(
+      probe(world, [
+        [0.9, 0],
+        [0, 0.9],
+        [1.1, 0],
+      ]),
+    ).toBe('xx.');
+  });
+});
+
 describe('ray casts', () => {
   it.each([
     ['hits the nearest collider that its mask allows', 2048, 522, 'road'],
