@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchChromium } from './browser';
+import { launchChromium, pictureStats } from './browser';
 
 let browser: Browser;
 
@@ -32,9 +32,21 @@ describe('the game page', () => {
           if (el.textContent && !seen.includes(el.textContent)) seen.push(el.textContent);
       }).observe(document, { subtree: true, childList: true, characterData: true });
     });
+    // Nor is the level ever shown bare between the loading screen and the home screen.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __bare: boolean };
+      w.__bare = false;
+      let loaded = false;
+      new MutationObserver(() => {
+        const loading = document.querySelector('#boot-loading, [data-name="progress_label"]');
+        loaded ||= loading !== null;
+        if (loaded && !loading && !document.querySelector('[data-name="btn_start"]')) w.__bare = true;
+      }).observe(document, { subtree: true, childList: true });
+    });
     await page.goto(inject('baseUrl'));
     const start = page.locator('[data-name="btn_start"]');
     await start.waitFor({ timeout: 20000 });
+    expect(await page.evaluate(() => (window as unknown as { __bare: boolean }).__bare)).toBe(false);
     const texts = await page.evaluate(
       () => (window as unknown as { __loadingTexts: string[] }).__loadingTexts,
     );
@@ -42,6 +54,9 @@ describe('the game page', () => {
     // counted depends on how fast the files come).
     expect(texts.length).toBeGreaterThan(0);
     expect(texts.every((t) => /%$/.test(t) || t === '加载完成')).toBe(true);
+    // Above the ground the level shows its sky, one flat colour (#9fd8ff), drawn in that colour exactly.
+    const sky = (await pictureStats(page, { x: 4, y: 4, width: 1, height: 1 })).first;
+    expect(Math.max(...sky.map((v, i) => Math.abs(v - [0x9f, 0xd8, 0xff][i])))).toBeLessThanOrEqual(2);
     // The home screen stands over the level; its start button starts the level and the home screen goes.
     // The button pulses, so it is pressed where it stands rather than waited on to keep still.
     // Text is drawn with the game's own font, loaded before the first screen with text.

@@ -141,7 +141,8 @@ async function startGame(): Promise<void> {
   const { install3D } = await d3;
   // The 3D layer and physics are offered to the start-up, which turns them on. The game starts while
   // the physics runtime still streams; the loading screen waits for `physicsReady` before it builds
-  // anything with colliders. The first steps compile code slowly, so a small world runs them then.
+  // anything with colliders. The first steps compile code slowly: the first level has a small world
+  // take them while its first frame is drawn (`warmUpPhysics`).
   engine.modules.start3D = (e) => void install3D(e);
   // Asked again after the runtime failed to arrive, it is fetched anew.
   let ready: Promise<void> | null = null;
@@ -149,7 +150,12 @@ async function startGame(): Promise<void> {
     if (!ready) {
       const attempt = physics.then((m) => {
         m.installPhysics(e);
-        m.warmUpPhysics();
+        let warm = false;
+        e.modules.warmUpPhysics = () => {
+          if (warm) return;
+          warm = true;
+          m.warmUpPhysics();
+        };
       });
       attempt.catch(() => {
         if (ready !== attempt) return;

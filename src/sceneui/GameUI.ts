@@ -300,8 +300,14 @@ export class GameUI extends ui.test.GameSceneUI implements HeroSideDriver, Enemy
       timer().once(START_BUTTON_MS, this, this.armStart);
       this.mFSM.ChangeState(GameReadyState.instance);
       this.prepareVolleysWhenIdle(scene);
-      const scenes = UI.of(Engine.current).scenes;
-      if (scenes.isOpen(SCREEN.loading)) scenes.close(SCREEN.loading);
+      const ui = UI.of(Engine.current);
+      if (!ui.scenes.isOpen(SCREEN.loading)) return;
+      // The first level's first frame is slow to draw (its shader programs are new) and the physics
+      // engine's first steps slow to take: the frame goes to the GPU now, beneath the loading screen,
+      // and the steps are taken while it is drawn.
+      ui.drawNow();
+      Engine.current.modules.warmUpPhysics?.();
+      ui.scenes.close(SCREEN.loading);
     });
   }
 

@@ -30,6 +30,8 @@ export const GAME_SCENE = 'test/GameScene.scene';
 export const UI_PACKAGE_EXTENSION = 'bin';
 /** A chain step whose completion has not come after this long (ms of the engine clock) counts as failed. */
 export const STEP_TIME_LIMIT = 30000;
+/** How long the game scene waits for the prefetched screen layouts at most (ms of the engine clock). */
+export const SCREENS_WAIT = 2000;
 /** What the label shows while a failed step waits for the player's retry. */
 export const FAILED_TEXT = '加载失败';
 /** Console output silenced at start-up; warnings and errors stay. */
@@ -114,9 +116,18 @@ export class LoadingUI extends ui.test.LoadingUI {
    */
   private prefetchScreens(): void {
     const scenes = UI.of(this.engine).scenes;
-    for (const path of [GAME_SCENE, SCREEN.home])
-      void this.engine.loader.create(scenes.resolve(path), { kind: 'scene', error: () => undefined });
+    this.screensPrefetched = Promise.all(
+      [GAME_SCENE, SCREEN.home].map((path) =>
+        this.engine.loader.create(scenes.resolve(path), { kind: 'scene', error: () => undefined }),
+      ),
+    ).then(
+      () => undefined,
+      () => undefined,
+    );
   }
+
+  /** Settles once the prefetched layouts are in or have failed. */
+  private screensPrefetched: Promise<void> = Promise.resolve();
 
   override onAwake(): void {
     Stage.setScale(this);
@@ -293,19 +304,33 @@ export class LoadingUI extends ui.test.LoadingUI {
     });
   }
 
-  /** The home screen stands: the pooled models no screen has asked for yet are built while the page is idle. */
+  /** The screen is gone: the physics engine warmed up if no level did it, and the pooled models no screen has asked for yet built while the page is idle. */
   override onClosed(): void {
-    if (this.finished && !this.engine.destroyed) void Mem.prepareInBackground();
+    if (this.engine.destroyed) return;
+    // Behind this screen in any case, when no level has taken the physics engine's first steps yet.
+    this.engine.modules.warmUpPhysics?.();
+    if (this.finished) void Mem.prepareInBackground();
   }
 
   private finish(): void {
     this.engine.timer.clearAll(this);
     this.progress(true);
     this.finished = true;
-    UiHelper.openScene(GAME_SCENE, false, null, (e: Error) => {
-      if (this.destroyed || this.engine.destroyed) return;
-      this.reportFailure('game scene', e.message);
-      this.offer(loadFailed(LOAD_WHAT.gameScene), RETRY, () => this.finish());
-    });
+    // The home screen's pictures are in before the level is built, so that the home screen opens
+    // with the level's first frame rather than after the long task of building it; a prefetch that
+    // has not settled by `SCREENS_WAIT` is left to the openings, which report what fails.
+    let opened = false;
+    const open = () => {
+      if (opened || this.engine.destroyed) return;
+      opened = true;
+      this.engine.timer.clear(this, open);
+      UiHelper.openScene(GAME_SCENE, false, null, (e: Error) => {
+        if (this.destroyed || this.engine.destroyed) return;
+        this.reportFailure('game scene', e.message);
+        this.offer(loadFailed(LOAD_WHAT.gameScene), RETRY, () => this.finish());
+      });
+    };
+    this.engine.timer.once(SCREENS_WAIT, this, open);
+    void this.screensPrefetched.then(open);
   }
 }

@@ -2,16 +2,19 @@ import { Vector3 } from 'three';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Node3D } from '../../src/engine/d3';
 import { PhysicsWorld } from '../../src/engine/physics';
+import { ICache } from '../../src/game/core/ICache';
+import { ItemBox } from '../../src/game/core/ItemBox';
 import { Mem } from '../../src/game/core/Mem';
 import { PrefabMaker } from '../../src/game/core/PrefabMaker';
 import { ArrowScript } from '../../src/game/play/ArrowScript';
 import { BattleConst } from '../../src/game/play/BattleConst';
-import type { ArrowVolley } from '../../src/game/play/ArrowVolley';
+import { ArrowVolley } from '../../src/game/play/ArrowVolley';
 import { CollisionGroup } from '../../src/game/play/CollisionGroup';
 import { EnemyController } from '../../src/game/play/EnemyController';
 import { EnemyDeadState } from '../../src/game/play/EnemyDeadState';
 import { WEAPON } from '../../src/game/play/SceneNames';
-import { FRAME, HeadlessPlayer } from '../../tools/bot/HeadlessPlayer';
+import { Ran } from '../../src/game/core/Ran';
+import { countNodes, FRAME, HeadlessPlayer } from '../../tools/bot/HeadlessPlayer';
 
 let player: HeadlessPlayer | null = null;
 afterEach(async () => {
@@ -84,12 +87,15 @@ describe('finished effects', () => {
  * Where a landing marker goes when every path record ahead casts its whole ray, in order:
  * the first hit short of the aim point's z plus 2, and whether any ray hit (the scan rests).
  */
-function everyRay(script: ArrowScript, volley: ArrowVolley): { at: Vector3 | null; hit: boolean } {
+function everyRay(
+  script: ArrowScript,
+  volley: ArrowVolley,
+  world: PhysicsWorld,
+): { at: Vector3 | null; hit: boolean } {
   const arrow = script.arrow!;
   const offset = arrow.localPosition;
   const z = arrow.position.z;
   const end = volley.pointB.z;
-  const world = PhysicsWorld.find(arrow.scene)!;
   const node = new Node3D('ray');
   let hit = false;
   for (const record of volley.path) {
@@ -108,17 +114,18 @@ describe('landing markers', () => {
   it('of a spread volley of 102 land where casting every ray of the path puts them, frame by frame', async () => {
     // Level 40: some of its scans find nothing ahead, so both kinds of scan are checked.
     player = await HeadlessPlayer.start({ level: 40, weaponLevel: 30 });
-    const proto = ArrowScript.prototype as unknown as Record<'scanPath', (m: Node3D, v: ArrowVolley) => void>;
+    type Scan = (m: Node3D, v: ArrowVolley, w: PhysicsWorld) => void;
+    const proto = ArrowScript.prototype as unknown as Record<'scanPath', Scan>;
     const scan = proto.scanPath;
     let scans = 0;
     let moved = 0;
     let rested = 0;
     const wrong: string[] = [];
-    proto.scanPath = function (this: ArrowScript, marker: Node3D, volley: ArrowVolley) {
-      const want = everyRay(this, volley);
+    proto.scanPath = function (this: ArrowScript, marker: Node3D, volley: ArrowVolley, world: PhysicsWorld) {
+      const want = everyRay(this, volley, world);
       const before = marker.position;
       this.look_path_timer = 1000;
-      scan.call(this, marker, volley);
+      scan.call(this, marker, volley, world);
       scans++;
       const at = marker.position;
       if (want.at) moved++;
@@ -182,5 +189,34 @@ describe('volleys of a level', () => {
     volley.add('4004');
     expect(volley.size).toBeGreaterThan(1);
     expect(made.filter((key) => volley.has(key))).toEqual([]);
+  });
+
+  it('are rehearsed unseen while prepared: scans run, and the scene and the random draws stay as they were', async () => {
+    player = await HeadlessPlayer.start({ level: 50, weaponLevel: 30 });
+    const scene = player.scene!;
+    const models = (ICache.getPlayerWeapon() ?? []).map((id) => Number(ItemBox.getItemByID(id)?.ml));
+    expect(models.length).toBeGreaterThan(0);
+    ArrowVolley.prepare(models);
+    const proto = ArrowScript.prototype as unknown as Record<'scanPath', (...a: unknown[]) => void>;
+    const scan = proto.scanPath;
+    const source = Ran.source;
+    let scans = 0;
+    let draws = 0;
+    const nodes = countNodes(scene);
+    const objects = scene.root.children.length;
+    try {
+      proto.scanPath = function (this: ArrowScript, ...a: unknown[]) {
+        scans++;
+        return scan.apply(this, a);
+      };
+      Ran.setSource(() => (draws++, source()));
+      // Everything is made already: this time the preparation only rehearses.
+      ArrowVolley.prepare(models);
+    } finally {
+      proto.scanPath = scan;
+      Ran.setSource(source);
+    }
+    expect(scans).toBeGreaterThanOrEqual(102);
+    expect([draws, countNodes(scene), scene.root.children.length]).toEqual([0, nodes, objects]);
   });
 });

@@ -127,6 +127,25 @@ describe('building a level', () => {
     expect(d.hud_root.visible).toBe(false);
   });
 
+  it('has the first level drawn, then the physics engine warmed up, while the loading screen still covers it', async () => {
+    const steps: string[] = [];
+    const d = await openLevel({}, (r) => {
+      r.engine.classes.register('sceneui/LoadingUI', UIScene);
+      void UI.of(r.engine).scenes.open(SCREEN.loading);
+      const covered = () => (UI.of(r.engine).scenes.isOpen(SCREEN.loading) ? 'covered' : 'shown');
+      const level = () =>
+        GameUI.instance && enemiesOf(GameUI.instance).length > 0 ? 'with enemies' : 'unbuilt';
+      UI.of(r.engine).setDrawNow(() => steps.push(`draw ${level()} ${covered()}`));
+      r.engine.modules.warmUpPhysics = () => steps.push(`warm up ${covered()}`);
+    });
+    expect(steps).toEqual(['draw with enemies covered', 'warm up covered']);
+    expect(UI.of(rig.engine).scenes.isOpen(SCREEN.loading)).toBe(false);
+    // A level built later, with no loading screen over it, is drawn in its frame as usual.
+    d.loadLevelMap();
+    await vi.waitFor(() => expect(d.mFSM.isInState(GameReadyState.instance)).toBe(true), { timeout: 10000 });
+    expect(steps.length).toBe(2);
+  });
+
   it('puts each enemy marked with a carried prop in its shield, bomb or ring of bats', async () => {
     const d = await openLevel({ grade: 18 });
     const byName = (name: string) => enemiesOf(d)[d.hp_enemy!.children.findIndex((p) => p.name === name)];

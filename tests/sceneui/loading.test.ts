@@ -20,6 +20,7 @@ import {
   GAME_SCENE,
   LOADED_TEXT,
   LoadingUI,
+  SCREENS_WAIT,
   STEP_TIME_LIMIT,
 } from '../../src/sceneui/LoadingUI';
 import { GO_ON, LOAD_WHAT, LoadNotice, RETRY, loadFailed, loadSkipped } from '../../src/sceneui/LoadNotice';
@@ -212,6 +213,45 @@ describe('the boot chain', () => {
     expect(paths.every((p) => engine.loader.getCreated(p) !== undefined)).toBe(true);
   });
 
+  it('asks for the game scene once the home screen’s layout is in, or after a while without it', async () => {
+    makeEngine();
+    const create = engine.loader.create.bind(engine.loader);
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    vi.spyOn(engine.loader, 'create').mockImplementation(((url: string, o?: object) =>
+      url.includes('Home') ? held.then(() => create(url, o)) : create(url, o)) as typeof create);
+    const screen = await openLoading();
+    await runUntil(() => screen.finished);
+    await runUntil(() => false, 30);
+    expect(opened).toEqual([]);
+    release();
+    await runUntil(() => opened.length > 0, 30);
+    expect(opened).toEqual([GAME_SCENE]);
+
+    // A layout that never comes holds the game scene back no longer than the wait.
+    engine.destroy();
+    opened.length = 0;
+    makeEngine();
+    const create2 = engine.loader.create.bind(engine.loader);
+    vi.spyOn(engine.loader, 'create').mockImplementation(((url: string, o?: object) =>
+      url.includes('Home') ? new Promise(() => {}) : create2(url, o)) as typeof create);
+    const stuck = await openLoading();
+    await runUntil(() => stuck.finished);
+    const waited = await runUntil(() => opened.length > 0, SCREENS_WAIT / FRAME + 10);
+    expect([opened, waited > (SCREENS_WAIT / FRAME) * 0.9]).toEqual([[GAME_SCENE], true]);
+  });
+
+  it('leaves the physics engine’s first steps to the first level, and takes them as it closes if no level did', async () => {
+    makeEngine();
+    const warm = vi.fn();
+    engine.modules.warmUpPhysics = warm;
+    const screen = await openLoading();
+    await runUntil(() => screen.finished);
+    expect(warm).not.toHaveBeenCalled();
+    UI.of(engine).scenes.close('test/Loading');
+    expect(warm).toHaveBeenCalledTimes(1);
+  });
+
   it('lets the player go on without the pooled models once their retry has failed too', async () => {
     makeEngine();
     vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -299,7 +339,7 @@ describe('the boot chain', () => {
     await runUntil(() => LoadNotice.current() !== null);
     expect(noticeText()).toBe(loadFailed(LOAD_WHAT.gameScene));
     pressNotice();
-    expect(opened).toEqual([GAME_SCENE, GAME_SCENE]);
+    await vi.waitFor(() => expect(opened).toEqual([GAME_SCENE, GAME_SCENE]));
     expect(LoadNotice.current()).toBeNull();
     expect(screen.progress_label.text).toBe(LOADED_TEXT);
   });

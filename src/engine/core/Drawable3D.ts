@@ -25,4 +25,6 @@ export interface Drawable3D {
   readonly root: Scene;
   readonly destroyed: boolean;
   cameras(): readonly CameraView[];
+  /** Settles what the drawing reads from the scene; called right before each drawing. */
+  prepareDraw?(): void;
 }

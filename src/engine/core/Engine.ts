@@ -37,6 +37,12 @@ export interface EngineModules {
   enablePhysics?: (engine: Engine) => void;
   /** Settles once the physics runtime is loaded and turned on; fails when it could not load. */
   physicsReady?: Promise<void>;
+  /**
+   * Takes the physics engine's first steps in a small world of its own, which are slow
+   * (its code is compiled as it first runs), so that no level pays for them; runs once,
+   * later calls do nothing. There once the physics runtime is on.
+   */
+  warmUpPhysics?: () => void;
   /** Turns collider drawing on. */
   enablePhysicsDebug?: (engine: Engine) => void;
 }

@@ -101,10 +101,9 @@ function freshWorld(w: WorldStamp): number {
   const q = w.quaternion;
   const s = w.scale;
   const auto = o.matrixAutoUpdate;
-  if (
+  // The local matrix made from these values last time still holds.
+  const sameLocal =
     w.version !== 0 &&
-    pv >= 0 &&
-    pv === w.parentVersion &&
     auto &&
     w.px === p.x &&
     w.py === p.y &&
@@ -115,10 +114,9 @@ function freshWorld(w: WorldStamp): number {
     w.qw === q.w &&
     w.sx === s.x &&
     w.sy === s.y &&
-    w.sz === s.z
-  )
-    return w.version;
-  if (auto) o.updateMatrix();
+    w.sz === s.z;
+  if (sameLocal && pv >= 0 && pv === w.parentVersion) return w.version;
+  if (auto && !sameLocal) o.updateMatrix();
   if (o.matrixWorldAutoUpdate) {
     if (po) o.matrixWorld.multiplyMatrices(po.matrixWorld, o.matrix);
     else o.matrixWorld.copy(o.matrix);

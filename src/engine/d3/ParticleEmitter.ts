@@ -11,7 +11,6 @@ import { seededRandom } from '../core/Random';
 import { Component } from './Component';
 
 const _m = new Matrix4();
-const _inv = new Matrix4();
 const _v = new Vector3();
 const _c = new Color();
 const _dir = new Vector3();
@@ -48,7 +47,9 @@ function sampleCurve(keys: LifeKey[], t: number, i: number): number {
  * ms at `rate` per second plus bursts, each particle living `lifetime` ms,
  * launched at `speed` units/s from a point, a sphere or a cone around the
  * node's up (+Y), pulled down by `gravity` × 9.81, with colour and size over
- * its life. Particles live in world space, so they stay behind a moving node.
+ * its life. Particles live in world space, so they stay behind a moving node,
+ * and are drawn in world space: their mesh hangs at the root of the scene the
+ * emitter is live in, so a frame never maps them into the node's space.
  * Plays when it becomes live (`playOnEnable`) and runs after the late update.
  * The same `seed` gives the same particles.
  */
@@ -164,11 +165,20 @@ export class ParticleEmitter extends Component {
   }
 
   protected override activated(): void {
+    this._ensure();
+    this._hang();
     if (this.playOnEnable) this.play();
   }
 
   protected override deactivated(): void {
     this.stop(true);
+    this._mesh?.removeFromParent();
+  }
+
+  /** Hangs the mesh at the root of the scene the emitter is live in (not drawn while not live). */
+  private _hang(): void {
+    const root = this.live ? this.liveScene?.root : null;
+    if (this._mesh && root && this._mesh.parent !== root) root.add(this._mesh);
   }
 
   protected override released(): void {
@@ -224,10 +234,16 @@ export class ParticleEmitter extends Component {
     _v.copy(_dir)
       .multiplyScalar(this.shape === 'point' ? 0 : this.radius * r())
       .applyMatrix4(m);
-    this._pos.set([_v.x, _v.y, _v.z], i * 3);
+    const pos = this._pos;
+    pos[i * 3] = _v.x;
+    pos[i * 3 + 1] = _v.y;
+    pos[i * 3 + 2] = _v.z;
     _dir.transformDirection(m);
     const sp = this.speed[0] + (this.speed[1] - this.speed[0]) * r();
-    this._vel.set([_dir.x * sp, _dir.y * sp, _dir.z * sp], i * 3);
+    const vel = this._vel;
+    vel[i * 3] = _dir.x * sp;
+    vel[i * 3 + 1] = _dir.y * sp;
+    vel[i * 3 + 2] = _dir.z * sp;
     this._age[i] = 0;
     this._life[i] = Math.max(1, this.lifetime[0] + (this.lifetime[1] - this.lifetime[0]) * r());
     this._size0[i] = this.size[0] + (this.size[1] - this.size[0]) * r();
@@ -258,19 +274,21 @@ export class ParticleEmitter extends Component {
     mesh.frustumCulled = false;
     mesh.count = 0;
     mesh.name = 'particles';
+    // The instances are placed in world space: the mesh's own matrices stay the identity.
+    mesh.matrixAutoUpdate = false;
+    mesh.matrixWorldAutoUpdate = false;
     this._mesh = mesh;
-    this.owner?.object3d.add(mesh);
+    this._hang();
   }
 
   private _draw(): void {
     const mesh = this._mesh;
     if (!mesh || !this.owner) return;
-    _inv.copy(this.owner.worldMatrix).invert();
     for (let i = 0; i < this._count; i++) {
       const t = this._age[i] / this._life[i];
       const s = this._size0[i] * sampleCurve(this.sizeOverLife, t, 1);
       _v.fromArray(this._pos, i * 3);
-      mesh.setMatrixAt(i, _m.makeScale(s, s, s).setPosition(_v).premultiply(_inv));
+      mesh.setMatrixAt(i, _m.makeScale(s, s, s).setPosition(_v));
       _c.setRGB(
         sampleCurve(this.colorOverLife, t, 1),
         sampleCurve(this.colorOverLife, t, 2),

@@ -3,11 +3,12 @@ import {
   BackSide,
   Color,
   Fog,
+  Material,
   Mesh,
+  MeshBasicMaterial,
   Scene,
   SphereGeometry,
   type Camera,
-  type Material,
   type Object3D,
 } from 'three';
 import { FramePhase, type CameraView, type Drawable3D, type Engine, type FrameSystem } from '../core';
@@ -184,6 +185,7 @@ export class Scene3D extends Node3D implements Drawable3D {
       this.object3d.remove(this._skyMesh);
       this._skyMesh.geometry.dispose();
       this._skyMesh = null;
+      this.root.background = this._skyColor;
     }
     if (!m) return;
     m.side = BackSide;
@@ -207,6 +209,21 @@ export class Scene3D extends Node3D implements Drawable3D {
   /** The sky dome mesh, when there is a sky material. */
   get skyMesh(): Object3D | null {
     return this._skyMesh;
+  }
+
+  /**
+   * Settles the sky before each drawing. A sky that can show nothing but one flat colour
+   * (an unlit material without textures, opaque, not fogged) is drawn as the clear to that
+   * colour: the same picture, without a shader program of its own or a pass over every
+   * pixel. Any other sky is drawn as the dome. Decided anew at every drawing, so a sky
+   * material changed in place (a texture given later, fog turned on) is followed.
+   */
+  prepareDraw(): void {
+    const sky = this._skyMesh;
+    if (!sky) return;
+    const flat = flatColor(sky.material as Material, this.root.fog !== null);
+    sky.visible = flat === null;
+    this.root.background = flat ?? this._skyColor;
   }
 
   // ---- frame
@@ -303,4 +320,20 @@ export class Scene3D extends Node3D implements Drawable3D {
     for (const m of materials) m.dispose();
     this.object3d.clear();
   }
+}
+
+/** Maps of a material that would make its colour vary over the surface. */
+const MAPS = ['map', 'alphaMap', 'aoMap', 'envMap', 'lightMap', 'specularMap'] as const;
+
+/**
+ * The one colour an unlit material shows everywhere, or null when what it shows can vary
+ * (a texture, vertex colours, blending, fog, its own shader code) or it shows nothing.
+ */
+function flatColor(m: Material, fogged: boolean): Color | null {
+  if (!(m instanceof MeshBasicMaterial) || !m.visible || !m.colorWrite || m.wireframe) return null;
+  if (m.transparent || m.opacity !== 1 || m.vertexColors || (fogged && m.fog)) return null;
+  if (MAPS.some((k) => m[k] !== null)) return null;
+  if (m.onBeforeCompile !== Material.prototype.onBeforeCompile || Object.keys(m.defines ?? {}).length > 0)
+    return null;
+  return m.color;
 }

@@ -1,17 +1,7 @@
-import {
-  BufferAttribute,
-  BufferGeometry,
-  Color,
-  DoubleSide,
-  Matrix4,
-  Mesh,
-  MeshBasicMaterial,
-  Vector3,
-} from 'three';
+import { BufferAttribute, BufferGeometry, Color, DoubleSide, Mesh, MeshBasicMaterial, Vector3 } from 'three';
 import { Component } from './Component';
 import { markMergedDrawing } from './MergedMesh';
 
-const _inv = new Matrix4();
 const _p = new Vector3();
 const _u = new Vector3();
 
@@ -25,8 +15,11 @@ interface TrailPoint {
  * A ribbon left behind its node: a point is added whenever the node has
  * moved `minVertexDistance` from the last one, points fade after `time` ms,
  * and the ribbon spans `widthStart` at the node to `widthEnd` at its tail,
- * across the node's up direction. Points are kept in world space; `clear`
- * forgets them (for a trail put on a node that jumped).
+ * across the node's up direction. Points are kept in world space and the
+ * ribbon is drawn in world space, its mesh at the scene's root while the trail
+ * is live, so that a frame writes each point once and never maps them into the
+ * moving node's space; `clear` forgets them (for a trail put on a node that
+ * jumped).
  */
 export class TrailRibbon extends Component {
   /** Life of a point, ms. */
@@ -64,7 +57,7 @@ export class TrailRibbon extends Component {
 
   /** Forgets every point; the trail starts again from where the node is. */
   clear(): void {
-    this._points = [];
+    this._points.length = 0;
     // A trail out of play shows nothing; it is drawn again when it comes back.
     if (this.live) this._draw();
   }
@@ -78,8 +71,7 @@ export class TrailRibbon extends Component {
     // An expired point is used again for the next one.
     let spare: TrailPoint | undefined;
     while (pts.length > 0 && this._now - pts[0].born > this.time) spare = pts.shift();
-    const world = owner.worldMatrix;
-    _p.setFromMatrixPosition(world);
+    _p.setFromMatrixPosition(owner.worldMatrix);
     owner.getAxis(1, _u);
     const last = pts[pts.length - 1];
     if (!last || last.pos.distanceTo(_p) >= this.minVertexDistance) {
@@ -90,7 +82,7 @@ export class TrailRibbon extends Component {
       pts.push(point);
       if (pts.length > this.maxPoints) pts.shift();
     }
-    this._draw(world);
+    this._draw();
   }
 
   override onLateUpdate(dtMs: number): void {
@@ -107,6 +99,10 @@ export class TrailRibbon extends Component {
       );
       this._mesh.name = 'trail';
       this._mesh.frustumCulled = false;
+      // The vertices are world positions: the mesh's own matrices stay the identity
+      // whatever it hangs under.
+      this._mesh.matrixAutoUpdate = false;
+      this._mesh.matrixWorldAutoUpdate = false;
       markMergedDrawing(this._mesh);
       this._buffers(this._mesh, 0);
       const index = ribbonIndex(this.maxPoints);
@@ -119,25 +115,22 @@ export class TrailRibbon extends Component {
    * The ribbon's position and colour attributes, holding the most points the trail keeps
    * (or `points`, if more), made when the mesh is made and again only if that grows.
    */
-  private _buffers(mesh: Mesh, points: number): [BufferAttribute, BufferAttribute] {
+  private _buffers(mesh: Mesh, points: number): void {
     const vertices = Math.max(1, points, this.maxPoints) * 2;
     const g = mesh.geometry;
-    let position = g.getAttribute('position') as BufferAttribute | undefined;
-    let color = g.getAttribute('color') as BufferAttribute | undefined;
-    if (!position || !color || position.count < vertices) {
-      this._pos = new Float32Array(vertices * 3);
-      this._col = new Float32Array(vertices * 3);
-      position = new BufferAttribute(this._pos, 3);
-      color = new BufferAttribute(this._col, 3);
-      g.setAttribute('position', position);
-      g.setAttribute('color', color);
-      this._colFor.n = -1;
-    }
-    return [position, color];
+    const position = g.getAttribute('position') as BufferAttribute | undefined;
+    const color = g.getAttribute('color') as BufferAttribute | undefined;
+    if (position && color && position.count >= vertices) return;
+    this._pos = new Float32Array(vertices * 3);
+    this._col = new Float32Array(vertices * 3);
+    g.setAttribute('position', new BufferAttribute(this._pos, 3));
+    g.setAttribute('color', new BufferAttribute(this._col, 3));
+    this._colFor.n = -1;
   }
 
   protected override activated(): void {
-    this.owner!.object3d.add(this.prepare());
+    // Drawn in world space: the mesh hangs at the root of the scene the trail is live in.
+    this.liveScene?.root.add(this.prepare());
     this.clear();
   }
 
@@ -153,24 +146,24 @@ export class TrailRibbon extends Component {
     this._mesh = null;
   }
 
-  /** Rebuilds the ribbon in the node's space; `world` is the node's world matrix when the caller has it fresh. */
-  private _draw(world?: Matrix4): void {
+  /** Rebuilds the ribbon from its points, in world space. */
+  private _draw(): void {
     const mesh = this._mesh;
-    const owner = this.owner;
-    if (!mesh || !owner) return;
+    if (!mesh || !this.owner) return;
     const pts = this._points;
     const n = pts.length;
     // The attributes hold the most points the trail keeps, made once; the draw range
-    // and the update ranges cover the points there are.
+    // covers the points there are.
     const g = mesh.geometry;
-    const [position, color] = this._buffers(mesh, n);
-    const pos = position.array as Float32Array;
-    const col = color.array as Float32Array;
+    this._buffers(mesh, n);
+    const position = g.getAttribute('position') as BufferAttribute;
+    const color = g.getAttribute('color') as BufferAttribute;
+    const pos = this._pos;
+    const col = this._col;
     if (n === 0) {
       pos.fill(0);
       col.fill(0);
     }
-    const e = _inv.copy(world ?? owner.worldMatrix).invert().elements;
     const c0 = this.colorEnd;
     const c1 = this.colorStart;
     // The colours follow the points' places along the ribbon, not where they are.
@@ -186,31 +179,26 @@ export class TrailRibbon extends Component {
       const f = n > 1 ? i / (n - 1) : 1;
       const w = (this.widthEnd + (this.widthStart - this.widthEnd) * f) / 2;
       const pt = pts[i];
-      for (let s = 0; s < 2; s++) {
-        const side = s === 0 ? w : -w;
-        const x = pt.pos.x + pt.up.x * side;
-        const y = pt.pos.y + pt.up.y * side;
-        const z = pt.pos.z + pt.up.z * side;
-        const k = (i * 2 + s) * 3;
-        // The inverse of a world matrix is affine: no perspective divide.
-        pos[k] = e[0] * x + e[4] * y + e[8] * z + e[12];
-        pos[k + 1] = e[1] * x + e[5] * y + e[9] * z + e[13];
-        pos[k + 2] = e[2] * x + e[6] * y + e[10] * z + e[14];
-        if (!paint) continue;
-        col[k] = c0.r + (c1.r - c0.r) * f;
-        col[k + 1] = c0.g + (c1.g - c0.g) * f;
-        col[k + 2] = c0.b + (c1.b - c0.b) * f;
-      }
+      const p = pt.pos;
+      const u = pt.up;
+      const k = i * 6;
+      pos[k] = p.x + u.x * w;
+      pos[k + 1] = p.y + u.y * w;
+      pos[k + 2] = p.z + u.z * w;
+      pos[k + 3] = p.x - u.x * w;
+      pos[k + 4] = p.y - u.y * w;
+      pos[k + 5] = p.z - u.z * w;
+      if (!paint) continue;
+      const r = c0.r + (c1.r - c0.r) * f;
+      const gr = c0.g + (c1.g - c0.g) * f;
+      const b = c0.b + (c1.b - c0.b) * f;
+      col[k] = col[k + 3] = r;
+      col[k + 1] = col[k + 4] = gr;
+      col[k + 2] = col[k + 5] = b;
     }
-    const used = Math.max(1, n) * 6;
-    position.clearUpdateRanges();
-    position.addUpdateRange(0, used);
+    // The buffers are small: each goes up whole, without update ranges to allocate.
     position.needsUpdate = true;
-    if (paint) {
-      color.clearUpdateRanges();
-      color.addUpdateRange(0, used);
-      color.needsUpdate = true;
-    }
+    if (paint) color.needsUpdate = true;
     const index = ribbonIndex(Math.max(n, this.maxPoints));
     if (g.index !== index) g.setIndex(index);
     g.setDrawRange(0, n > 1 ? (n - 1) * 6 : 0);

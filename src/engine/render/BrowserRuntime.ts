@@ -27,6 +27,7 @@ export class BrowserRuntime {
     this.renderer = new DomRenderer(host, this.ui.root, engine.stage, options);
     this.pointer = new DomPointerInput(host, engine.stage, this.ui.root.input);
     engine.addSystem(FramePhase.Render, this._render);
+    this.ui.setDrawNow(() => this.renderer.drawNow());
     window.addEventListener('resize', this._resize);
     if (typeof ResizeObserver === 'function') {
       this._observer = new ResizeObserver(this._resize);
@@ -60,6 +61,7 @@ export class BrowserRuntime {
   destroy(): void {
     this.engine.stop();
     this.engine.removeSystem(FramePhase.Render, this._render);
+    this.ui.setDrawNow(null);
     window.removeEventListener('resize', this._resize);
     this._observer?.disconnect();
     this.pointer.destroy();

@@ -119,6 +119,12 @@ export class DomRenderer {
     renderStats.endFrame(this._drawnSprites, this._drawnFilters);
   }
 
+  /** Draws now, and sends the 3D views' drawings to the GPU without waiting for the end of the task. */
+  drawNow(): void {
+    this.render();
+    for (const v of this._views.values()) v.gl?.flush();
+  }
+
   destroy(): void {
     for (const v of this._views.values()) v.gl?.dispose();
     this._views.clear();

@@ -103,6 +103,7 @@ export class WebGLView {
     }
     this._clearAll(r);
     this._blank = false;
+    drawable.prepareDraw?.();
     const scene = drawable.root;
     const background = scene.background;
     if (this._batched !== scene) {
@@ -136,6 +137,18 @@ export class WebGLView {
     this._batcher?.dispose();
     this._batcher = null;
     this._batched = null;
+  }
+
+  /**
+   * Has the GPU start on what was drawn now, rather than when the page next shows a frame.
+   * A flush alone may leave the drawing queued; a fence behind it has the work submitted.
+   */
+  flush(): void {
+    const gl = this._renderer?.getContext();
+    if (!gl) return;
+    const fence = 'fenceSync' in gl ? gl.fenceSync(gl.SYNC_GPU_COMMANDS_COMPLETE, 0) : null;
+    gl.flush();
+    if (fence) (gl as WebGL2RenderingContext).deleteSync(fence);
   }
 
   /** Empties the canvas (once, until something is drawn again). */

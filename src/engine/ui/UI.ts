@@ -19,6 +19,7 @@ export class UI {
   readonly engine: Engine;
   readonly root: UIRoot;
   readonly scenes: SceneManager;
+  private _drawNow: (() => void) | null = null;
 
   private constructor(engine: Engine) {
     this.engine = engine;
@@ -30,6 +31,20 @@ export class UI {
     });
     engine.addSystem(FramePhase.Update, { run: (dt) => this.root.scripts.update(dt) });
     engine.addSystem(FramePhase.LateUpdate, { run: (dt) => this.root.scripts.lateUpdate(dt) });
+  }
+
+  /**
+   * Draws the layer and its 3D views now rather than at the end of the frame, and hands
+   * the drawing to the GPU at once: what shows for the first time (new shader programs)
+   * is then drawn while the rest of the frame's work runs. Does nothing headless.
+   */
+  drawNow(): void {
+    this._drawNow?.();
+  }
+
+  /** The renderer's way to draw at once (the browser runtime sets it; null takes it away). */
+  setDrawNow(draw: (() => void) | null): void {
+    this._drawNow = draw;
   }
 
   /** Sets up the 2D layer of an engine once; later calls return the same one. */

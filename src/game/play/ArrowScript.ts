@@ -42,6 +42,9 @@ const PARKED = new Vector3(-100, 1000, 100);
 const _p = new Vector3();
 const _offset = new Vector3();
 const _at = new Vector3();
+const _euler = new Vector3();
+/** Records of one scan whose reach met nothing (scratch). */
+const _unseen: number[] = [];
 
 /** The stuck weapons of each pooled weapon model, oldest first (stale ones are dropped as met). */
 const stuckByEntry = new Map<PoolEntry, ArrowScript[]>();
@@ -151,11 +154,33 @@ export class ArrowScript extends Script {
     if (!(this.look_path_timer > SCAN_GAP_MS) || !volley?.getFly()) return;
     const arrow = this.arrow!;
     if (!arrow.name.includes(NO_SPIN)) {
-      const e = arrow.localEulerAngles;
+      const e = arrow.getLocalEulerAngles(_euler);
       arrow.setLocalEulerAngles(e.x, e.y, e.z + (volley.radio === 0 ? 20 : 10));
     }
     marker.active = true;
-    this.scanPath(marker, volley);
+    const world = PhysicsWorld.find(this.scene);
+    if (world) this.scanPath(marker, volley, world);
+  }
+
+  /**
+   * Runs the landing-marker scan of a weapon at each of `offsets` in a volley that no one
+   * sees, against `world` as it stands, so that the first volley's frames do not pay for
+   * the scan's first run. Nothing in the level changes: a ray cast only reads the world.
+   */
+  static rehearseScan(volley: ArrowVolley, world: PhysicsWorld, offsets: readonly Vector3[]): void {
+    const group = volley.owner;
+    if (!group) return;
+    const weapon = new Node3D('rehearsal');
+    group.addChild(weapon);
+    const script = new ArrowScript();
+    script.arrow = weapon;
+    script.ray_node = new Node3D('ray');
+    const marker = new Node3D('marker');
+    for (const at of offsets) {
+      weapon.setLocalPosition(at.x, at.y, at.z);
+      script.scanPath(marker, volley, world);
+    }
+    weapon.destroy();
   }
 
   override onDisable(): void {
@@ -190,9 +215,17 @@ export class ArrowScript extends Script {
   /** The nearest collider that the aim ray meets from `origin` along `direction` within `length`, or null. */
   rayCast(origin: Vector3, direction: Vector3, length = RAY_LENGTH): RayHit | null {
     const world = PhysicsWorld.find(this.scene);
-    this.ray = world
-      ? world.rayCast(origin, direction, length, CollisionGroup.ray_category, CollisionGroup.ray_mask)
-      : null;
+    return world ? this.castIn(world, origin, direction, length) : (this.ray = null);
+  }
+
+  /** `rayCast` in a world the caller has at hand; the hit is kept as `ray`. */
+  private castIn(
+    world: PhysicsWorld,
+    origin: Vector3,
+    direction: Vector3,
+    length = RAY_LENGTH,
+  ): RayHit | null {
+    this.ray = world.rayCast(origin, direction, length, CollisionGroup.ray_category, CollisionGroup.ray_mask);
     return this.ray;
   }
 
@@ -203,27 +236,26 @@ export class ArrowScript extends Script {
    * one, is the same. When no hit passes, whether any record's whole ray meets something
    * at all still decides if the scan rests (its timer restarts only on a hit).
    */
-  private scanPath(marker: Node3D, volley: ArrowVolley): void {
+  private scanPath(marker: Node3D, volley: ArrowVolley, world: PhysicsWorld): void {
     const arrow = this.arrow!;
     const offset = _offset.copy(arrow.object3d.position);
     const spread = offset.length();
     const z = arrow.getPosition(_at).z;
     const end = volley.pointB.z;
-    const world = PhysicsWorld.find(this.scene);
-    if (!world) return;
     const scan = MarkerScan.of(volley, this.ray_node!).begin(world, spread);
     const path = volley.path;
     let hitSomething = false;
-    let unseen: number[] | null = null;
+    const unseen = _unseen;
+    unseen.length = 0;
     for (let i = 0; i < path.length; i++) {
       const p = _p.copy(path[i].pos).add(offset);
       if (!(p.z > z && p.z < end - 0.05)) continue;
       const d = scan.dir(i);
       const reach = scan.reach(p, d);
-      const hit = scan.mayHit(i, p, reach) ? this.rayCast(p, d, reach) : null;
+      const hit = scan.mayHit(i, p, reach) ? this.castIn(world, p, d, reach) : null;
       if (!hit) {
         // Nothing within the reach; the whole ray may still meet something further on.
-        if (reach < RAY_LENGTH) (unseen ??= []).push(i);
+        if (reach < RAY_LENGTH) unseen.push(i);
         continue;
       }
       hitSomething = true;
@@ -233,10 +265,10 @@ export class ArrowScript extends Script {
         return;
       }
     }
-    if (hitSomething || !unseen) return;
+    if (hitSomething || unseen.length === 0) return;
     for (const i of unseen) {
       const p = _p.copy(path[i].pos).add(offset);
-      if (scan.mayHit(i, p, RAY_LENGTH, true) && this.rayCast(p, scan.dir(i))) {
+      if (scan.mayHit(i, p, RAY_LENGTH, true) && this.castIn(world, p, scan.dir(i))) {
         this.look_path_timer = 0;
         return;
       }

@@ -1,5 +1,5 @@
 import { Vector3 } from 'three';
-import { Script, TrailRibbon, type Component, type ComponentClass, type Node3D } from '../../engine/d3';
+import { Node3D, Script, TrailRibbon, type Component, type ComponentClass } from '../../engine/d3';
 import { PhysicsWorld, RigidBody } from '../../engine/physics';
 import { DevL } from '../core/DevL';
 import { FPS } from '../core/FPS';
@@ -110,6 +110,7 @@ export class ArrowVolley extends Script {
     for (const trail of trails?.pool ?? []) trail.getComponentInChildren(TrailRibbon)?.prepare();
     yield;
     ArrowScript.prepareMarkers(n);
+    if (world) yield* rehearsingFlight(world, n);
   }
 
   /** Fills the group with the weapons of the volley: as many as the player's weapon level gives. */
@@ -294,6 +295,57 @@ export class ArrowVolley extends Script {
     driver.goPause();
     this.once(GO_BACK_MS, () => levelDriver()?.cameraGoBack());
   }
+}
+
+/** Where along its path the rehearsal puts the volley: its share of the path flown. */
+const REHEARSED_PLACES = [0, 0.2, 0.4, 0.6];
+/** Frames of the rehearsed trail. */
+const REHEARSED_TRAIL_FRAMES = 200;
+
+/**
+ * Runs the per-frame work of a volley of `n` weapons in flight, out of the scene and
+ * unseen, while the level is being prepared, a step at a time: the landing-marker scans
+ * of its formation at a few places along a flight from the hero to an enemy, and a trail
+ * following the flight. The first volley's frames then run code that has run before
+ * instead of paying for its first run. Nothing of the level changes: no random draw, no
+ * node in the scene, and ray casts only read the physics world.
+ */
+function* rehearsingFlight(world: PhysicsWorld, n: number): Generator<void, void, void> {
+  const driver = levelDriver();
+  const hero = driver?.mArmy.getRole(0, 0) ?? null;
+  let enemy: Node3D | null = null;
+  driver?.mArmy.getTeamAllRoles(1, null, (role: Node3D) => (enemy ??= role));
+  if (!hero || !enemy) return;
+  const group = new Node3D('rehearsal');
+  const volley = group.addComponent(ArrowVolley);
+  volley.startFlight(hero.getPosition(new Vector3()), (enemy as Node3D).getPosition(new Vector3()));
+  volley.fly = true;
+  volley.radio = 0.5;
+  const rings: Vector3[][] = [];
+  const offsets: Vector3[] = [];
+  // Places spread around the formation's rings, as the weapons of a spread volley stand.
+  for (let k = 0; k < n; k++) {
+    const ring = Math.floor(k / RING_SIZE) + 1;
+    offsets.push((rings[ring] ??= volley.initArrowPos(volley.radio, ring))[(k * 7) % RING_POINTS]);
+  }
+  const path = volley.path;
+  for (const share of REHEARSED_PLACES) {
+    const record = path[Math.floor(share * (path.length - 1))];
+    if (!record) continue;
+    yield;
+    group.setPosition(record.pos.x, record.pos.y, record.pos.z);
+    ArrowScript.rehearseScan(volley, world, offsets);
+  }
+  yield;
+  const trail = new Node3D('rehearsal trail').addComponent(TrailRibbon);
+  trail.prepare();
+  for (let f = 0; f < REHEARSED_TRAIL_FRAMES && path.length > 0; f++) {
+    const p = path[f % path.length].pos;
+    trail.owner!.setPosition(p.x, p.y, p.z);
+    trail.simulate(1000 / 60);
+  }
+  trail.owner!.destroy();
+  group.destroy();
 }
 
 /** A weapon's body as it flies: a kinematic trigger of the weapons' layer, switched on. */

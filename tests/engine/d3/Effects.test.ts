@@ -1,4 +1,4 @@
-import { Vector3 } from 'three';
+import { Matrix4, Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
 import { Node3D, ParticleEmitter, TrailRibbon } from '../../../src/engine/d3';
 import { makeEngine, makeScene } from './helpers';
@@ -84,9 +84,87 @@ describe('ParticleEmitter', () => {
     engine.step(20);
     expect(e.getParticlePosition(0).x).toBeCloseTo(0);
   });
+
+  it('draws its particles in world space under a moved, turned, scaled parent, off the scene while not live', () => {
+    const engine = makeEngine();
+    const scene = makeScene(engine);
+    const carrier = scene.addChild(new Node3D('carrier'));
+    carrier.setLocalScale(3, 3, 3);
+    carrier.setLocalEulerAngles(0, 40, 20);
+    const node = carrier.addChild(new Node3D('fx'));
+    node.setLocalPosition(1, 0, 0);
+    const e = node.addComponent(new ParticleEmitter());
+    Object.assign(e, {
+      rate: 0,
+      bursts: [{ time: 0, count: 2 }],
+      speed: [1, 1],
+      lifetime: [5000, 5000],
+      size: [0.5, 0.5],
+    });
+    engine.step(20);
+    carrier.setLocalPosition(4, 2, 0);
+    engine.step(20);
+    const mesh = e.mesh!;
+    expect(mesh.parent === scene.root).toBe(true);
+    scene.root.updateMatrixWorld(true);
+    expect(mesh.matrixWorld.equals(new Matrix4())).toBe(true);
+    for (let i = 0; i < e.particleCount; i++) {
+      const m = new Matrix4();
+      mesh.getMatrixAt(i, m);
+      const at = new Vector3().setFromMatrixPosition(m);
+      expect(at.distanceTo(e.getParticlePosition(i))).toBeLessThan(1e-5);
+      expect(
+        new Vector3()
+          .setFromMatrixScale(m)
+          .toArray()
+          .map((c) => +c.toFixed(5)),
+      ).toEqual([0.5, 0.5, 0.5]);
+    }
+    node.active = false;
+    expect(mesh.parent === null).toBe(true);
+    node.active = true;
+    expect(mesh.parent === scene.root).toBe(true);
+  });
 });
 
 describe('TrailRibbon', () => {
+  it('draws in world space under a moving, turned parent and leaves the scene while it is not live', () => {
+    const engine = makeEngine();
+    const scene = makeScene(engine);
+    const carrier = scene.addChild(new Node3D('carrier'));
+    carrier.setLocalScale(2, 2, 2);
+    const node = carrier.addChild(new Node3D('blade'));
+    node.setLocalPosition(0, 0, 1);
+    const t = node.addComponent(new TrailRibbon());
+    Object.assign(t, { minVertexDistance: 0.01, time: 1000, widthStart: 0.4 });
+    for (let i = 0; i < 4; i++) {
+      carrier.setLocalPosition(i, 0, 0);
+      carrier.setLocalEulerAngles(0, 0, 30 * i);
+      engine.step(10);
+    }
+    const mesh = t.mesh!;
+    expect(mesh.parent === scene.root).toBe(true);
+    scene.root.updateMatrixWorld(true);
+    expect(mesh.matrixWorld.equals(new Matrix4())).toBe(true);
+    // The head's two vertices lie across the node's world up, a full width apart, at the node.
+    const g = mesh.geometry;
+    const head = (t.pointCount - 1) * 2;
+    const a = new Vector3().fromBufferAttribute(g.getAttribute('position'), head);
+    const b = new Vector3().fromBufferAttribute(g.getAttribute('position'), head + 1);
+    const up = node.getAxis(1, new Vector3());
+    const at = node.getPosition(new Vector3());
+    expect(a.clone().add(b).multiplyScalar(0.5).distanceTo(at)).toBeLessThan(1e-6);
+    expect(a.clone().sub(b).distanceTo(up.multiplyScalar(0.4))).toBeLessThan(1e-6);
+    // Every earlier point is where the node was, not where the parent has carried it since.
+    expect(t.getPoint(0)!.distanceTo(new Vector3(0, 0, 2))).toBeLessThan(1e-6);
+    carrier.active = false;
+    expect(mesh.parent === null).toBe(true);
+    carrier.active = true;
+    expect(mesh.parent === scene.root).toBe(true);
+    node.destroy();
+    expect(scene.root.children).not.toContain(mesh);
+  });
+
   it('follows its node with a minimum vertex distance, expires points and clears its history', () => {
     const engine = makeEngine();
     const scene = makeScene(engine);
@@ -103,13 +181,13 @@ describe('TrailRibbon', () => {
     expect(g.drawRange.count).toBe(12);
     const drawn = Array.from(g.index!.array.slice(g.drawRange.start, g.drawRange.start + 12));
     expect(Math.max(...drawn)).toBe(5);
-    // In the node's space, narrowing from its full width at the node to nothing at the tail.
+    // In world space, narrowing from its full width at the node to nothing at the tail.
     const at = (i: number) => new Vector3().fromBufferAttribute(g.getAttribute('position'), i).toArray();
     expect([0, 1, 4, 5].map(at).map((p) => p.map((c) => +c.toFixed(6) + 0))).toEqual([
-      [-1.2, 0, 0],
-      [-1.2, 0, 0],
-      [0, 0.1, 0],
-      [0, -0.1, 0],
+      [0, 0, 0],
+      [0, 0, 0],
+      [1.2, 0.1, 0],
+      [1.2, -0.1, 0],
     ]);
     // Coloured from the tail's colour to the head's, and again when a colour changes while the points stay.
     const colour = (i: number) => new Vector3().fromBufferAttribute(g.getAttribute('color'), i).toArray();
