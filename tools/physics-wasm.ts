@@ -23,14 +23,16 @@ const GLUE = './rapier_wasm3d_bg.js';
 
 /**
  * The parts of the physics engine that nothing here uses, by the names of
- * their exports: soft-body builders, materials, recovery settings and tear
- * events, the vehicle and PID controllers, convex decomposition, world
- * snapshots and debug drawing. Their constructors and destructors stay (a
- * world makes and frees some of them); their other exports go, and with them
- * the code only those reach (about a sixth of the file).
+ * their exports: soft bodies (the set's handling of them, builders, materials,
+ * recovery settings and tear events), the vehicle and PID controllers, convex
+ * decomposition, world snapshots and debug drawing. Their constructors and
+ * destructors stay (a world makes and frees some of them), and so does the
+ * soft-body set's walk over its handles, which a world's own step takes; their
+ * other exports go, and with them the code only those reach (about a fifth of
+ * the file).
  */
 export const LEFT_OUT =
-  /^raw(softbodybuilder|softbodymaterial|softrecoverysettings|softbodytearevent|dynamicraycastvehiclecontroller|vhacdparameters|pidcontroller|deserializedworld|serializationpipeline|debugrenderpipeline)_(?!new$|free$)/;
+  /^raw(softbodyset|softbodybuilder|softbodymaterial|softrecoverysettings|softbodytearevent|dynamicraycastvehiclecontroller|vhacdparameters|pidcontroller|deserializedworld|serializationpipeline|debugrenderpipeline)_(?!new$|free$|forEachSoftBodyHandle$)/;
 /** Where trimmed files are kept between builds, by the hash of what they were made from. */
 const CACHE = fileURLToPath(new URL('../node_modules/.cache/physics-wasm/', import.meta.url));
 

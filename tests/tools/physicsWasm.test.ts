@@ -19,13 +19,15 @@ describe("trimming the physics engine's WebAssembly", () => {
       'rawdebugrenderpipeline_new',
       'rawserializationpipeline_new',
       'rawsoftbodyset_new',
+      'rawsoftbodyset_forEachSoftBodyHandle',
       'rawphysicspipeline_step',
       'rawkinematiccharactercontroller_new',
     ])
       expect(after).toContain(n);
     expect(after).not.toContain('rawdebugrenderpipeline_render');
+    expect(after).not.toContain('rawsoftbodyset_insert');
     expect(after).not.toContain('rawdynamicraycastvehiclecontroller_add_wheel');
     // The code only the dropped exports reach goes too.
-    expect(trimmed.length).toBeLessThan(original.length * 0.9);
+    expect(trimmed.length).toBeLessThan(original.length * 0.85);
   }, 60000);
 });
