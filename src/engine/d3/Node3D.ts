@@ -425,7 +425,7 @@ export class Node3D {
 
   /** The world matrix, brought up to date (the returned matrix is the node's own; don't change it). */
   get worldMatrix(): Matrix4 {
-    this._freshWorld();
+    freshWorld(this._w);
     return this.object3d.matrixWorld;
   }
 
@@ -436,7 +436,7 @@ export class Node3D {
    * moved without comparing matrices.
    */
   _worldVersion(): number {
-    return this._freshWorld();
+    return freshWorld(this._w);
   }
 
   /**
@@ -451,11 +451,6 @@ export class Node3D {
   /** @internal Closes the open world pass. */
   static _closeWorldPass(): void {
     _worldPass = 0;
-  }
-
-  /** Brings the world matrices of this node and its ancestors up to date and returns this one's version. */
-  private _freshWorld(): number {
-    return freshWorld(this._w);
   }
 
   get position(): Vector3 {
