@@ -128,10 +128,19 @@ async function playToVictory(page: Page): Promise<void> {
   await won.waitFor({ timeout: 10000 });
 }
 
-/** Takes the victory screen's plain reward, pressing again if the screen was still opening. */
+/**
+ * Takes the victory screen's plain reward, pressing again if the screen was still opening. The
+ * last throwing tap can land on the video button as the screen opens; a player closes that video
+ * unwatched (it pays nothing) and takes the plain reward.
+ */
 async function takePlainReward(page: Page): Promise<void> {
   const victory = node(page, 'VictoryScene');
+  const video = page.locator('[data-role="dev-video"]');
   for (let attempt = 0; attempt < 5 && (await victory.count()) > 0; attempt++) {
+    if ((await video.count()) > 0) {
+      await video.getByRole('button').click();
+      await video.waitFor({ state: 'detached' });
+    }
     await press(page, 'btnGetNormal');
     await victory.waitFor({ state: 'detached', timeout: 3000 }).catch(() => {});
   }
