@@ -12,9 +12,19 @@ const _q2 = new Quaternion();
 const _v = new Vector3();
 const _t = { x: 0, y: 0, z: 0 };
 const _r = { x: 0, y: 0, z: 0, w: 1 };
+/** Where the physics writes the normal of a ray's hit. */
+const _normal = new Float32Array(4);
+
+type RawVector = ReturnType<typeof RAPIER.VectorOps.intoRaw>;
+type RawCast = RAPIER.World['broadPhase']['raw']['castRayAndGetNormal'];
+/**
+ * No filter function for a ray cast: given one, the physics calls back into script for
+ * every collider the ray meets (the world's own cast always gives one, even empty).
+ */
+const NO_FILTER = undefined as unknown as Parameters<RawCast>[11];
 
 /** Copies a matrix's 16 elements. */
-function copy16(from: ArrayLike<number>, to: number[]): void {
+function copy16(from: ArrayLike<number>, to: Float64Array): void {
   for (let k = 0; k < 16; k++) to[k] = from[k];
 }
 
@@ -89,12 +99,16 @@ export class PhysicsWorld implements ScenePhysics {
   private _dynamics: PhysicsBody[] = [];
   private _dynamicsStale = false;
   private _recipients: Component[] = [];
-  private _ray: RAPIER.Ray | null = null;
+  /** The ray's origin and direction as the physics reads them, made once and set for each cast. */
+  private _rayOrigin: RawVector | null = null;
+  private _rayDir: RawVector | null = null;
   private _destroyed = false;
   /** Counts the changes to where colliders are, what they are and whom they meet. */
   private _version = 0;
   /** Ray sieves by packed ray groups, with the version each was filled at. */
   private _sieves = new Map<number, { version: number; sieve: RaySieve }>();
+  /** The colliders a sieve is filled from, gathered afresh each time. */
+  private _met: RAPIER.Collider[] = [];
   /** Steps taken so far. */
   private _steps = 0;
   /** Extents of each collider's shape, kept while its shape stays. */
@@ -193,6 +207,9 @@ export class PhysicsWorld implements ScenePhysics {
    * `length`, among those that the ray's group and mask meet (the same rule as
    * between colliders). Triggers are hit too. Colliders are where the last
    * physics step placed them.
+   *
+   * A hit is written into `out` when one is given (and `out` returned), so that a
+   * caller casting many rays can keep one; a miss leaves `out` as it was.
    */
   rayCast(
     origin: Vector3,
@@ -200,26 +217,57 @@ export class PhysicsWorld implements ScenePhysics {
     length = Infinity,
     group = ALL_GROUPS,
     mask = ALL_GROUPS,
+    out?: RayHit,
   ): RayHit | null {
     if (this._destroyed) return null;
     _v.copy(direction);
     if (_v.lengthSq() === 0 || !(length > 0)) return null;
     _v.normalize();
-    const ray = (this._ray ??= new RAPIER.Ray({ x: 0, y: 0, z: 0 }, { x: 0, y: 0, z: 1 }));
-    ray.origin = { x: origin.x, y: origin.y, z: origin.z };
-    ray.dir = { x: _v.x, y: _v.y, z: _v.z };
+    const o = (this._rayOrigin ??= RAPIER.VectorOps.intoRaw(_t));
+    o.x = origin.x;
+    o.y = origin.y;
+    o.z = origin.z;
+    const d = (this._rayDir ??= RAPIER.VectorOps.intoRaw(_t));
+    d.x = _v.x;
+    d.y = _v.y;
+    d.z = _v.z;
     const maxToi = Number.isFinite(length) ? length : 1e12;
-    const hit = this.raw.castRayAndGetNormal(ray, maxToi, true, undefined, packGroups(group, mask));
+    const w = this.raw;
+    // The library's own cast makes its origin and direction anew and hands a filter
+    // function over each time; this one keeps both and gives none.
+    const hit = w.broadPhase.raw.castRayAndGetNormal(
+      w.narrowPhase.raw,
+      w.bodies.raw,
+      w.colliders.raw,
+      o,
+      d,
+      maxToi,
+      true,
+      0,
+      packGroups(group, mask),
+      undefined,
+      undefined,
+      NO_FILTER,
+    );
     if (!hit) return null;
-    const body = this._byHandle.get(hit.collider.handle);
+    let handle: number;
+    let toi: number;
+    try {
+      handle = hit.colliderHandle();
+      toi = hit.time_of_impact();
+      hit.normal(_normal);
+    } finally {
+      hit.free();
+    }
+    const body = this._byHandle.get(handle);
     if (!body?.owner) return null;
-    return {
-      point: new Vector3().copy(origin).addScaledVector(_v, hit.timeOfImpact),
-      normal: new Vector3(hit.normal.x, hit.normal.y, hit.normal.z),
-      distance: hit.timeOfImpact,
-      body,
-      node: body.owner,
-    };
+    const res = out ?? { point: new Vector3(), normal: new Vector3(), distance: 0, body, node: body.owner };
+    res.point.copy(origin).addScaledVector(_v, toi);
+    res.normal.set(_normal[0], _normal[1], _normal[2]);
+    res.distance = toi;
+    res.body = body;
+    res.node = body.owner;
+    return res;
   }
 
   /**
@@ -238,19 +286,34 @@ export class PhysicsWorld implements ScenePhysics {
       kept.version = this._version;
       const members = groups >>> 16;
       const filter = groups & 0xffff;
-      const met: RAPIER.Collider[] = [];
-      for (const b of this._bodies)
-        for (const c of b._colliders) {
+      const met = this._met;
+      const bodies = this._bodies;
+      for (let i = 0; i < bodies.length; i++) {
+        const colliders = bodies[i]._colliders;
+        for (let k = 0; k < colliders.length; k++) {
+          const c = colliders[k];
           const g = c.collisionGroups();
           if ((g >>> 16) & filter && g & 0xffff & members) met.push(c);
         }
-      kept.sieve._fill(met, (c) => {
-        if (!this._extents.has(c)) this._extents.set(c, shapeExtents(c.shape));
-        return this._extents.get(c)!;
-      });
+      }
+      try {
+        kept.sieve._fill(met, this._extentsOf);
+      } finally {
+        met.length = 0;
+      }
     }
     return kept.sieve;
   }
+
+  /** A collider's extents for a sieve, worked out once while its shape stays. */
+  private readonly _extentsOf = (c: RAPIER.Collider): ReturnType<typeof shapeExtents> => {
+    let e = this._extents.get(c);
+    if (e === undefined) {
+      e = shapeExtents(c.shape);
+      this._extents.set(c, e);
+    }
+    return e;
+  };
 
   /** Releases the world; its bodies leave it without events. */
   destroy(): void {
@@ -262,6 +325,9 @@ export class PhysicsWorld implements ScenePhysics {
     this._byHandle.clear();
     this._pairs.clear();
     this._ended = [];
+    this._rayOrigin?.free();
+    this._rayDir?.free();
+    this._rayOrigin = this._rayDir = null;
     this.raw.free();
     this._queue.free();
     if (this.scene.physics === this) this.scene.physics = null;
@@ -641,12 +707,15 @@ export class PhysicsWorld implements ScenePhysics {
       this._spareEvents = events;
       this._spareKinds = kinds;
     }
-    if (stepped)
-      for (const p of this._pairs.values()) {
-        if (p.fresh) p.fresh = false;
-        else this._send(p, STAY);
-      }
+    // forEach walks the pairs as an iterator would (in order, one that ends meanwhile is
+    // left out), without making one each step.
+    if (stepped) this._pairs.forEach(this._stay);
   }
+
+  private readonly _stay = (p: ContactPair): void => {
+    if (p.fresh) p.fresh = false;
+    else this._send(p, STAY);
+  };
 
   /** Sends one contact event to the scripts of both nodes, whatever the first of them does meanwhile. */
   private _send(p: ContactPair, kind: number): void {
@@ -656,9 +725,11 @@ export class PhysicsWorld implements ScenePhysics {
     if (!na || !nb) return;
     const list = this._recipients;
     const start = list.length;
-    for (const c of na.components) if (typeof c[hook] === 'function') list.push(c);
+    const ca = na.components;
+    for (let i = 0; i < ca.length; i++) if (typeof ca[i][hook] === 'function') list.push(ca[i]);
     const mid = list.length;
-    for (const c of nb.components) if (typeof c[hook] === 'function') list.push(c);
+    const cb = nb.components;
+    for (let i = 0; i < cb.length; i++) if (typeof cb[i][hook] === 'function') list.push(cb[i]);
     const end = list.length;
     for (let i = start; i < end; i++) {
       const c = list[i];

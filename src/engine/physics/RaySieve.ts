@@ -5,6 +5,11 @@ import { RAPIER } from './Physics';
 const STRIDE = 10;
 /** Added to every half extent, so rounding never turns a touch into a miss. */
 const SLACK = 1e-4;
+/** Where a collider's pose is read into, so that filling allocates nothing. */
+const _t = { x: 0, y: 0, z: 0 };
+const _r = { x: 0, y: 0, z: 0, w: 1 };
+/** The part of a segment still inside a box while its faces are tested, see `slab`. */
+const _span = new Float64Array(2);
 
 /** What the sieve reads of one collider's shape. */
 interface Extents {
@@ -21,33 +26,69 @@ interface Extents {
  * A sieve is valid until the world next steps or changes (see `PhysicsWorld.raySieve`).
  */
 export class RaySieve {
-  private _boxes: number[] = [];
+  private _boxes = new Float64Array(STRIDE * 8);
+  private _count = 0;
   private _generation = 0;
 
-  /** Changes whenever the sieve is filled again (the world stepped or changed). */
+  /** Changes whenever the boxes change (the world stepped or changed, and something in the sieve with it). */
   get generation(): number {
     return this._generation;
   }
 
-  /** @internal Rebuilt by the world from its colliders. */
+  /**
+   * @internal Rebuilt by the world from its colliders. The generation stays when every box
+   * comes out as it was, so that what callers worked out from the boxes still holds.
+   */
   _fill(colliders: readonly RAPIER.Collider[], extents: (c: RAPIER.Collider) => Extents | null): void {
-    const b = this._boxes;
-    b.length = 0;
-    this._generation++;
-    for (const c of colliders) {
-      const h = extents(c);
-      const t = c.translation();
-      const q = c.rotation();
-      b.push(t.x, t.y, t.z, -q.x, -q.y, -q.z, q.w);
-      // A shape the sieve cannot bound is taken to fill space: every segment may hit it.
-      if (h) b.push(h.x + SLACK, h.y + SLACK, h.z + SLACK);
-      else b.push(Infinity, Infinity, Infinity);
+    const n = colliders.length;
+    let b = this._boxes;
+    let same = n === this._count;
+    if (b.length < n * STRIDE) {
+      const grown = new Float64Array(Math.max(n, 2 * this._count) * STRIDE);
+      grown.set(b);
+      this._boxes = b = grown;
     }
+    for (let i = 0, o = 0; i < n; i++, o += STRIDE) {
+      const c = colliders[i];
+      const h = extents(c);
+      const t = c.translation(_t);
+      const q = c.rotation(_r);
+      // A shape the sieve cannot bound is taken to fill space: every segment may hit it.
+      const hx = h ? h.x + SLACK : Infinity;
+      const hy = h ? h.y + SLACK : Infinity;
+      const hz = h ? h.z + SLACK : Infinity;
+      if (
+        same &&
+        (b[o] !== t.x ||
+          b[o + 1] !== t.y ||
+          b[o + 2] !== t.z ||
+          b[o + 3] !== -q.x ||
+          b[o + 4] !== -q.y ||
+          b[o + 5] !== -q.z ||
+          b[o + 6] !== q.w ||
+          b[o + 7] !== hx ||
+          b[o + 8] !== hy ||
+          b[o + 9] !== hz)
+      )
+        same = false;
+      b[o] = t.x;
+      b[o + 1] = t.y;
+      b[o + 2] = t.z;
+      b[o + 3] = -q.x;
+      b[o + 4] = -q.y;
+      b[o + 5] = -q.z;
+      b[o + 6] = q.w;
+      b[o + 7] = hx;
+      b[o + 8] = hy;
+      b[o + 9] = hz;
+    }
+    this._count = n;
+    if (!same) this._generation++;
   }
 
   /** Colliders in the sieve. */
   get count(): number {
-    return this._boxes.length / STRIDE;
+    return this._count;
   }
 
   /**
@@ -55,14 +96,17 @@ export class RaySieve {
    * for `length` may touch when widened by `margin` on every side; returns `out`.
    */
   near(origin: Vector3, dir: Vector3, length: number, margin: number, out: number[] = []): number[] {
-    for (let i = 0, n = this.count; i < n; i++)
+    for (let i = 0, n = this._count; i < n; i++)
       if (this._touches(i, origin, dir, length, margin)) out.push(i);
     return out;
   }
 
   /** Whether the segment may touch one of the boxes `among` (indices from `near`; every box when omitted). */
   mayHit(origin: Vector3, dir: Vector3, length: number, among?: readonly number[]): boolean {
-    if (!among) return this.near(origin, dir, length, 0).length > 0;
+    if (!among) {
+      for (let i = 0, n = this._count; i < n; i++) if (this._touches(i, origin, dir, length, 0)) return true;
+      return false;
+    }
     for (let k = 0; k < among.length; k++) if (this._touches(among[k], origin, dir, length, 0)) return true;
     return false;
   }
@@ -97,25 +141,30 @@ export class RaySieve {
     const dx = px + qw * tx + (qy * tz - qz * ty);
     const dy = py + qw * ty + (qz * tx - qx * tz);
     const dz = pz + qw * tz + (qx * ty - qy * tx);
-    let lo = 0;
-    let hi = length;
-    for (let a = 0; a < 3; a++) {
-      const p = a === 0 ? lx : a === 1 ? ly : lz;
-      const d = a === 0 ? dx : a === 1 ? dy : dz;
-      const h = a === 0 ? hx : a === 1 ? hy : hz;
-      if (Math.abs(d) < 1e-12) {
-        if (p < -h || p > h) return false;
-        continue;
-      }
-      let t0 = (-h - p) / d;
-      let t1 = (h - p) / d;
-      if (t0 > t1) [t0, t1] = [t1, t0];
-      if (t0 > lo) lo = t0;
-      if (t1 < hi) hi = t1;
-      if (lo > hi) return false;
-    }
-    return true;
+    _span[0] = 0;
+    _span[1] = length;
+    return slab(lx, dx, hx) && slab(ly, dy, hy) && slab(lz, dz, hz);
   }
+}
+
+/**
+ * The part `_span` (from, to) of a segment that lies within one pair of a box's faces,
+ * along the axis where the segment starts at `p` and moves by `d` per unit of length, the
+ * faces at -h and h; false once nothing of it is left. Kept in a typed array rather than
+ * in a loop's variables, which the optimised code boxed on each call.
+ */
+function slab(p: number, d: number, h: number): boolean {
+  if (Math.abs(d) < 1e-12) return !(p < -h || p > h);
+  const t0 = (-h - p) / d;
+  const t1 = (h - p) / d;
+  if (t0 < t1) {
+    if (t0 > _span[0]) _span[0] = t0;
+    if (t1 < _span[1]) _span[1] = t1;
+  } else {
+    if (t1 > _span[0]) _span[0] = t1;
+    if (t0 < _span[1]) _span[1] = t0;
+  }
+  return !(_span[0] > _span[1]);
 }
 
 /** Half extents of a box around a collider's shape in the collider's frame, or null for shapes not bounded here. */

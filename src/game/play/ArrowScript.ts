@@ -225,7 +225,14 @@ export class ArrowScript extends Script {
     direction: Vector3,
     length = RAY_LENGTH,
   ): RayHit | null {
-    this.ray = world.rayCast(origin, direction, length, CollisionGroup.ray_category, CollisionGroup.ray_mask);
+    this.ray = world.rayCast(
+      origin,
+      direction,
+      length,
+      CollisionGroup.ray_category,
+      CollisionGroup.ray_mask,
+      this.ray ?? undefined,
+    );
     return this.ray;
   }
 

@@ -6,7 +6,9 @@ import {
   CapsuleShape,
   CharacterController,
   initPhysics,
+  packGroups,
   PhysicsWorld,
+  RAPIER,
   RigidBody,
   StaticCollider,
 } from '../../../src/engine/physics';
@@ -409,6 +411,90 @@ describe('ray casts', () => {
     expect(hit.distance).toBeCloseTo(4, 5);
     expect(world.rayCast(v(0, 0, 0), v(0, 0, 1), 3)).toBeNull();
   });
+
+  it("finds what the library's own cast finds, to the last bit, for rays in and around rotated and scaled shapes", () => {
+    const { engine, scene } = setup();
+    body(scene, 'box', { size: v(2, 0.5, 1), at: v(1, 0, 4), group: 2, mask: 3072 }).node.setEulerAngles(
+      30,
+      45,
+      10,
+    );
+    body(scene, 'ball', { radius: 0.4, at: v(-2, 1, 6), group: 8, mask: 3072 }).node.setLocalScale(2, 1, 2);
+    body(scene, 'enemy', { radius: 0.7, at: v(0, -1, 8), group: 512, mask: 3072 });
+    const pill = scene.addChild(new Node3D('pill'));
+    pill.setPosition(0, 1.5, 9);
+    pill.addComponent(Object.assign(new StaticCollider(), { group: 2, mask: 3072 })).shape = new CapsuleShape(
+      0.3,
+      3,
+      'x',
+    );
+    const world = PhysicsWorld.of(scene);
+    engine.step(16);
+    let s = 11;
+    const r = () => ((s = (s * 16807) % 2147483647) / 2147483647) * 2 - 1;
+    const masks = [2 + 8 + 512, 8, 512, 1];
+    const aims = [v(1, 0, 4), v(-2, 1, 6), v(0, -1, 8), v(0.5, 1.5, 9)];
+    let hits = 0;
+    for (let i = 0; i < 600; i++) {
+      const from = v(r() * 3, r() * 2, 2 + r() * 8);
+      // Two rays in three aim near a shape, some from inside it.
+      const dir =
+        i % 3
+          ? aims[i % 4]
+              .clone()
+              .add(v(r(), r(), r()).multiplyScalar(0.6))
+              .sub(from)
+          : v(r(), r(), r());
+      const length = i % 5 ? 2 + Math.abs(r()) * 10 : Infinity;
+      const mask = masks[i % masks.length];
+      const ours = world.rayCast(from, dir, length, 2048, mask);
+      const unit = dir.clone().normalize();
+      const theirs = world.raw.castRayAndGetNormal(
+        new RAPIER.Ray({ x: from.x, y: from.y, z: from.z }, { x: unit.x, y: unit.y, z: unit.z }),
+        Number.isFinite(length) ? length : 1e12,
+        true,
+        undefined,
+        packGroups(2048, mask),
+      );
+      if (!theirs) {
+        expect(ours).toBeNull();
+        continue;
+      }
+      hits++;
+      expect(ours!.body._colliders).toContain(theirs.collider);
+      expect(ours!.node).toBe(ours!.body.owner);
+      expect([ours!.distance, ours!.normal.x, ours!.normal.y, ours!.normal.z]).toEqual([
+        theirs.timeOfImpact,
+        theirs.normal.x,
+        theirs.normal.y,
+        theirs.normal.z,
+      ]);
+      expect(ours!.point.toArray()).toEqual(
+        from.clone().addScaledVector(unit, theirs.timeOfImpact).toArray(),
+      );
+    }
+    expect(hits).toBeGreaterThan(150);
+  });
+
+  it('writes a hit into the one the caller keeps, and leaves it as it was on a miss', () => {
+    const { engine, scene } = setup();
+    body(scene, 'near', { size: v(2, 2, 2), at: v(0, 0, 5) });
+    body(scene, 'far', { size: v(2, 2, 2), at: v(3, 0, 9) });
+    const world = PhysicsWorld.of(scene);
+    engine.step(16);
+    const kept = world.rayCast(v(0, 0, 0), v(0, 0, 1))!;
+    const point = kept.point;
+    expect(world.rayCast(v(3, 0, 0), v(0, 0, 1), Infinity, undefined, undefined, kept)).toBe(kept);
+    expect(kept.point).toBe(point);
+    expect([kept.node.name, kept.distance, kept.point.toArray(), kept.normal.toArray()]).toEqual([
+      'far',
+      8,
+      [3, 0, 8],
+      [0, 0, -1],
+    ]);
+    expect(world.rayCast(v(9, 0, 0), v(0, 0, 1), Infinity, undefined, undefined, kept)).toBeNull();
+    expect([kept.node.name, kept.distance]).toEqual(['far', 8]);
+  });
 });
 
 describe('bodies', () => {
@@ -568,5 +654,38 @@ describe('ray sieve', () => {
     expect(moved.generation).toBeGreaterThan(g + 1);
     expect(moved.mayHit(v(0, 0, 18), v(0, 0, 1), 3)).toBe(true);
     expect(moved.mayHit(v(0, 5, -1), v(0, 0, 1), 2)).toBe(false);
+  });
+
+  it('keeps its generation over a step that leaves every box as it was, and not over one that moves one', () => {
+    const { world, scene, engine } = shapes();
+    const g = world.raySieve(2048, 2 + 8 + 512).generation;
+    engine.step(16);
+    // Filled again after the step, with the same boxes.
+    expect(world.raySieve(2048, 2 + 8 + 512).generation).toBe(g);
+    // Outside the sieve's groups: the boxes stay too.
+    scene.findByName('other')!.setPosition(0, 3, 2);
+    engine.step(16);
+    expect(world.raySieve(2048, 2 + 8 + 512).generation).toBe(g);
+    scene.findByName('ball')!.setLocalScale(2, 2, 2.5);
+    engine.step(16);
+    expect(world.raySieve(2048, 2 + 8 + 512).generation).toBe(g + 1);
+    scene.findByName('pill')!.setPosition(0, -1.4, 8);
+    engine.step(16);
+    expect(world.raySieve(2048, 2 + 8 + 512).generation).toBe(g + 2);
+  });
+
+  it('takes in many more colliders than it first held, each where it is', () => {
+    const { world, scene, engine } = shapes();
+    expect(world.raySieve(2048, 2 + 8 + 512).count).toBe(3);
+    for (let i = 0; i < 30; i++)
+      body(scene, `post${i}`, { radius: 0.2, at: v(i - 15, 20, 0), group: 2, mask: 3072 });
+    engine.step(16);
+    const sieve = world.raySieve(2048, 2 + 8 + 512);
+    expect(sieve.count).toBe(33);
+    for (let i = 0; i < 30; i++) {
+      // A short segment down onto each post, and one just beside it.
+      expect(sieve.near(v(i - 15, 21, 0), v(0, -1, 0), 1, 0)).toHaveLength(1);
+      expect(sieve.mayHit(v(i - 15.5, 21, 0), v(0, -1, 0), 2)).toBe(false);
+    }
   });
 });
