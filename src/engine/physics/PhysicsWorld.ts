@@ -541,11 +541,11 @@ export class PhysicsWorld implements ScenePhysics {
 
   /** Ends the body's contacts; the exits go out with the next delivery. */
   private _endContacts(body: PhysicsBody): void {
-    for (const p of body._pairs) {
+    body._pairs.forEach((p) => {
       this._pairs.delete(pairKey(p.a, p.b));
       (p.a === body ? p.b : p.a)._pairs.delete(p);
       this._ended.push(p);
-    }
+    });
     body._pairs.clear();
   }
 
@@ -673,7 +673,9 @@ export class PhysicsWorld implements ScenePhysics {
       this._dynamicsStale = false;
       this._dynamics = this._bodies.filter((b) => b.bodyKind === 'dynamic');
     }
-    for (const b of this._dynamics) {
+    const dynamics = this._dynamics;
+    for (let i = 0; i < dynamics.length; i++) {
+      const b = dynamics[i];
       const rb = b._rb;
       if (!rb || rb.isSleeping()) continue;
       const owner = b.owner!;
