@@ -289,12 +289,12 @@ export class PhysicsWorld implements ScenePhysics {
       const met = this._met;
       const bodies = this._bodies;
       for (let i = 0; i < bodies.length; i++) {
-        const colliders = bodies[i]._colliders;
-        for (let k = 0; k < colliders.length; k++) {
-          const c = colliders[k];
-          const g = c.collisionGroups();
-          if ((g >>> 16) & filter && g & 0xffff & members) met.push(c);
-        }
+        const b = bodies[i];
+        // A body's colliders carry its group and mask (set whenever those change), so
+        // they are read here rather than asked of the physics for each collider.
+        if (!(b.group & filter && b.mask & members)) continue;
+        const colliders = b._colliders;
+        for (let k = 0; k < colliders.length; k++) met.push(colliders[k]);
       }
       try {
         kept.sieve._fill(met, this._extentsOf);

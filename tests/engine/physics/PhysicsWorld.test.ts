@@ -674,6 +674,19 @@ describe('ray sieve', () => {
     expect(world.raySieve(2048, 2 + 8 + 512).generation).toBe(g + 2);
   });
 
+  it("follows a body regrouped out of the rays' groups and back, and one that stops taking them", () => {
+    const { world, scene } = shapes();
+    const ball = scene.findByName('ball')!.getComponent(StaticCollider)!;
+    const count = () => world.raySieve(2048, 2 + 8 + 512).count;
+    expect(count()).toBe(3);
+    ball.group = 1;
+    expect(count()).toBe(2);
+    ball.group = 8;
+    expect(count()).toBe(3);
+    ball.mask = 1024;
+    expect(count()).toBe(2);
+  });
+
   it('takes in many more colliders than it first held, each where it is', () => {
     const { world, scene, engine } = shapes();
     expect(world.raySieve(2048, 2 + 8 + 512).count).toBe(3);
