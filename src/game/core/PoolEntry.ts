@@ -94,7 +94,10 @@ export class PoolEntry {
     const duration = this.maker.show_duan;
     if (duration === -1) return;
     const now = Engine.current.timer.currTimer;
-    for (const copy of this.list.slice()) {
+    // Giving a copy back leaves `list` as it is; a copy made meanwhile is only just out.
+    const list = this.list;
+    for (let i = 0; i < list.length; i++) {
+      const copy = list[i];
       const start = poolTags(copy).mem_start_time;
       if (start !== undefined && now - start > duration && !this._free.has(copy)) this.recover(copy);
     }
