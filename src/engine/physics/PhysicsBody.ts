@@ -46,7 +46,7 @@ export abstract class PhysicsBody extends Component {
   /** @internal */
   _colliders: RAPIER.Collider[] = [];
   /** @internal The world matrix the body was last placed from (or wrote to its node). */
-  _m = new Float64Array(16).fill(NaN);
+  _m: number[] = Array.from({ length: 16 }, () => NaN);
   /** @internal The version of that world matrix (0: none), to skip a node that has not moved. */
   _mv = 0;
   /** @internal The lossy world scale the shapes were last built for. */

@@ -24,7 +24,7 @@ type RawCast = RAPIER.World['broadPhase']['raw']['castRayAndGetNormal'];
 const NO_FILTER = undefined as unknown as Parameters<RawCast>[11];
 
 /** Copies a matrix's 16 elements. */
-function copy16(from: ArrayLike<number>, to: Float64Array): void {
+function copy16(from: ArrayLike<number>, to: number[]): void {
   for (let k = 0; k < 16; k++) to[k] = from[k];
 }
 
