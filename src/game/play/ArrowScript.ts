@@ -91,6 +91,7 @@ export class ArrowScript extends Script {
   private stuck = false;
   /** How many times this weapon has stuck; tells a listing of its current stick from older ones. */
   private stickCount = 0;
+  private _trailHolder: Node3D | null = null;
 
   /**
    * Gives the oldest stuck copies of a weapon's model back to the pool while more
@@ -134,6 +135,17 @@ export class ArrowScript extends Script {
     const script = weapon.getComponent(ArrowScript) ?? weapon.addComponent(ArrowScript);
     script.rearm();
     return script;
+  }
+
+  /** The node of the weapon that carries its trail in flight, or null (looked up once per copy). */
+  trailHolder(): Node3D | null {
+    const arrow = this.owner;
+    if (!arrow) return null;
+    let holder = this._trailHolder;
+    if (!holder || holder.destroyed || !arrow.contains(holder)) {
+      holder = this._trailHolder = arrow.findByName(TRAIL_HOLDER);
+    }
+    return holder;
   }
 
   /** Makes hidden landing markers in the level's scene until `n` are spare. */
@@ -384,7 +396,7 @@ export class ArrowScript extends Script {
     arrow.setLossyScale(1, 1, 1);
     this.dropMarker();
     if (this.rigid) this.rigid.enabled = false;
-    const holder = arrow.findByName(TRAIL_HOLDER);
+    const holder = this.trailHolder();
     if (holder) Mem.recoveryComplexSP(holder);
     ArrowScript.keepStuckWithinLimit(this);
     this.enabled = false;
