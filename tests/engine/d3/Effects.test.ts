@@ -280,4 +280,39 @@ describe('TrailRibbon', () => {
     engine.step(10);
     expect(t.getPoint(0)).toEqual(new Vector3(50, 0, 0));
   });
+
+  it('keeps its newest points up to its limit and starts each use afresh, however often it is reused', () => {
+    const engine = makeEngine();
+    const scene = makeScene(engine);
+    const node = scene.addChild(new Node3D('blade'));
+    const t = node.addComponent(new TrailRibbon());
+    Object.assign(t, { minVertexDistance: 0.5, time: 1000, maxPoints: 4, widthStart: 0.2 });
+    const xs = () => Array.from({ length: t.pointCount }, (_, i) => t.getPoint(i)!.x);
+    for (let use = 0; use < 3; use++) {
+      t.clear();
+      // Each use turned another way: a point's up must be its own, not one from a use before.
+      node.setEulerAngles(0, 0, use * 90);
+      for (let x = 0; x < 10; x++) {
+        node.setPosition(100 * use + x, 0, 0);
+        engine.step(10);
+      }
+      expect(xs()).toEqual([6, 7, 8, 9].map((x) => 100 * use + x));
+      const g = t.mesh!.geometry;
+      const round = (p: number[]) => p.map((c) => +c.toFixed(5) + 0);
+      const head = [6, 7].map((i) =>
+        round(new Vector3().fromBufferAttribute(g.getAttribute('position'), i).toArray()),
+      );
+      const [ux, uy] = [
+        [0, 1],
+        [-1, 0],
+        [0, -1],
+      ][use];
+      const x = 100 * use + 9;
+      expect(head).toEqual([round([x + 0.1 * ux, 0.1 * uy, 0]), round([x - 0.1 * ux, -0.1 * uy, 0])]);
+    }
+    // Once they expire, a still node keeps one point where it is.
+    t.time = 15;
+    engine.advance(40, 10);
+    expect(xs()).toEqual([209]);
+  });
 });
