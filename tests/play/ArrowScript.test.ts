@@ -260,6 +260,37 @@ describe('stuck weapons', () => {
     expect(target.children).toEqual([l.weapons[5], ...second.slice(0, 3)]);
     expect(second.slice(3).every((w) => w.parent === group)).toBe(true);
   });
+
+  it('count only those still stuck: weapons given back with their target, or stuck again since, free their place', async () => {
+    const l = await flying();
+    const entry = Mem.entryOf(l.weapons[0])!;
+    entry.limit = 3;
+    const dead = thing(l.scene, 'hitbox');
+    const alive = thing(l.scene, 'hitbox');
+    const [w0, w1, w2] = l.weapons;
+    // One stuck in a target that then goes back to the pool with it, between two stuck elsewhere.
+    l.scripts[1].onTriggerEnter(alive);
+    l.scripts[0].onTriggerEnter(dead);
+    Mem.recoveryComplexSP(dead);
+    l.scripts[2].onTriggerEnter(alive);
+
+    // The next volley uses the copies given back; the one given back sticks again.
+    Mem.recoveryComplexSP(l.group);
+    l.role.arrow = null;
+    l.role.createArrow(WEAPON_RID);
+    l.role.shoot();
+    l.role.refreshArrow(0.3);
+    const next = l.role.arrow!.children;
+    expect(next).toContain(w0);
+    w0.getComponent(ArrowScript)!.onTriggerEnter(alive);
+    // Its stick before does not count: three stuck, none goes back.
+    expect(alive.children).toEqual([w1, w2, w0]);
+    // One more: the oldest still stuck goes back.
+    const fresh = next.find((w) => !l.weapons.slice(0, 3).includes(w))!;
+    fresh.getComponent(ArrowScript)!.onTriggerEnter(alive);
+    expect(alive.children).toEqual([w2, w0, fresh]);
+    expect(entry.isFree(w1)).toBe(true);
+  });
 });
 
 describe('weapons used again', () => {

@@ -684,8 +684,12 @@ export class Node3D {
 
   private _updateState(): void {
     const p = this._parent;
-    this._activeInHierarchy = this._active && (p ? p._activeInHierarchy : true);
-    this._scene = p ? p._scene : this._ownScene();
+    const active = this._active && (p ? p._activeInHierarchy : true);
+    const scene = p ? p._scene : this._ownScene();
+    // What the subtree holds follows from this node's state and its own switches alone.
+    if (active === this._activeInHierarchy && scene === this._scene) return;
+    this._activeInHierarchy = active;
+    this._scene = scene;
     for (const c of this._children) c._updateState();
   }
 
@@ -696,6 +700,9 @@ export class Node3D {
 
   private _runHooks(): void {
     const live = this._activeInHierarchy && this._scene !== null && !this._scene.destroyed;
+    // Still live in the same scene, or still not live: neither this node nor anything under
+    // it changes (each of their states follows from this one's and their own switches).
+    if (live === this._live && (!live || this._liveIn === this._scene)) return;
     if (live && this._live && this._liveIn !== this._scene) {
       // moved straight into another scene: leave the old one first
       this._live = false;

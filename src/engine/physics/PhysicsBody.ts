@@ -89,8 +89,10 @@ export abstract class PhysicsBody extends Component {
     return this._trigger;
   }
   set isTrigger(v: boolean) {
-    this._trigger = !!v;
-    for (const c of this._colliders) c.setSensor(this._trigger);
+    v = !!v;
+    if (v === this._trigger) return;
+    this._trigger = v;
+    for (const c of this._colliders) c.setSensor(v);
   }
 
   /** The layers the body is in. */
@@ -98,7 +100,9 @@ export abstract class PhysicsBody extends Component {
     return this._group;
   }
   set group(v: number) {
-    this._group = v & ALL_GROUPS;
+    v &= ALL_GROUPS;
+    if (v === this._group) return;
+    this._group = v;
     this._world?._applyGroups(this);
   }
 
@@ -107,7 +111,9 @@ export abstract class PhysicsBody extends Component {
     return this._mask;
   }
   set mask(v: number) {
-    this._mask = v & ALL_GROUPS;
+    v &= ALL_GROUPS;
+    if (v === this._mask) return;
+    this._mask = v;
     this._world?._applyGroups(this);
   }
 

@@ -33,7 +33,7 @@ export class FPS {
     const arr = FPS.fps_arr;
     if (!arr || arr.length < FPS.max_length) return 60;
     let sum = 0;
-    for (const v of arr) sum += v;
+    for (let i = 0; i < arr.length; i++) sum += arr[i];
     return sum / arr.length;
   }
 

@@ -14,6 +14,10 @@ export class PoolEntry {
   list: Node3D[] = [];
   pool: Node3D[] = [];
   private _free = new Set<Node3D>();
+  /** How many times a copy has been given back; a copy out before a change of it is no longer out. */
+  recoveries = 0;
+  /** The copies in `list`, for a membership test that does not walk it. */
+  private _made = new Set<Node3D>();
 
   constructor(maker: PrefabMaker, prefab_num: number, limit = -1) {
     this.maker = maker;
@@ -38,6 +42,7 @@ export class PoolEntry {
       copy = this.maker.create();
       if (!copy) return null;
       this.list.push(copy);
+      this._made.add(copy);
     }
     poolTags(copy).mem_start_time = Engine.current.timer.currTimer;
     return copy;
@@ -49,6 +54,7 @@ export class PoolEntry {
       const copy = this.maker.create();
       if (!copy) return;
       this.list.push(copy);
+      this._made.add(copy);
       this.pool.push(copy);
       this._free.add(copy);
     }
@@ -71,13 +77,14 @@ export class PoolEntry {
    * nodes and their scripts still had are dropped.
    */
   recover(copy: Node3D): boolean {
-    if (!this.list.includes(copy)) return false;
+    if (!this._made.has(copy)) return false;
     // Before detaching: what the scripts schedule on their way out (their own clean-up) still runs.
     stopScheduled(copy);
     if (copy.parent) copy.removeSelf();
     if (!this._free.has(copy)) {
       this._free.add(copy);
       this.pool.push(copy);
+      this.recoveries++;
     }
     return true;
   }
@@ -87,7 +94,10 @@ export class PoolEntry {
     const duration = this.maker.show_duan;
     if (duration === -1) return;
     const now = Engine.current.timer.currTimer;
-    for (const copy of this.list.slice()) {
+    // Giving a copy back leaves `list` as it is; a copy made meanwhile is only just out.
+    const list = this.list;
+    for (let i = 0; i < list.length; i++) {
+      const copy = list[i];
       const start = poolTags(copy).mem_start_time;
       if (start !== undefined && now - start > duration && !this._free.has(copy)) this.recover(copy);
     }
@@ -119,11 +129,13 @@ export class PoolEntry {
     this.list = [];
     this.pool = [];
     this._free.clear();
+    this._made.clear();
   }
 
   private forget(copy: Node3D): void {
     const i = this.list.indexOf(copy);
     if (i >= 0) this.list.splice(i, 1);
+    this._made.delete(copy);
     const j = this.pool.indexOf(copy);
     if (j >= 0) this.pool.splice(j, 1);
     this._free.delete(copy);
@@ -132,14 +144,24 @@ export class PoolEntry {
 
 /** Drops what a node tree still has scheduled: timers and end-of-frame calls of its nodes and components, and tweens on them. */
 function stopScheduled(node: Node3D): void {
-  const owners = new Set<unknown>();
-  const visit = (n: Node3D) => {
-    owners.add(n);
-    for (const c of n.components) owners.add(c);
-    for (const child of n.children) visit(child);
-  };
-  visit(node);
+  const owners = _owners;
+  collectOwners(node, owners);
   const { timer, tweens } = Engine.current;
-  timer.clearAllOf(owners);
-  tweens.clearAllOf(owners);
+  try {
+    timer.clearAllOf(owners);
+    tweens.clearAllOf(owners);
+  } finally {
+    owners.clear();
+  }
+}
+
+/** The nodes and components of one copy's tree while its schedule is dropped (scratch). */
+const _owners = new Set<unknown>();
+
+function collectOwners(n: Node3D, owners: Set<unknown>): void {
+  owners.add(n);
+  const components = n.components;
+  for (let i = 0; i < components.length; i++) owners.add(components[i]);
+  const children = n.children;
+  for (let i = 0; i < children.length; i++) collectOwners(children[i], owners);
 }

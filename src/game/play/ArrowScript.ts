@@ -47,8 +47,15 @@ const _euler = new Vector3();
 const _unseen: number[] = [];
 
 /** The stuck weapons of each pooled weapon model, oldest first (stale ones are dropped as met). */
-const stuckByEntry = new Map<PoolEntry, ArrowScript[]>();
+/**
+ * The weapons of each pooled weapon model listed as they stuck, oldest first, with the stick
+ * each listing is of, and the model's count of copies given back when the list was last looked over.
+ */
+const stuckByEntry = new Map<PoolEntry, { scripts: ArrowScript[]; sticks: number[]; recoveries: number }>();
 
+/** The node every weapon turns path rotations into ray directions with (never in a scene). */
+let sharedRayNode: Node3D | null = null;
+const rayNode = (): Node3D => (sharedRayNode ??= new Node3D('ray'));
 let markerGeometry: BufferGeometry | null = null;
 let markerMaterial: Material | null = null;
 
@@ -82,6 +89,8 @@ export class ArrowScript extends Script {
   private done = false;
   /** Stuck in a target. */
   private stuck = false;
+  /** How many times this weapon has stuck; tells a listing of its current stick from older ones. */
+  private stickCount = 0;
 
   /**
    * Gives the oldest stuck copies of a weapon's model back to the pool while more
@@ -90,10 +99,31 @@ export class ArrowScript extends Script {
   private static keepStuckWithinLimit(script: ArrowScript): void {
     const entry = script.arrow ? Mem.entryOf(script.arrow) : null;
     if (!entry) return;
-    const live = (stuckByEntry.get(entry) ?? []).filter((s) => s.isStuck(entry));
-    live.push(script);
-    while (live.length > entry.limit) Mem.recoveryComplexSP(live.shift()!.arrow!, true);
-    stuckByEntry.set(entry, live);
+    let stuck = stuckByEntry.get(entry);
+    if (!stuck) stuckByEntry.set(entry, (stuck = { scripts: [], sticks: [], recoveries: entry.recoveries }));
+    const { scripts, sticks } = stuck;
+    scripts.push(script);
+    sticks.push(script.stickCount);
+    if (scripts.length <= entry.limit) return;
+    // A listed weapon stops being stuck only by going back to the pool: while no copy of the
+    // model has gone back since the last look, every one listed is still stuck.
+    if (stuck.recoveries !== entry.recoveries) {
+      // Drop, in place, those no longer stuck or stuck again since (listed anew).
+      let n = 0;
+      for (let i = 0; i < scripts.length; i++) {
+        const s = scripts[i];
+        if (!s.stuckAsListed(entry, sticks[i])) continue;
+        scripts[n] = s;
+        sticks[n++] = sticks[i];
+      }
+      scripts.length = sticks.length = n;
+    }
+    // Give back the oldest while more are stuck than the limit (one found unstuck after all just goes).
+    while (scripts.length > entry.limit) {
+      const s = scripts.shift()!;
+      if (s.stuckAsListed(entry, sticks.shift()!)) Mem.recoveryComplexSP(s.arrow!, true);
+    }
+    stuck.recoveries = entry.recoveries;
   }
 
   /**
@@ -124,7 +154,7 @@ export class ArrowScript extends Script {
     this.rigid = arrow.getComponent(RigidBody);
     // The group carries the weapon; gravity has no say in its flight.
     if (this.rigid) this.rigid.gravityScale = 0;
-    this.ray_node ??= new Node3D('ray');
+    this.ray_node ??= rayNode();
     this.ray = null;
     this.damage_add = 0;
     this.is_fire = false;
@@ -174,7 +204,7 @@ export class ArrowScript extends Script {
     group.addChild(weapon);
     const script = new ArrowScript();
     script.arrow = weapon;
-    script.ray_node = new Node3D('ray');
+    script.ray_node = rayNode();
     const marker = new Node3D('marker');
     for (const at of offsets) {
       weapon.setLocalPosition(at.x, at.y, at.z);
@@ -337,6 +367,7 @@ export class ArrowScript extends Script {
     const arrow = this.arrow!;
     this.done = true;
     this.stuck = true;
+    this.stickCount++;
     TransformUtil.addChildKeepWorld(target, arrow);
     arrow.setLossyScale(1, 1, 1);
     this.dropMarker();
@@ -347,10 +378,17 @@ export class ArrowScript extends Script {
     this.enabled = false;
   }
 
-  /** Still stuck where it hit: not given back to the pool nor reused since. */
-  private isStuck(entry: PoolEntry): boolean {
+  /** Still stuck where it hit at its `stick`-th stick: not given back to the pool nor reused since. */
+  private stuckAsListed(entry: PoolEntry, stick: number): boolean {
     const arrow = this.arrow;
-    return this.stuck && !this.destroyed && !!arrow && !arrow.destroyed && !entry.isFree(arrow);
+    return (
+      this.stuck &&
+      this.stickCount === stick &&
+      !this.destroyed &&
+      !!arrow &&
+      !arrow.destroyed &&
+      !entry.isFree(arrow)
+    );
   }
 
   /** The weapon is out of play: its marker goes back to the scene's spare markers. */

@@ -119,8 +119,11 @@ export class ArrowVolley extends Script {
     if (!group) return;
     this.arrow = group;
     const n = GameTables.getWeapon(ICache.getWeaponLevel() ?? 1).value;
+    // The pool entries are looked up once for the whole volley.
+    const weapons = Mem.loadedEntry(modelId);
+    const trails = Mem.loadedEntry(TRAIL_RID);
     for (let i = 0; i < n; i++) {
-      const weapon = Mem.getSP(modelId);
+      const weapon = weapons?.get() ?? null;
       if (!weapon) {
         console.error(`ArrowVolley.initArrow: weapon ${modelId} is not in the pool`);
         break;
@@ -135,7 +138,7 @@ export class ArrowVolley extends Script {
       ArrowScript.arm(weapon);
       DevL.showColLine(weapon);
       const holder = weapon.findByName(TRAIL_HOLDER);
-      const trail = holder ? Mem.getSP(TRAIL_RID) : null;
+      const trail = holder ? (trails?.get() ?? null) : null;
       if (holder && trail) {
         holder.addChild(trail);
         trail.setLocalPosition(0, 0, 0);
