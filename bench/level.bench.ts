@@ -1,3 +1,4 @@
+import { PerformanceObserver } from 'node:perf_hooks';
 import type { Node3D } from '../src/engine/d3';
 import { PhysicsWorld } from '../src/engine/physics';
 import { ArrowVolley } from '../src/game/play/ArrowVolley';
@@ -18,6 +19,12 @@ const LEVEL = 50;
 const WEAPON_LEVEL = 30;
 const SPREAD = 0.5;
 const SECONDS = 60;
+/** A frame slower than this counts as slow; slow frames are told apart by what they hold. */
+const SLOW_MS = 2;
+/** A garbage collection pause this long or longer makes a slow frame one of collection. */
+const GC_MS = 0.5;
+/** A physics step this long or longer makes a slow frame one of contacts (a volley hitting). */
+const CONTACTS_MS = 1;
 
 /** Times every call of `obj[key]` into `out` (ms). */
 function timeCalls<K extends string>(
@@ -58,6 +65,14 @@ export async function run(): Promise<void> {
   let world: PhysicsWorld | null = null;
   let peak = 0;
   let afterFirst = 0;
+  // Garbage collection pauses, by start time, to tell which frames they fell in.
+  const pauses: { start: number; ms: number }[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) pauses.push({ start: e.startTime, ms: e.duration });
+  });
+  observer.observe({ entryTypes: ['gc'] });
+  /** Each measured frame: when it ended, how long it took, its kind so far and its physics step. */
+  const measured: { end: number; ms: number; shot: boolean; first: boolean; physics: number }[] = [];
   const result = await player.play({
     spread: SPREAD,
     maxSeconds: SECONDS,
@@ -79,6 +94,13 @@ export async function run(): Promise<void> {
       }
       frames.push(f.ms);
       const inFlight = weaponsInFlight(scene);
+      measured.push({
+        end: performance.now(),
+        ms: f.ms,
+        shot: f.shots !== shots,
+        first: f.shots === 1,
+        physics: ours.length > 0 ? ours[ours.length - 1] : 0,
+      });
       if (f.shots !== shots) taps.push(f.ms);
       else if (inFlight > 0) flying.push(f.ms);
       shots = f.shots;
@@ -89,6 +111,10 @@ export async function run(): Promise<void> {
   });
   const atEnd = countNodes(player.scene!);
   await player.dispose();
+  // Pauses are reported a little after they end.
+  await new Promise((r) => setTimeout(r, 50));
+  observer.disconnect();
+  const slow = slowFrames(measured, pauses);
   for (const list of [frames, flying, taps, ours, raw]) list.sort((a, b) => a - b);
   const f = (x: number) => x.toFixed(3);
   const end = result.won ? 'won' : result.lost ? 'lost' : 'still playing';
@@ -113,7 +139,36 @@ export async function run(): Promise<void> {
       `physics step / world step ${(median(ours) / median(raw)).toFixed(2)}`,
   );
   console.log(
+    `  frames over ${SLOW_MS} ms (${slow.total}): shots ${slow.shot}, garbage collection ${slow.gc}, ` +
+      `volleys hitting ${slow.contacts}, in the first shot's flight ${slow.first}, others ${slow.other}`,
+  );
+  console.log(
     `  weapons in flight at the peak ${peak}   scene nodes after the first shot ${afterFirst}, at the end ${atEnd}` +
       ` (${(atEnd / afterFirst).toFixed(2)}×)`,
   );
+}
+
+/**
+ * The frames over `SLOW_MS`, each counted once by what it holds, in this order: the shot's
+ * tap, a garbage collection pause of `GC_MS` or more, a physics step of `CONTACTS_MS` or
+ * more (a volley's contacts delivered), a frame of the first shot's flight, anything else.
+ */
+function slowFrames(
+  frames: readonly { end: number; ms: number; shot: boolean; first: boolean; physics: number }[],
+  pauses: readonly { start: number; ms: number }[],
+): { total: number; shot: number; gc: number; contacts: number; first: number; other: number } {
+  const out = { total: 0, shot: 0, gc: 0, contacts: 0, first: 0, other: 0 };
+  for (const f of frames) {
+    if (!(f.ms > SLOW_MS)) continue;
+    out.total++;
+    const start = f.end - f.ms;
+    let gc = 0;
+    for (const p of pauses) if (p.start >= start && p.start < f.end) gc += p.ms;
+    if (f.shot) out.shot++;
+    else if (gc >= GC_MS) out.gc++;
+    else if (f.physics >= CONTACTS_MS) out.contacts++;
+    else if (f.first) out.first++;
+    else out.other++;
+  }
+  return out;
 }

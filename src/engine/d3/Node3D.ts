@@ -249,7 +249,8 @@ export class Node3D {
     if (child._parent) child._parent._detach(child);
     const at =
       index === undefined ? this._children.length : Math.max(0, Math.min(index, this._children.length));
-    this._children.splice(at, 0, child);
+    if (at === this._children.length) this._children.push(child);
+    else this._children.splice(at, 0, child);
     child._parent = this;
     child._w.parent = this._w;
     this.object3d.add(child.object3d);

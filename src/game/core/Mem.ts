@@ -209,14 +209,13 @@ export class Mem {
 
   /** Gives a copy back by its tags; false (with a message) for a node the pool did not hand out. */
   static recoverySP(copy: Node3D): boolean {
-    const id = copy?.name ?? String(copy);
     if (!Mem.isTagged(copy)) {
-      console.log(`Mem.recoverySP: "${id}" carries no pool tags`);
+      console.log(`Mem.recoverySP: "${copy?.name ?? String(copy)}" carries no pool tags`);
       return false;
     }
-    const entry = Mem.entryOf(copy);
+    const entry = Mem.entryByTags(copy);
     if (!entry || !entry.recover(copy)) {
-      console.warn(`Mem.recoverySP: "${id}" belongs to no pooled prefab`);
+      console.warn(`Mem.recoverySP: "${copy.name}" belongs to no pooled prefab`);
       return false;
     }
     return true;
@@ -224,7 +223,11 @@ export class Mem {
 
   /** The entry that handed out a copy, by its tags, or null. */
   static entryOf(copy: Node3D): PoolEntry | null {
-    if (!Mem.isTagged(copy)) return null;
+    return Mem.isTagged(copy) ? Mem.entryByTags(copy) : null;
+  }
+
+  /** The entry named by the tags of a tagged copy, or null. */
+  private static entryByTags(copy: Node3D): PoolEntry | null {
     const tags = poolTags(copy);
     const key = Mem.getKey(tags.mem_rid as number, tags.mem_son_index, tags.mem_gson_index);
     return Mem.pool_list[tags.pool_id as number]?.get(key) ?? null;

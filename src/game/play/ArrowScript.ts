@@ -1,4 +1,4 @@
-import { Vector3, type BufferGeometry, type Material } from 'three';
+import { Quaternion, Vector3, type BufferGeometry, type Material } from 'three';
 import {
   MeshNode,
   Node3D,
@@ -17,7 +17,6 @@ import { ICache } from '../core/ICache';
 import { Mem } from '../core/Mem';
 import type { PoolEntry } from '../core/PoolEntry';
 import { ResManager } from '../core/ResManager';
-import { TransformUtil } from '../core/TransformUtil';
 import type { ArrowVolley } from './ArrowVolley';
 import { CollisionGroup } from './CollisionGroup';
 import { MARKER_REACH, MarkerScan, RAY_LENGTH } from './MarkerScan';
@@ -43,6 +42,7 @@ const _p = new Vector3();
 const _offset = new Vector3();
 const _at = new Vector3();
 const _euler = new Vector3();
+const _turn = new Quaternion();
 /** Records of one scan whose reach met nothing (scratch). */
 const _unseen: number[] = [];
 
@@ -91,6 +91,7 @@ export class ArrowScript extends Script {
   private stuck = false;
   /** How many times this weapon has stuck; tells a listing of its current stick from older ones. */
   private stickCount = 0;
+  private _trailHolder: Node3D | null = null;
 
   /**
    * Gives the oldest stuck copies of a weapon's model back to the pool while more
@@ -134,6 +135,17 @@ export class ArrowScript extends Script {
     const script = weapon.getComponent(ArrowScript) ?? weapon.addComponent(ArrowScript);
     script.rearm();
     return script;
+  }
+
+  /** The node of the weapon that carries its trail in flight, or null (looked up once per copy). */
+  trailHolder(): Node3D | null {
+    const arrow = this.owner;
+    if (!arrow) return null;
+    let holder = this._trailHolder;
+    if (!holder || holder.destroyed || !arrow.contains(holder)) {
+      holder = this._trailHolder = arrow.findByName(TRAIL_HOLDER);
+    }
+    return holder;
   }
 
   /** Makes hidden landing markers in the level's scene until `n` are spare. */
@@ -368,11 +380,16 @@ export class ArrowScript extends Script {
     this.done = true;
     this.stuck = true;
     this.stickCount++;
-    TransformUtil.addChildKeepWorld(target, arrow);
+    // Into the target where it stands, at its own size whatever the target's scale.
+    const at = arrow.getPosition(_at);
+    const turn = arrow.getRotation(_turn);
+    target.addChild(arrow);
+    arrow.setPosition(at.x, at.y, at.z);
+    arrow.setRotation(turn);
     arrow.setLossyScale(1, 1, 1);
     this.dropMarker();
     if (this.rigid) this.rigid.enabled = false;
-    const holder = arrow.findByName(TRAIL_HOLDER);
+    const holder = this.trailHolder();
     if (holder) Mem.recoveryComplexSP(holder);
     ArrowScript.keepStuckWithinLimit(this);
     this.enabled = false;

@@ -12,7 +12,6 @@ import { CollisionGroup } from './CollisionGroup';
 import { GameTables } from './GameTables';
 import { levelDriver } from './LevelDriver';
 import { playClass } from './PlayScripts';
-import { TRAIL_HOLDER } from './SceneNames';
 
 /** What the volley reads of an enemy's controller. */
 export interface EnemyView {
@@ -135,9 +134,9 @@ export class ArrowVolley extends Script {
       group.addChild(weapon);
       weapon.setLocalPosition(0, 0, 0);
       weapon.setLocalEulerAngles(0, 180, 0);
-      ArrowScript.arm(weapon);
+      const script = ArrowScript.arm(weapon);
       DevL.showColLine(weapon);
-      const holder = weapon.findByName(TRAIL_HOLDER);
+      const holder = script.trailHolder();
       const trail = holder ? (trails?.get() ?? null) : null;
       if (holder && trail) {
         holder.addChild(trail);
