@@ -87,6 +87,10 @@ export class Animator extends Component implements Animated {
   private _mixer: AnimationMixer | null = null;
   private _built = new Map<string, AnimationClip>();
   private _state: PlayState | null = null;
+  /** The actions started since the last `play`: the mixer's running ones are among them. */
+  private _started: AnimationAction[] = [];
+  /** Mixer updates in a row that began with every started action at rest. */
+  private _restUpdates = 0;
 
   /** Adds (or replaces) a clip. */
   addClip(clip: ClipData): void {
@@ -125,6 +129,9 @@ export class Animator extends Component implements Animated {
     action.time = duration * normalizedTime;
     action.play();
     this._state = { name, action, time: duration * normalizedTime, duration };
+    this._started.length = 0;
+    this._started.push(action);
+    this._restUpdates = 0;
     this._mixer!.update(0);
   }
 
@@ -143,12 +150,16 @@ export class Animator extends Component implements Animated {
     action.play();
     from.action.crossFadeTo(action, fade, false);
     this._state = { name, action, time: 0, duration };
+    if (!this._started.includes(action)) this._started.push(action);
+    this._restUpdates = 0;
   }
 
   /** Stops every clip; the pose stays where it was. */
   stop(): void {
     this._mixer?.stopAllAction();
     this._state = null;
+    this._started.length = 0;
+    this._restUpdates = 0;
   }
 
   /** Blend weight of a clip now (0 when it is not playing). */
@@ -165,8 +176,18 @@ export class Animator extends Component implements Animated {
     if (!mixer || !this._state) return;
     const s = (dtMs / 1000) * (Number.isFinite(this.speed) ? this.speed : 0);
     if (s === 0) return;
-    mixer.update(s);
     this._state.time += s;
+    // At rest (one-shot clips held at their ends, faded-out clips, no fade running), the mixer
+    // works out the same pose every update and, finding it equal to the last one, writes
+    // nothing: a pose someone else set stays. After two such updates (so that both poses it
+    // compares are the resting one), only its clock is moved on, as an update would move it.
+    if (this._restUpdates >= 2) {
+      mixer.time += s * mixer.timeScale;
+      return;
+    }
+    const resting = allAtRest(this._started);
+    mixer.update(s);
+    this._restUpdates = resting ? this._restUpdates + 1 : 0;
   }
 
   override copyTo(target: Component, map: Map<object, object>): void {
@@ -184,6 +205,8 @@ export class Animator extends Component implements Animated {
     this._mixer?.stopAllAction();
     this._mixer = null;
     this._state = null;
+    this._started.length = 0;
+    this._restUpdates = 0;
   }
 
   private _action(name: string): AnimationAction | null {
@@ -200,6 +223,30 @@ export class Animator extends Component implements Animated {
     action.clampWhenFinished = !loop;
     return action;
   }
+}
+
+/**
+ * Whether no action can change the pose: each is held at its end (paused) or off, without a
+ * fade or time warp under way. The mixer's own fields are read; should they be missing, the
+ * actions count as moving, and every update runs.
+ */
+function allAtRest(actions: readonly AnimationAction[]): boolean {
+  for (let i = 0; i < actions.length; i++) {
+    const a = actions[i];
+    const inner = a as unknown as {
+      _weightInterpolant?: unknown;
+      _timeScaleInterpolant?: unknown;
+      _startTime?: unknown;
+    };
+    if (a.enabled && !a.paused) return false;
+    if (
+      inner._weightInterpolant !== null ||
+      inner._timeScaleInterpolant !== null ||
+      inner._startTime !== null
+    )
+      return false;
+  }
+  return true;
 }
 
 /** Turns clip data into a three.js clip bound to the nodes under `root` (by object id, so any name works). */

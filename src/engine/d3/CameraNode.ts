@@ -6,6 +6,8 @@ import { SKY_LAYER, type Scene3D } from './Scene3D';
 const DEG = Math.PI / 180;
 const _m = new Matrix4();
 const _v = new Vector3();
+/** The view's rectangle in stage pixels, worked out anew by each conversion that needs it. */
+const _rect = { x: 0, y: 0, w: 0, h: 0 };
 
 /** A size in stage units (design pixels) that a camera's viewport is laid over. */
 export interface ViewSize {
@@ -207,12 +209,11 @@ export class CameraNode extends Node3D implements CameraView {
 
   private _viewRect(size: ViewSize): { x: number; y: number; w: number; h: number } {
     const v = this.viewport;
-    const r = {
-      x: v.x * size.width,
-      y: v.y * size.height,
-      w: v.width * size.width,
-      h: v.height * size.height,
-    };
+    const r = _rect;
+    r.x = v.x * size.width;
+    r.y = v.y * size.height;
+    r.w = v.width * size.width;
+    r.h = v.height * size.height;
     if (this.autoAspect && r.w > 0 && r.h > 0) this.setAspect(r.w / r.h);
     return r;
   }

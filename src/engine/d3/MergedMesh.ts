@@ -224,7 +224,8 @@ export class MergedSkinNode extends SkinnedMeshNode {
   }
 
   protected override createEmpty(): Node3D {
-    return new MergedSkinNode();
+    const blank = MeshNode.copyStandIns();
+    return new MergedSkinNode('', blank.geometry, blank.material);
   }
 }
 

@@ -1,5 +1,8 @@
-import { BufferGeometry, Mesh, Object3D, type Material } from 'three';
+import { BufferGeometry, Mesh, MeshBasicMaterial, Object3D, type Material } from 'three';
 import { Node3D } from './Node3D';
+
+/** See `MeshNode.copyStandIns`. */
+let standIns: { geometry: BufferGeometry; material: Material } | null = null;
 
 /**
  * A node that draws a mesh. `mesh` is the three.js mesh, a child of
@@ -94,8 +97,23 @@ export class MeshNode extends Node3D {
     this.mesh.receiveShadow = v;
   }
 
+  /**
+   * The geometry and material a copy is made with until its source's are put in (a clone
+   * makes every node of the tree first, then copies each source onto its copy): made once
+   * and never drawn, so that a copy makes no geometry and material only to throw them away.
+   */
+  protected static copyStandIns(): { geometry: BufferGeometry; material: Material } {
+    if (!standIns) {
+      standIns = { geometry: new BufferGeometry(), material: new MeshBasicMaterial() };
+      standIns.geometry.userData.shared = true;
+      standIns.material.userData.shared = true;
+    }
+    return standIns;
+  }
+
   protected override createEmpty(): Node3D {
-    return new MeshNode();
+    const blank = MeshNode.copyStandIns();
+    return new MeshNode('', blank.geometry, blank.material);
   }
 
   protected override copyTo(target: Node3D): void {

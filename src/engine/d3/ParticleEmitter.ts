@@ -2,7 +2,6 @@ import {
   Color,
   DynamicDrawUsage,
   InstancedMesh,
-  Matrix4,
   MeshBasicMaterial,
   OctahedronGeometry,
   Vector3,
@@ -10,7 +9,6 @@ import {
 import { seededRandom } from '../core/Random';
 import { Component } from './Component';
 
-const _m = new Matrix4();
 const _v = new Vector3();
 const _c = new Color();
 const _dir = new Vector3();
@@ -28,19 +26,66 @@ function sharedParticleShape(): OctahedronGeometry {
 /** A key of a curve over a particle's life: [t in 0..1, ...values]. */
 export type LifeKey = number[];
 
-function sampleCurve(keys: LifeKey[], t: number, i: number): number {
-  if (keys.length === 0) return 1;
-  if (t <= keys[0][0]) return keys[0][i];
-  for (let k = 1; k < keys.length; k++) {
-    const b = keys[k];
-    if (t <= b[0]) {
-      const a = keys[k - 1];
-      const f = b[0] > a[0] ? (t - a[0]) / (b[0] - a[0]) : 1;
-      return a[i] + (b[i] - a[i]) * f;
+/**
+ * A curve over life laid out flat for sampling: `count` keys of `stride` numbers each (the
+ * key's t, then its values). Drawing reads the curves every frame for every particle; kept
+ * in typed arrays and sampled into one, their numbers are never boxed, so a frame of
+ * drawing allocates nothing.
+ */
+class FlatCurve {
+  keys = new Float64Array(0);
+  count = 0;
+
+  constructor(readonly stride: number) {}
+
+  /** Takes the keys as they are now (the curve's arrays may have been changed in place). */
+  load(keys: readonly LifeKey[]): void {
+    const stride = this.stride;
+    const n = keys.length;
+    if (this.keys.length < n * stride) this.keys = new Float64Array(n * stride);
+    const flat = this.keys;
+    for (let k = 0; k < n; k++) {
+      const key = keys[k];
+      // A value the key lacks reads as NaN, as it draws.
+      for (let j = 0; j < stride; j++) flat[k * stride + j] = j < key.length ? key[j] : NaN;
     }
+    this.count = n;
   }
-  return keys[keys.length - 1][i];
+
+  /**
+   * Samples the curve at `at[0]` (linear between keys, held past the ends; 1 for a curve
+   * without keys) into `at[1 .. stride - 1]`.
+   */
+  sample(at: Float64Array): void {
+    const stride = this.stride;
+    const flat = this.keys;
+    const n = this.count;
+    const t = at[0];
+    if (n === 0) {
+      for (let j = 1; j < stride; j++) at[j] = 1;
+      return;
+    }
+    let last = (n - 1) * stride;
+    if (t <= flat[0]) last = 0;
+    else {
+      for (let k = 1; k < n; k++) {
+        const b = k * stride;
+        if (t <= flat[b]) {
+          const a = b - stride;
+          const f = flat[b] > flat[a] ? (t - flat[a]) / (flat[b] - flat[a]) : 1;
+          for (let j = 1; j < stride; j++) at[j] = flat[a + j] + (flat[b + j] - flat[a + j]) * f;
+          return;
+        }
+      }
+    }
+    for (let j = 1; j < stride; j++) at[j] = flat[last + j];
+  }
 }
+
+/** The curves being sampled and the reading: t, then the values at t. */
+const _sizeCurve = new FlatCurve(2);
+const _colorCurve = new FlatCurve(4);
+const _at = new Float64Array(4);
 
 /**
  * Emits particles from its node: a looping or one-shot emission of `duration`
@@ -281,38 +326,68 @@ export class ParticleEmitter extends Component {
     this._hang();
   }
 
+  /** Writes each live particle's matrix (its size, at its world position) and colour into the mesh. */
   private _draw(): void {
     const mesh = this._mesh;
     if (!mesh || !this.owner) return;
-    for (let i = 0; i < this._count; i++) {
-      const t = this._age[i] / this._life[i];
-      const s = this._size0[i] * sampleCurve(this.sizeOverLife, t, 1);
-      _v.fromArray(this._pos, i * 3);
-      mesh.setMatrixAt(i, _m.makeScale(s, s, s).setPosition(_v));
-      _c.setRGB(
-        sampleCurve(this.colorOverLife, t, 1),
-        sampleCurve(this.colorOverLife, t, 2),
-        sampleCurve(this.colorOverLife, t, 3),
-      );
-      mesh.setColorAt(i, _c);
+    const n = this._count;
+    // The colour buffer is made, white, the first time there is a particle to colour.
+    if (n > 0 && !mesh.instanceColor) mesh.setColorAt(0, _c.setRGB(1, 1, 1));
+    _sizeCurve.load(this.sizeOverLife);
+    _colorCurve.load(this.colorOverLife);
+    const matrices = mesh.instanceMatrix.array as Float32Array;
+    const colors = mesh.instanceColor?.array as Float32Array;
+    const pos = this._pos;
+    const age = this._age;
+    const life = this._life;
+    const size0 = this._size0;
+    const at = _at;
+    for (let i = 0; i < n; i++) {
+      at[0] = age[i] / life[i];
+      _sizeCurve.sample(at);
+      const s = size0[i] * at[1];
+      // A scale by s, then a move to the particle (column-major, as the mesh keeps matrices).
+      const m = i * 16;
+      const p = i * 3;
+      matrices[m] = s;
+      matrices[m + 1] = 0;
+      matrices[m + 2] = 0;
+      matrices[m + 3] = 0;
+      matrices[m + 4] = 0;
+      matrices[m + 5] = s;
+      matrices[m + 6] = 0;
+      matrices[m + 7] = 0;
+      matrices[m + 8] = 0;
+      matrices[m + 9] = 0;
+      matrices[m + 10] = s;
+      matrices[m + 11] = 0;
+      matrices[m + 12] = pos[p];
+      matrices[m + 13] = pos[p + 1];
+      matrices[m + 14] = pos[p + 2];
+      matrices[m + 15] = 1;
+      _colorCurve.sample(at);
+      colors[p] = at[1];
+      colors[p + 1] = at[2];
+      colors[p + 2] = at[3];
     }
-    mesh.count = this._count;
+    mesh.count = n;
     mesh.instanceMatrix.needsUpdate = true;
     if (mesh.instanceColor) mesh.instanceColor.needsUpdate = true;
   }
 
   /** Colour of live particle `i` now. */
   getParticleColor(i: number, out = new Color()): Color {
-    const t = this._age[i] / this._life[i];
-    return out.setRGB(
-      sampleCurve(this.colorOverLife, t, 1),
-      sampleCurve(this.colorOverLife, t, 2),
-      sampleCurve(this.colorOverLife, t, 3),
-    );
+    _at[0] = this._age[i] / this._life[i];
+    _colorCurve.load(this.colorOverLife);
+    _colorCurve.sample(_at);
+    return out.setRGB(_at[1], _at[2], _at[3]);
   }
 
   /** Size of live particle `i` now. */
   getParticleSize(i: number): number {
-    return this._size0[i] * sampleCurve(this.sizeOverLife, this._age[i] / this._life[i], 1);
+    _at[0] = this._age[i] / this._life[i];
+    _sizeCurve.load(this.sizeOverLife);
+    _sizeCurve.sample(_at);
+    return this._size0[i] * _at[1];
   }
 }

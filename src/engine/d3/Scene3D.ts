@@ -43,10 +43,17 @@ export interface Scene3DOptions {
   drawOrder?: number;
 }
 
-/** A component that the scene keeps in a frame list while it is live. */
+/**
+ * The components that the scene keeps in one frame list while they are live, in the order
+ * they went live. A run goes over the entries there are when it starts, in place (no
+ * callback, no copy), so a frame's runs allocate nothing; an entry removed meanwhile is
+ * skipped, and the gaps are closed when the run ends.
+ */
 class FrameList {
   items: (Component | null)[] = [];
   private _holes = 0;
+  /** Runs of this list under way (a run may start another from a hook). */
+  private _running = 0;
 
   add(c: Component): void {
     this.items.push(c);
@@ -59,22 +66,51 @@ class FrameList {
     this._holes++;
   }
 
-  /** Runs `fn` over what is in the list now; entries added meanwhile wait for the next run. */
-  run(fn: (c: Component) => void): void {
+  /** Calls `hook` of every live entry; entries added meanwhile wait for the next run. */
+  callHook(hook: 'onUpdate' | 'onLateUpdate', dt: number): void {
     const items = this.items;
     const n = items.length;
-    for (let i = 0; i < n; i++) {
-      const c = items[i];
-      if (c && c.live) fn(c);
+    this._running++;
+    try {
+      for (let i = 0; i < n; i++) {
+        const c = items[i];
+        if (c && c.live) c._call(hook, dt);
+      }
+    } finally {
+      this._ran();
     }
-    if (this._holes > 0) {
-      this.items = this.items.filter((c) => c !== null);
-      this._holes = 0;
+  }
+
+  /** Steps every live entry's animation; entries added meanwhile wait for the next run. */
+  animate(dt: number): void {
+    const items = this.items;
+    const n = items.length;
+    this._running++;
+    try {
+      for (let i = 0; i < n; i++) {
+        const c = items[i];
+        if (c && c.live) (c as unknown as Animated).animate(dt);
+      }
+    } finally {
+      this._ran();
     }
   }
 
   clear(): void {
     this.items = [];
+    this._holes = 0;
+  }
+
+  /** Ends a run: the last one to end closes the gaps, keeping the order. */
+  private _ran(): void {
+    if (--this._running > 0 || this._holes === 0) return;
+    const items = this.items;
+    let w = 0;
+    for (let r = 0; r < items.length; r++) {
+      const c = items[r];
+      if (c !== null) items[w++] = c;
+    }
+    items.length = w;
     this._holes = 0;
   }
 }
@@ -251,17 +287,17 @@ export class Scene3D extends Node3D implements Drawable3D {
 
   /** `onUpdate` of every live script of the scene. */
   protected runScripts(dt: number): void {
-    this._updates.run((c) => c._call('onUpdate', dt));
+    this._updates.callHook('onUpdate', dt);
   }
 
   /** Every live animator of the scene. */
   protected runAnimators(dt: number): void {
-    this._animated.run((c) => (c as unknown as Animated).animate(dt));
+    this._animated.animate(dt);
   }
 
   /** `onLateUpdate` of every live script of the scene. */
   protected runLateScripts(dt: number): void {
-    this._lates.run((c) => c._call('onLateUpdate', dt));
+    this._lates.callHook('onLateUpdate', dt);
   }
 
   // ---- engine side

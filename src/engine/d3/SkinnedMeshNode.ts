@@ -67,7 +67,8 @@ export class SkinnedMeshNode extends MeshNode {
   }
 
   protected override createEmpty(): Node3D {
-    return new SkinnedMeshNode();
+    const blank = MeshNode.copyStandIns();
+    return new SkinnedMeshNode('', blank.geometry, blank.material);
   }
 
   protected override afterClone(src: Node3D, map: Map<object, object>): void {

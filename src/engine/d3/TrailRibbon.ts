@@ -33,6 +33,8 @@ export class TrailRibbon extends Component {
   maxPoints = 64;
 
   private _points: TrailPoint[] = [];
+  /** Points expired or cleared, used again for the next ones (a pooled trail starts anew each use). */
+  private _spare: TrailPoint[] = [];
   private _now = 0;
   private _mesh: Mesh | null = null;
   /** The arrays of the ribbon's attributes. */
@@ -57,7 +59,9 @@ export class TrailRibbon extends Component {
 
   /** Forgets every point; the trail starts again from where the node is. */
   clear(): void {
-    this._points.length = 0;
+    const pts = this._points;
+    for (let i = 0; i < pts.length; i++) this._spare.push(pts[i]);
+    pts.length = 0;
     // A trail out of play shows nothing; it is drawn again when it comes back.
     if (this.live) this._draw();
   }
@@ -68,19 +72,18 @@ export class TrailRibbon extends Component {
     if (!owner) return;
     this._now += Math.max(0, dtMs);
     const pts = this._points;
-    // An expired point is used again for the next one.
-    let spare: TrailPoint | undefined;
-    while (pts.length > 0 && this._now - pts[0].born > this.time) spare = pts.shift();
+    const spare = this._spare;
+    while (pts.length > 0 && this._now - pts[0].born > this.time) spare.push(pts.shift()!);
     _p.setFromMatrixPosition(owner.worldMatrix);
     owner.getAxis(1, _u);
     const last = pts[pts.length - 1];
     if (!last || last.pos.distanceTo(_p) >= this.minVertexDistance) {
-      const point = spare ?? { pos: new Vector3(), up: new Vector3(), born: 0 };
+      const point = spare.pop() ?? { pos: new Vector3(), up: new Vector3(), born: 0 };
       point.pos.copy(_p);
       point.up.copy(_u);
       point.born = this._now;
       pts.push(point);
-      if (pts.length > this.maxPoints) pts.shift();
+      if (pts.length > this.maxPoints) spare.push(pts.shift()!);
     }
     this._draw();
   }

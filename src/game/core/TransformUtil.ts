@@ -5,6 +5,11 @@ import { Mathf, type Vec3Like } from './Mathf';
 import { Stage } from './Stage';
 
 const _d = new Vector3();
+const _pos = new Vector3();
+const _axis = new Vector3();
+const _local = new Vector3();
+const _world = new Vector3();
+const _screen = new Vector3();
 
 /**
  * 3D helpers over the scene graph: world ↔ screen projection, world ↔ local
@@ -17,8 +22,8 @@ const _d = new Vector3();
 export class TransformUtil {
   /** (x, y) of a world point in design units, and its view depth (negative in front of the camera) as z. */
   static worldToScreen(camera: CameraNode, p: Vec3Like): Vector3 {
-    const depth = TransformUtil.InverseTransformPoint(camera, p).z;
-    const s = camera.worldToScreen(new Vector3(p.x, p.y, p.z), new Vector3(), TransformUtil.stageSize());
+    const depth = TransformUtil.inverseTransformPointTo(camera, p, _local).z;
+    const s = camera.worldToScreen(_world.set(p.x, p.y, p.z), _screen, TransformUtil.stageSize());
     const rate = Stage.getScaleRate();
     return new Vector3(s.x / rate, s.y / rate, depth);
   }
@@ -62,12 +67,17 @@ export class TransformUtil {
 
   /** A world point in the node's own axes (scale ignored). */
   static InverseTransformPoint(t: Node3D, p: Vec3Like): Vector3 {
-    const pos = t.position;
-    return new Vector3(
-      TransformUtil.ProjectDistance(p, pos, t.right),
-      TransformUtil.ProjectDistance(p, pos, t.up),
-      TransformUtil.ProjectDistance(p, pos, t.forward.clone().negate()),
-    );
+    return TransformUtil.inverseTransformPointTo(t, p, new Vector3());
+  }
+
+  /** `InverseTransformPoint` into `out`. */
+  private static inverseTransformPointTo(t: Node3D, p: Vec3Like, out: Vector3): Vector3 {
+    const pos = t.getPosition(_pos);
+    const x = TransformUtil.ProjectDistance(p, pos, t.getAxis(0, _axis));
+    const y = TransformUtil.ProjectDistance(p, pos, t.getAxis(1, _axis));
+    // Local +z: the opposite of where the node looks.
+    const z = TransformUtil.ProjectDistance(p, pos, t.getAxis(2, _axis));
+    return out.set(x, y, z);
   }
 
   /** A point in the node's own axes as a world point (scale ignored). */

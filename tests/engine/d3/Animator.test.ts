@@ -1,5 +1,15 @@
-import { Vector3 } from 'three';
-import { describe, expect, it } from 'vitest';
+import {
+  AnimationClip,
+  AnimationMixer,
+  LoopOnce,
+  LoopRepeat,
+  Object3D,
+  QuaternionKeyframeTrack,
+  Vector3,
+  VectorKeyframeTrack,
+  type AnimationAction,
+} from 'three';
+import { describe, expect, it, vi } from 'vitest';
 import { Animator, Node3D, Script, type ClipData } from '../../../src/engine/d3';
 import { StaticCollider, BoxShape, initPhysics, PhysicsWorld } from '../../../src/engine/physics';
 import { makeEngine, makeScene } from './helpers';
@@ -104,5 +114,115 @@ describe('Animator', () => {
     engine.step(0.0001); // next frame's physics places the collider where the animation left the bone
     expect(log).toEqual(['target enter bone']);
     expect(PhysicsWorld.of(scene).contactCount).toBe(1);
+  });
+
+  it('holds a finished clip at rest exactly as a bare mixer would, without evaluating it, until the next play', () => {
+    const { engine, bone, anim } = rig();
+    // "fall": one-shot, the bone moves and turns a quarter about y over 1 s
+    const turn = { times: [0, 1], values: [0, 0, 0, 1, 0, Math.SQRT1_2, 0, Math.SQRT1_2] };
+    const move = { times: [0, 0.4, 1], values: [0, 0, 0, 2, 1, 0, 3, -1, 0.5] };
+    anim.addClip({
+      name: 'fall',
+      loop: false,
+      tracks: [
+        { node: 'bone', property: 'position', ...move },
+        { node: 'bone', property: 'rotation', ...turn },
+      ],
+    });
+
+    // The same clips on a bare mixer, driven as the animator drives its own.
+    const twinRoot = new Object3D();
+    const twin = new Object3D();
+    twinRoot.add(twin);
+    const mixer = new AnimationMixer(twinRoot);
+    const slideClip = (name: string, to: number) =>
+      new AnimationClip(name, 1, [
+        new VectorKeyframeTrack(`${twin.uuid}.position`, [0, 1], [0, 0, 0, to, 0, 0]),
+      ]);
+    const clips: Record<string, [AnimationClip, boolean]> = {
+      left: [slideClip('left', -10), true],
+      right: [slideClip('right', 10), true],
+      once: [slideClip('once', 1), false],
+      fall: [
+        new AnimationClip('fall', 1, [
+          new VectorKeyframeTrack(`${twin.uuid}.position`, move.times, move.values),
+          new QuaternionKeyframeTrack(`${twin.uuid}.quaternion`, turn.times, turn.values),
+        ]),
+        false,
+      ],
+    };
+    let current: AnimationAction | null = null;
+    const action = (name: string) => {
+      const [clip, loop] = clips[name];
+      const a = mixer.clipAction(clip);
+      a.setLoop(loop ? LoopRepeat : LoopOnce, Infinity);
+      a.clampWhenFinished = !loop;
+      return a;
+    };
+    const twinPlay = (name: string) => {
+      const a = action(name);
+      mixer.stopAllAction();
+      a.reset();
+      a.setEffectiveWeight(1);
+      a.time = 0;
+      a.play();
+      current = a;
+      mixer.update(0);
+    };
+    const twinFade = (name: string, seconds: number) => {
+      const a = action(name);
+      a.reset();
+      a.play();
+      current!.crossFadeTo(a, seconds, false);
+      current = a;
+    };
+
+    const updates = vi.spyOn(AnimationMixer.prototype, 'update');
+    const ours = () => updates.mock.contexts.filter((m) => m !== mixer).length;
+    const frames = (n: number, dt = 50) => {
+      for (let i = 0; i < n; i++) {
+        engine.step(dt);
+        mixer.update(dt / 1000);
+        expect(bone.object3d.position.toArray()).toEqual(twin.position.toArray());
+        expect(bone.object3d.quaternion.toArray()).toEqual(twin.quaternion.toArray());
+      }
+    };
+    try {
+      anim.play('left');
+      twinPlay('left');
+      frames(6);
+      anim.crossFade('fall', 0.25);
+      twinFade('fall', 0.25);
+      frames(30); // the fade ends, then the clip at 1 s
+      expect(anim.normalizedTime).toBeCloseTo(1.5, 5);
+      const atRest = ours();
+      frames(20);
+      expect(ours()).toBe(atRest);
+      expect(anim.normalizedTime).toBeCloseTo(2.5, 5);
+      // A pose set by someone else while the clip rests stays, as the mixer leaves it.
+      bone.object3d.position.set(5, 5, 5);
+      twin.position.set(5, 5, 5);
+      frames(5);
+      expect(bone.localPosition.toArray()).toEqual([5, 5, 5]);
+      anim.play('right');
+      twinPlay('right');
+      frames(8);
+      expect(ours()).toBeGreaterThan(atRest + 8);
+      anim.crossFade('left', 0.5);
+      twinFade('left', 0.5);
+      frames(20);
+      anim.play('fall');
+      twinPlay('fall');
+      frames(30, 40);
+      expect(bone.localPosition.x).toBeCloseTo(3, 5);
+      // A fade longer than the clip it goes to: both clips rest at their ends while the
+      // weights still move.
+      anim.crossFade('once', 2);
+      twinFade('once', 2);
+      frames(50);
+      expect(bone.localPosition.x).toBeCloseTo(1, 5);
+    } finally {
+      updates.mockRestore();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { Matrix4, Vector3 } from 'three';
+import { Color, Matrix4, Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
 import { Node3D, ParticleEmitter, TrailRibbon } from '../../../src/engine/d3';
 import { makeEngine, makeScene } from './helpers';
@@ -67,6 +67,75 @@ describe('ParticleEmitter', () => {
     const c = a.e.getParticleColor(0);
     expect([c.r, c.g, c.b].map((x) => +x.toFixed(6))).toEqual([0.5, 0, 0.5]);
     expect(a.e.getParticleSize(0)).toBeCloseTo(0.5);
+  });
+
+  // Three particles 650, 350 and 50 ms old (t = 0.65, 0.35, 0.05 of a 1 s life), drawn from curves
+  // of several keys, a sharp change (two keys at one t), values held past the ends, and no keys.
+  const sharp = [
+    [0, 1, 0, 0],
+    [0.5, 0, 1, 0],
+    [0.5, 0, 0, 1],
+    [1, 1, 1, 1],
+  ];
+  it.each([
+    {
+      curves: 'several keys',
+      colorOverLife: sharp,
+      sizeOverLife: [
+        [0.2, 2],
+        [0.6, 1],
+      ],
+      sizes: [1, 1.625, 2],
+      colors: [
+        [0.3, 0.3, 1],
+        [0.3, 0.7, 0],
+        [0.9, 0.1, 0],
+      ],
+    },
+    {
+      curves: 'no keys',
+      colorOverLife: [],
+      sizeOverLife: [],
+      sizes: [1, 1, 1],
+      colors: [
+        [1, 1, 1],
+        [1, 1, 1],
+        [1, 1, 1],
+      ],
+    },
+  ])('draws each particle with the size and colour its curves give at its age ($curves)', (c) => {
+    const { engine, e } = emitterScene((e) => {
+      Object.assign(e, {
+        rate: 0,
+        duration: 300,
+        bursts: [{ time: 0, count: 1 }],
+        lifetime: [1000, 1000],
+        speed: [0, 0],
+        shape: 'point',
+        colorOverLife: c.colorOverLife,
+        sizeOverLife: c.sizeOverLife,
+      });
+    });
+    engine.advance(700, 50);
+    const mesh = e.mesh!;
+    expect(mesh.count).toBe(3);
+    for (let i = 0; i < 3; i++) {
+      const m = new Matrix4();
+      mesh.getMatrixAt(i, m);
+      const s = c.sizes[i] * 0.1;
+      const expected = new Matrix4().makeScale(s, s, s).setPosition(e.getParticlePosition(i));
+      m.elements.forEach((v, k) => expect(v).toBeCloseTo(expected.elements[k], 6));
+      const color = new Color();
+      mesh.getColorAt(i, color);
+      expect(color.toArray().map((v) => +v.toFixed(5))).toEqual(c.colors[i]);
+      expect(e.getParticleSize(i)).toBeCloseTo(s, 6);
+      expect(
+        e
+          .getParticleColor(i)
+          .toArray()
+          .map((v) => +v.toFixed(5)),
+      ).toEqual(c.colors[i]);
+    }
   });
 
   it('leaves its particles in world space when the node moves', () => {
@@ -210,5 +279,40 @@ describe('TrailRibbon', () => {
     node.setPosition(50, 0, 0);
     engine.step(10);
     expect(t.getPoint(0)).toEqual(new Vector3(50, 0, 0));
+  });
+
+  it('keeps its newest points up to its limit and starts each use afresh, however often it is reused', () => {
+    const engine = makeEngine();
+    const scene = makeScene(engine);
+    const node = scene.addChild(new Node3D('blade'));
+    const t = node.addComponent(new TrailRibbon());
+    Object.assign(t, { minVertexDistance: 0.5, time: 1000, maxPoints: 4, widthStart: 0.2 });
+    const xs = () => Array.from({ length: t.pointCount }, (_, i) => t.getPoint(i)!.x);
+    for (let use = 0; use < 3; use++) {
+      t.clear();
+      // Each use turned another way: a point's up must be its own, not one from a use before.
+      node.setEulerAngles(0, 0, use * 90);
+      for (let x = 0; x < 10; x++) {
+        node.setPosition(100 * use + x, 0, 0);
+        engine.step(10);
+      }
+      expect(xs()).toEqual([6, 7, 8, 9].map((x) => 100 * use + x));
+      const g = t.mesh!.geometry;
+      const round = (p: number[]) => p.map((c) => +c.toFixed(5) + 0);
+      const head = [6, 7].map((i) =>
+        round(new Vector3().fromBufferAttribute(g.getAttribute('position'), i).toArray()),
+      );
+      const [ux, uy] = [
+        [0, 1],
+        [-1, 0],
+        [0, -1],
+      ][use];
+      const x = 100 * use + 9;
+      expect(head).toEqual([round([x + 0.1 * ux, 0.1 * uy, 0]), round([x - 0.1 * ux, -0.1 * uy, 0])]);
+    }
+    // Once they expire, a still node keeps one point where it is.
+    t.time = 15;
+    engine.advance(40, 10);
+    expect(xs()).toEqual([209]);
   });
 });

@@ -1,6 +1,6 @@
-import { Object3D, Quaternion, Vector3 } from 'three';
+import { BoxGeometry, MeshBasicMaterial, Object3D, Quaternion, Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
-import { Node3D } from '../../../src/engine/d3';
+import { MeshNode, Node3D, SkinnedMeshNode } from '../../../src/engine/d3';
 import { makeScene } from './helpers';
 
 const v = (x: number, y: number, z: number) => new Vector3(x, y, z);
@@ -229,5 +229,32 @@ describe('Node3D clone', () => {
     expect(copy.fields).toEqual({ pool_id: 3, tags: { a: [1, 2] } });
     (copy.fields.tags as { a: number[] }).a.push(3);
     expect(parent.fields.tags).toEqual({ a: [1, 2] });
+  });
+
+  it("gives mesh copies their source's geometry and materials, skinned ones their bones too", () => {
+    const geometry = new BoxGeometry();
+    const red = new MeshBasicMaterial({ color: 0xff0000 });
+    const blue = new MeshBasicMaterial({ color: 0x0000ff });
+    const root = new Node3D('root');
+    const bone = root.addChild(new Node3D('bone'));
+    root.addChild(new MeshNode('one', geometry, red));
+    root.addChild(new MeshNode('two', geometry, [red, blue]));
+    const skin = root.addChild(new SkinnedMeshNode('skin', geometry, blue));
+    skin.bind([bone]);
+    for (let k = 0; k < 2; k++) {
+      const copy = root.clone();
+      const one = copy.getChildByName('one') as MeshNode;
+      const two = copy.getChildByName('two') as MeshNode;
+      const skinCopy = copy.getChildByName('skin') as SkinnedMeshNode;
+      expect([one, two, skinCopy].map((m) => m.geometry === geometry)).toEqual([true, true, true]);
+      expect(one.sharedMaterial).toBe(red);
+      expect(two.sharedMaterials).toEqual([red, blue]);
+      expect(skinCopy.sharedMaterial).toBe(blue);
+      expect(skinCopy.bones[0]).toBe(copy.getChildByName('bone'));
+      // The copy's own material is a copy of the source's, and leaves the source's alone.
+      const own = one.getOwnMaterial() as MeshBasicMaterial;
+      expect(own).not.toBe(red);
+      expect(own.color.getHex()).toBe(0xff0000);
+    }
   });
 });

@@ -112,6 +112,35 @@ describe('script lifecycle', () => {
     expect(a.destroyed).toBe(true);
   });
 
+  it('keeps the order of the scripts left when others drop out or join during a frame', () => {
+    const engine = makeEngine();
+    const scene = makeScene(engine);
+    const log: string[] = [];
+    class Tag extends Script {
+      tag = '';
+      override onUpdate() {
+        log.push(this.tag);
+        if (this.tag === 'B' && engine.frameCount === 1) {
+          s.D.enabled = false;
+          s.A.enabled = false;
+          s.F = scene.addChild(new Node3D('F')).addComponent(Object.assign(new Tag(), { tag: 'F' }));
+        }
+      }
+    }
+    const s: Record<string, Tag> = {};
+    for (const tag of ['A', 'B', 'C', 'D', 'E'])
+      s[tag] = scene.addChild(new Node3D(tag)).addComponent(Object.assign(new Tag(), { tag }));
+    engine.step(16);
+    expect(log.splice(0)).toEqual(['A', 'B', 'C', 'E']); // F waits for the next frame
+    engine.step(16);
+    expect(log.splice(0)).toEqual(['B', 'C', 'E', 'F']);
+    s.D.enabled = true;
+    s.A.enabled = true;
+    s.C.enabled = false;
+    engine.step(16);
+    expect(log.splice(0)).toEqual(['B', 'E', 'F', 'D', 'A']);
+  });
+
   it('reports a throwing hook with its name and node, and goes on', () => {
     const engine = makeEngine();
     const scene = makeScene(engine);
