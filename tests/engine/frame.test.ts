@@ -102,7 +102,7 @@ describe('timers', () => {
     expect(e.timer.count).toBe(0);
   });
 
-  it('clears the timers and end-of-frame calls of several callers in one go, and only theirs', () => {
+  it('clears the timers, end-of-frame calls and tweens of the callers a test picks, in one go, and only theirs', () => {
     const e = engine();
     const [a, b, keep] = [{ x: 0 }, { x: 0 }, { x: 0 }];
     const ran: string[] = [];
@@ -112,8 +112,9 @@ describe('timers', () => {
     e.timer.once(10, keep, () => ran.push('keep'));
     e.tweens.to(a, { x: 1 }, 10);
     e.tweens.to(keep, { x: 1 }, 10);
-    e.timer.clearAllOf(new Set([a, b]));
-    e.tweens.clearAllOf(new Set([a, b]));
+    const gone = (owner: unknown) => owner === a || owner === b;
+    e.timer.clearWhere(gone);
+    e.tweens.clearWhere(gone);
     e.advance(30, 10);
     expect(ran).toEqual(['keep']);
     expect([a.x, keep.x]).toEqual([0, 1]);

@@ -80,12 +80,11 @@ export class Timer {
     this._sweep();
   }
 
-  /** Clears every timer of any of the callers, in one pass. */
-  clearAllOf(callers: ReadonlySet<unknown>): void {
-    if (callers.size === 0) return;
+  /** Clears every timer whose caller passes `test`, in one pass. */
+  clearWhere(test: (caller: unknown) => boolean): void {
     let hit = false;
-    for (const e of this._entries) if (!e.cleared && callers.has(e.caller)) hit = e.cleared = true;
-    for (const e of this._later) if (!e.cleared && callers.has(e.caller)) hit = e.cleared = true;
+    for (const e of this._entries) if (!e.cleared && test(e.caller)) hit = e.cleared = true;
+    for (const e of this._later) if (!e.cleared && test(e.caller)) hit = e.cleared = true;
     if (hit) this._sweep();
   }
 

@@ -124,10 +124,9 @@ export class TweenManager {
     for (const t of this._tweens) if (t.target === target) t.done = true;
   }
 
-  /** Ends the tweens of any of the targets, in one pass. */
-  clearAllOf(targets: ReadonlySet<unknown>): void {
-    if (targets.size === 0) return;
-    for (const t of this._tweens) if (targets.has(t.target)) t.done = true;
+  /** Ends the tweens whose target passes `test`, in one pass. */
+  clearWhere(test: (target: unknown) => boolean): void {
+    for (const t of this._tweens) if (test(t.target)) t.done = true;
   }
 
   get count(): number {

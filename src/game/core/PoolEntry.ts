@@ -1,5 +1,5 @@
 import { Engine } from '../../engine/core';
-import type { Node3D } from '../../engine/d3';
+import { Component, Node3D } from '../../engine/d3';
 import { poolTags, type PrefabMaker } from './PrefabMaker';
 
 /**
@@ -144,24 +144,22 @@ export class PoolEntry {
 
 /** Drops what a node tree still has scheduled: timers and end-of-frame calls of its nodes and components, and tweens on them. */
 function stopScheduled(node: Node3D): void {
-  const owners = _owners;
-  collectOwners(node, owners);
   const { timer, tweens } = Engine.current;
+  // Few things are scheduled at a time: each is tested against the tree, not the tree listed.
+  _tree = node;
   try {
-    timer.clearAllOf(owners);
-    tweens.clearAllOf(owners);
+    timer.clearWhere(ownedByTree);
+    tweens.clearWhere(ownedByTree);
   } finally {
-    owners.clear();
+    _tree = null;
   }
 }
 
-/** The nodes and components of one copy's tree while its schedule is dropped (scratch). */
-const _owners = new Set<unknown>();
+/** The tree `stopScheduled` is dropping the schedule of. */
+let _tree: Node3D | null = null;
 
-function collectOwners(n: Node3D, owners: Set<unknown>): void {
-  owners.add(n);
-  const components = n.components;
-  for (let i = 0; i < components.length; i++) owners.add(components[i]);
-  const children = n.children;
-  for (let i = 0; i < children.length; i++) collectOwners(children[i], owners);
+/** Whether `owner` is a node of `_tree` or a component on one. */
+function ownedByTree(owner: unknown): boolean {
+  const node = owner instanceof Node3D ? owner : owner instanceof Component ? owner.owner : null;
+  return node !== null && _tree !== null && _tree.contains(node);
 }
