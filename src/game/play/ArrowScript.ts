@@ -92,6 +92,8 @@ export class ArrowScript extends Script {
   /** How many times this weapon has stuck; tells a listing of its current stick from older ones. */
   private stickCount = 0;
   private _trailHolder: Node3D | null = null;
+  /** The record the ray casts write their hit into. */
+  private _hit: RayHit | null = null;
 
   /**
    * Gives the oldest stuck copies of a weapon's model back to the pool while more
@@ -260,22 +262,26 @@ export class ArrowScript extends Script {
     return world ? this.castIn(world, origin, direction, length) : (this.ray = null);
   }
 
-  /** `rayCast` in a world the caller has at hand; the hit is kept as `ray`. */
+  /**
+   * `rayCast` in a world the caller has at hand; the hit is kept as `ray`. It is written into
+   * one record of this script's own, which the next cast writes again.
+   */
   private castIn(
     world: PhysicsWorld,
     origin: Vector3,
     direction: Vector3,
     length = RAY_LENGTH,
   ): RayHit | null {
-    this.ray = world.rayCast(
+    const hit = world.rayCast(
       origin,
       direction,
       length,
       CollisionGroup.ray_category,
       CollisionGroup.ray_mask,
-      this.ray ?? undefined,
+      this._hit ?? undefined,
     );
-    return this.ray;
+    if (hit) this._hit = hit;
+    return (this.ray = hit);
   }
 
   /**
