@@ -291,6 +291,22 @@ describe('stuck weapons', () => {
     expect(alive.children).toEqual([w2, w0, fresh]);
     expect(entry.isFree(w1)).toBe(true);
   });
+
+  it('count only those still stuck: a weapon destroyed with its target frees its place', async () => {
+    const l = await flying();
+    const entry = Mem.entryOf(l.weapons[0])!;
+    entry.limit = 3;
+    const doomed = thing(l.scene, 'hitbox');
+    const alive = thing(l.scene, 'hitbox');
+    const [w0, w1, w2, w3] = l.weapons;
+    l.scripts[1].onTriggerEnter(alive);
+    l.scripts[0].onTriggerEnter(doomed);
+    l.scripts[2].onTriggerEnter(alive);
+    doomed.destroy();
+    expect(w0.destroyed).toBe(true);
+    l.scripts[3].onTriggerEnter(alive);
+    expect(alive.children).toEqual([w1, w2, w3]);
+  });
 });
 
 describe('weapons used again', () => {

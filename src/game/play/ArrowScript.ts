@@ -108,8 +108,9 @@ export class ArrowScript extends Script {
     scripts.push(script);
     sticks.push(script.stickCount);
     if (scripts.length <= entry.limit) return;
-    // A listed weapon stops being stuck only by going back to the pool: while no copy of the
-    // model has gone back since the last look, every one listed is still stuck.
+    // A listed weapon stops being stuck only by going back to the pool or being destroyed:
+    // while neither happened to a copy of the model since the last look, every one listed is
+    // still stuck.
     if (stuck.recoveries !== entry.recoveries) {
       // Drop, in place, those no longer stuck or stuck again since (listed anew).
       let n = 0;
@@ -235,6 +236,11 @@ export class ArrowScript extends Script {
   override onDestroy(): void {
     this.target_sphere?.destroy();
     this.target_sphere = null;
+    // Destroyed where it stuck (with its target, say) without going back to the pool: the
+    // model's list of stuck copies is looked over again at the next stick.
+    const entry = this.stuck && this.arrow ? Mem.entryOf(this.arrow) : null;
+    const listed = entry ? stuckByEntry.get(entry) : undefined;
+    if (listed) listed.recoveries = -1;
   }
 
   override onTriggerEnter(target: Node3D): void {
