@@ -1,4 +1,4 @@
-import { Vector3 } from 'three';
+import { Quaternion, Vector3 } from 'three';
 import { Engine } from '../../engine/core';
 import type { CameraNode, Node3D, Scene3D } from '../../engine/d3';
 import { Mathf, type Vec3Like } from './Mathf';
@@ -10,6 +10,8 @@ const _axis = new Vector3();
 const _local = new Vector3();
 const _world = new Vector3();
 const _screen = new Vector3();
+const _turn = new Quaternion();
+const _scale = new Vector3();
 
 /**
  * 3D helpers over the scene graph: world ↔ screen projection, world ↔ local
@@ -188,13 +190,13 @@ export class TransformUtil {
 
   /** Re-parents the child so that it stays where it was in the world. */
   static addChildKeepWorld(parent: Node3D, child: Node3D): void {
-    const position = child.position.clone();
-    const rotation = child.rotation.clone();
-    const scale = child.lossyScale.clone();
+    const position = child.getPosition(_pos);
+    const rotation = child.getRotation(_turn);
+    const scale = child.getLossyScale(_scale);
     parent.addChild(child);
-    child.position = position;
-    child.rotation = rotation;
-    child.lossyScale = scale;
+    child.setPosition(position.x, position.y, position.z);
+    child.setRotation(rotation);
+    child.setLossyScale(scale.x, scale.y, scale.z);
   }
 
   private static stageSize(): { width: number; height: number } {

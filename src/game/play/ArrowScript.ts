@@ -1,4 +1,4 @@
-import { Quaternion, Vector3, type BufferGeometry, type Material } from 'three';
+import { Vector3, type BufferGeometry, type Material } from 'three';
 import {
   MeshNode,
   Node3D,
@@ -17,6 +17,7 @@ import { ICache } from '../core/ICache';
 import { Mem } from '../core/Mem';
 import type { PoolEntry } from '../core/PoolEntry';
 import { ResManager } from '../core/ResManager';
+import { TransformUtil } from '../core/TransformUtil';
 import type { ArrowVolley } from './ArrowVolley';
 import { CollisionGroup } from './CollisionGroup';
 import { MARKER_REACH, MarkerScan, RAY_LENGTH } from './MarkerScan';
@@ -42,7 +43,6 @@ const _p = new Vector3();
 const _offset = new Vector3();
 const _at = new Vector3();
 const _euler = new Vector3();
-const _turn = new Quaternion();
 /** Records of one scan whose reach met nothing (scratch). */
 const _unseen: number[] = [];
 
@@ -399,12 +399,7 @@ export class ArrowScript extends Script {
     this.done = true;
     this.stuck = true;
     this.stickCount++;
-    // Into the target where it stands, at its own size whatever the target's scale.
-    const at = arrow.getPosition(_at);
-    const turn = arrow.getRotation(_turn);
-    target.addChild(arrow);
-    arrow.setPosition(at.x, at.y, at.z);
-    arrow.setRotation(turn);
+    TransformUtil.addChildKeepWorld(target, arrow);
     arrow.setLossyScale(1, 1, 1);
     this.dropMarker();
     if (this.rigid) this.rigid.enabled = false;
