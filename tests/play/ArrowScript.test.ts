@@ -36,6 +36,15 @@ async function flying(rid = WEAPON_RID, spread = 0.3) {
   return { ...l, sounds, target, group, weapons, scripts, clock: (ms: number) => (now += ms) };
 }
 
+/** Ends the shot (what is left of the volley goes back to the pool) and throws the next volley. */
+function nextVolley(l: Awaited<ReturnType<typeof flying>>): void {
+  Mem.recoveryComplexSP(l.group);
+  l.role.arrow = null;
+  l.role.createArrow(WEAPON_RID);
+  l.role.shoot();
+  l.role.refreshArrow(0.3);
+}
+
 /** A node of the given name in the level, to be hit. */
 function thing(scene: Node3D, name: string, parent: Node3D = scene): Node3D {
   return parent.addChild(new Node3D(name));
@@ -248,11 +257,7 @@ describe('stuck weapons', () => {
     expect(l.weapons.slice(6).every((w) => w.parent === l.group)).toBe(true);
 
     // The end of the shot; the next volley reuses the copies that went back.
-    Mem.recoveryComplexSP(l.group);
-    l.role.arrow = null;
-    l.role.createArrow(WEAPON_RID);
-    l.role.shoot();
-    l.role.refreshArrow(0.3);
+    nextVolley(l);
     const group = l.role.arrow!;
     const second = group.children.slice();
     expect(second).toEqual(expect.arrayContaining(l.weapons.slice(0, 2)));
@@ -275,11 +280,7 @@ describe('stuck weapons', () => {
     l.scripts[2].onTriggerEnter(alive);
 
     // The next volley uses the copies given back; the one given back sticks again.
-    Mem.recoveryComplexSP(l.group);
-    l.role.arrow = null;
-    l.role.createArrow(WEAPON_RID);
-    l.role.shoot();
-    l.role.refreshArrow(0.3);
+    nextVolley(l);
     const next = l.role.arrow!.children;
     expect(next).toContain(w0);
     w0.getComponent(ArrowScript)!.onTriggerEnter(alive);
@@ -320,12 +321,8 @@ describe('weapons used again', () => {
     l.scripts[2].onTriggerEnter(thing(l.scene, 'Bomb_1'));
     l.engine.step(FRAME);
     Mem.recoveryComplexSP(l.weapons[0], true);
-    Mem.recoveryComplexSP(l.group);
-    l.role.arrow = null;
     l.role.base_damage = 2;
-    l.role.createArrow(WEAPON_RID);
-    l.role.shoot();
-    l.role.refreshArrow(0.3);
+    nextVolley(l);
     const again = l.role.arrow!.children.map((w) => w.getComponent(ArrowScript)!);
     expect(again).toEqual(expect.arrayContaining(l.scripts.slice(0, 3)));
     for (const s of again) {
