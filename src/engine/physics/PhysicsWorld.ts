@@ -109,6 +109,11 @@ export class PhysicsWorld implements ScenePhysics {
   private _sieves = new Map<number, { version: number; sieve: RaySieve }>();
   /** The colliders a sieve is filled from, gathered afresh each time. */
   private _met: RAPIER.Collider[] = [];
+  /**
+   * The version the world had as its last step left it: while it still has it, the
+   * physics' own search structure files every collider where it is.
+   */
+  private _settled = -1;
   /** Steps taken so far. */
   private _steps = 0;
   /** Extents of each collider's shape, kept while its shape stays. */
@@ -171,6 +176,7 @@ export class PhysicsWorld implements ScenePhysics {
     if (stepping) {
       this.raw.timestep = s;
       this._simulate();
+      this._settled = this._version;
       this._steps++;
       this._collect();
       this._writeBack();
@@ -219,10 +225,75 @@ export class PhysicsWorld implements ScenePhysics {
     mask = ALL_GROUPS,
     out?: RayHit,
   ): RayHit | null {
-    if (this._destroyed) return null;
+    if (this._destroyed || !this._unit(direction, length)) return null;
+    return this._castWhole(origin, length, packGroups(group, mask), out);
+  }
+
+  /**
+   * `rayCast` for a ray of the groups `sieve` was made for, where `among` names (as
+   * `sieve.near` gives them) every box of the sieve that the ray may touch. While the world
+   * stands as its last step left it, the ray is cast only at the colliders whose boxes it
+   * enters, and the nearest hit kept: the same point and distance as the world's whole cast,
+   * which walks the physics' own search structure, for a fraction of the cost (on an exact
+   * tie between two colliders either may be named). After a change since that step (a body
+   * added, removed or moved other than by a step), which the physics files only at its next
+   * step, the ray goes to the whole cast.
+   */
+  rayCastAmong(
+    sieve: RaySieve,
+    among: readonly number[],
+    origin: Vector3,
+    direction: Vector3,
+    length = Infinity,
+    out?: RayHit,
+  ): RayHit | null {
+    if (this._destroyed || !this._unit(direction, length)) return null;
+    const groups = sieve._groups;
+    const kept = this._sieves.get(groups);
+    // A sieve filled before the latest change names boxes that may no longer be there.
+    if (kept?.sieve !== sieve || kept.version !== this._version)
+      return this._castWhole(origin, length, groups, out);
+    const settled = this._settled === this._version;
+    const maxToi = Number.isFinite(length) ? length : 1e12;
+    const colliders = this.raw.colliders.raw;
+    let aimed = false;
+    let best = -1;
+    let bestHandle = 0;
+    for (let k = 0; k < among.length; k++) {
+      const i = among[k];
+      if (!sieve._touches(i, origin, _v, length, 0)) continue;
+      if (!settled) return this._castWhole(origin, length, groups, out);
+      if (!aimed) {
+        this._aim(origin);
+        aimed = true;
+      }
+      const handle = sieve._handle(i);
+      const hit = colliders.coCastRayAndGetNormal(handle, this._rayOrigin!, this._rayDir!, maxToi, true);
+      if (!hit) continue;
+      try {
+        const toi = hit.time_of_impact();
+        if (best < 0 || toi < best) {
+          best = toi;
+          bestHandle = handle;
+          hit.normal(_normal);
+        }
+      } finally {
+        hit.free();
+      }
+    }
+    return best < 0 ? null : this._hitAt(origin, best, bestHandle, out);
+  }
+
+  /** Sets `_v` to the unit direction of a ray; false for a ray that cannot meet anything (no direction, no length). */
+  private _unit(direction: Vector3, length: number): boolean {
     _v.copy(direction);
-    if (_v.lengthSq() === 0 || !(length > 0)) return null;
+    if (_v.lengthSq() === 0 || !(length > 0)) return false;
     _v.normalize();
+    return true;
+  }
+
+  /** Sets the ray the physics reads: from `origin` along `_v`. */
+  private _aim(origin: Vector3): void {
     const o = (this._rayOrigin ??= RAPIER.VectorOps.intoRaw(_t));
     o.x = origin.x;
     o.y = origin.y;
@@ -231,6 +302,11 @@ export class PhysicsWorld implements ScenePhysics {
     d.x = _v.x;
     d.y = _v.y;
     d.z = _v.z;
+  }
+
+  /** The ray from `origin` along `_v` cast through the whole world, among colliders of the packed `groups`. */
+  private _castWhole(origin: Vector3, length: number, groups: number, out?: RayHit): RayHit | null {
+    this._aim(origin);
     const maxToi = Number.isFinite(length) ? length : 1e12;
     const w = this.raw;
     // The library's own cast makes its origin and direction anew and hands a filter
@@ -239,12 +315,12 @@ export class PhysicsWorld implements ScenePhysics {
       w.narrowPhase.raw,
       w.bodies.raw,
       w.colliders.raw,
-      o,
-      d,
+      this._rayOrigin!,
+      this._rayDir!,
       maxToi,
       true,
       0,
-      packGroups(group, mask),
+      groups,
       undefined,
       undefined,
       NO_FILTER,
@@ -259,6 +335,11 @@ export class PhysicsWorld implements ScenePhysics {
     } finally {
       hit.free();
     }
+    return this._hitAt(origin, toi, handle, out);
+  }
+
+  /** The hit of the ray from `origin` along `_v` on collider `handle` at distance `toi`, its normal in `_normal`. */
+  private _hitAt(origin: Vector3, toi: number, handle: number, out?: RayHit): RayHit | null {
     const body = this._byHandle.get(handle);
     if (!body?.owner) return null;
     const res = out ?? { point: new Vector3(), normal: new Vector3(), distance: 0, body, node: body.owner };
@@ -280,6 +361,7 @@ export class PhysicsWorld implements ScenePhysics {
     let kept = this._sieves.get(groups);
     if (!kept) {
       kept = { version: -1, sieve: new RaySieve() };
+      kept.sieve._groups = groups;
       this._sieves.set(groups, kept);
     }
     if (kept.version !== this._version) {

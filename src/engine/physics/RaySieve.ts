@@ -27,8 +27,12 @@ interface Extents {
  */
 export class RaySieve {
   private _boxes = new Float64Array(STRIDE * 8);
+  /** Per box, its collider's handle. */
+  private _handles: number[] = [];
   private _count = 0;
   private _generation = 0;
+  /** @internal The packed ray groups the world fills this sieve for. */
+  _groups = 0;
 
   /** Changes whenever the boxes change (the world stepped or changed, and something in the sieve with it). */
   get generation(): number {
@@ -41,6 +45,8 @@ export class RaySieve {
    */
   _fill(colliders: readonly RAPIER.Collider[], extents: (c: RAPIER.Collider) => Extents | null): void {
     const n = colliders.length;
+    const handles = this._handles;
+    handles.length = n;
     let b = this._boxes;
     let same = n === this._count;
     if (b.length < n * STRIDE) {
@@ -50,6 +56,7 @@ export class RaySieve {
     }
     for (let i = 0, o = 0; i < n; i++, o += STRIDE) {
       const c = colliders[i];
+      handles[i] = c.handle;
       const h = extents(c);
       const t = c.translation(_t);
       const q = c.rotation(_r);
@@ -111,7 +118,13 @@ export class RaySieve {
     return false;
   }
 
-  private _touches(i: number, origin: Vector3, dir: Vector3, length: number, margin: number): boolean {
+  /** @internal The handle of box `i`'s collider. */
+  _handle(i: number): number {
+    return this._handles[i];
+  }
+
+  /** @internal Whether the segment may touch box `i` widened by `margin`. */
+  _touches(i: number, origin: Vector3, dir: Vector3, length: number, margin: number): boolean {
     const b = this._boxes;
     const o = i * STRIDE;
     const hx = b[o + 7] + margin;

@@ -9,7 +9,7 @@ import {
   type ComponentClass,
   type Scene3D,
 } from '../../engine/d3';
-import { PhysicsWorld, RigidBody, type RayHit } from '../../engine/physics';
+import { PhysicsWorld, RigidBody, type RayHit, type RaySieve } from '../../engine/physics';
 import { GameState } from '../boot/GameState';
 import { FPS } from '../core/FPS';
 import { GameUtils } from '../core/GameUtils';
@@ -269,23 +269,23 @@ export class ArrowScript extends Script {
   }
 
   /**
-   * `rayCast` in a world the caller has at hand; the hit is kept as `ray`. It is written into
-   * one record of this script's own, which the next cast writes again.
+   * `rayCast` in a world the caller has at hand, or with a sieve of the aim ray's groups, at
+   * the colliders `among` of it (see `PhysicsWorld.rayCastAmong`); the hit is kept as `ray`.
+   * It is written into one record of this script's own, which the next cast writes again.
    */
   private castIn(
     world: PhysicsWorld,
     origin: Vector3,
     direction: Vector3,
     length = RAY_LENGTH,
+    sieve?: RaySieve,
+    among?: readonly number[],
   ): RayHit | null {
-    const hit = world.rayCast(
-      origin,
-      direction,
-      length,
-      CollisionGroup.ray_category,
-      CollisionGroup.ray_mask,
-      this._hit ?? undefined,
-    );
+    const out = this._hit ?? undefined;
+    const hit =
+      sieve && among
+        ? world.rayCastAmong(sieve, among, origin, direction, length, out)
+        : world.rayCast(origin, direction, length, CollisionGroup.ray_category, CollisionGroup.ray_mask, out);
     if (hit) this._hit = hit;
     return (this.ray = hit);
   }
@@ -313,7 +313,8 @@ export class ArrowScript extends Script {
       if (!(p.z > z && p.z < end - 0.05)) continue;
       const d = scan.dir(i);
       const reach = scan.reach(p, d);
-      const hit = scan.mayHit(i, p, reach) ? this.castIn(world, p, d, reach) : null;
+      const near = scan.near(i);
+      const hit = near.length > 0 ? this.castIn(world, p, d, reach, scan.sieve, near) : null;
       if (!hit) {
         // Nothing within the reach; the whole ray may still meet something further on.
         if (reach < RAY_LENGTH) unseen.push(i);
@@ -329,7 +330,8 @@ export class ArrowScript extends Script {
     if (hitSomething || unseen.length === 0) return;
     for (const i of unseen) {
       const p = _p.copy(path[i].pos).add(offset);
-      if (scan.mayHit(i, p, RAY_LENGTH, true) && this.castIn(world, p, scan.dir(i))) {
+      const near = scan.near(i, true);
+      if (near.length > 0 && this.castIn(world, p, scan.dir(i), RAY_LENGTH, scan.sieve, near)) {
         this.look_path_timer = 0;
         return;
       }

@@ -15,8 +15,8 @@ const scans = new WeakMap<ArrowVolley, MarkerScan>();
  * What the weapons of one volley share when they scan its path for their landing markers:
  * the direction of each path record, and per record the colliders that a ray from any
  * weapon of the formation can meet before it passes the marker's reach. A weapon then
- * casts a real ray only where its own ray enters one of those colliders' boxes; every
- * other ray would have met nothing within the reach. The colliders are those of the
+ * casts its ray only at those colliders (see `PhysicsWorld.rayCastAmong`); every other
+ * collider is out of the reach of every ray of the formation. The colliders are those of the
  * latest physics step, the same as the ray casts see, so the result is the same as
  * casting every ray.
  */
@@ -72,7 +72,7 @@ export class MarkerScan {
 
   /**
    * Readies the scan for one weapon whose formation offset has length `offset`, against
-   * `world` as it is now; call before `mayHit`.
+   * `world` as it is now; call before `near`.
    */
   begin(world: PhysicsWorld, offset: number): this {
     const sieve = world.raySieve(CollisionGroup.ray_category, CollisionGroup.ray_mask);
@@ -86,13 +86,16 @@ export class MarkerScan {
     return this;
   }
 
+  /** The sieve of the world's colliders that `begin` readied the scan against. */
+  get sieve(): RaySieve {
+    return this._sieve!;
+  }
+
   /**
-   * Whether the ray of record `i` from `origin` (the record's position plus the weapon's
-   * offset) may meet something within `length`: the ray's reach (see `reach`) or, with
-   * `whole`, the whole ray.
+   * The boxes of `sieve` that the ray of record `i` from any weapon of the formation may
+   * touch within its reach (see `reach`) or, with `whole`, within its whole length.
    */
-  mayHit(i: number, origin: Vector3, length: number, whole = false): boolean {
-    const sieve = this._sieve!;
+  near(i: number, whole = false): readonly number[] {
     const k = whole ? i + this.path.length : i;
     const near = this._lists[k];
     if (this._stamps[k] !== this._epoch) {
@@ -103,9 +106,9 @@ export class MarkerScan {
       let reach = RAY_LENGTH;
       if (!whole && d.z > 0) reach = Math.min(RAY_LENGTH, this.reach(centre, d) + this._radius / d.z);
       near.length = 0;
-      sieve.near(centre, d, reach, this._radius, near);
+      this._sieve!.near(centre, d, reach, this._radius, near);
       this._stamps[k] = this._epoch;
     }
-    return near.length > 0 && sieve.mayHit(origin, this._dirs[i], length, near);
+    return near;
   }
 }

@@ -10,7 +10,10 @@ import {
   PhysicsWorld,
   RAPIER,
   RigidBody,
+  SphereShape,
   StaticCollider,
+  type RayHit,
+  type RaySieve,
 } from '../../../src/engine/physics';
 import { makeEngine, makeScene } from '../d3/helpers';
 import { body, ContactLog } from './helpers';
@@ -685,6 +688,61 @@ describe('ray sieve', () => {
     expect(count()).toBe(3);
     ball.mask = 1024;
     expect(count()).toBe(2);
+  });
+
+  it("answers a cast at the colliders it names as the whole world's cast does, between steps and after changes", () => {
+    const { world, scene, engine } = shapes();
+    const mask = 2 + 8 + 512;
+    // A ball falling through the rays' way, on a dynamic body.
+    const drop = scene.addChild(new Node3D('drop'));
+    drop.setPosition(-1, 2, 7);
+    const falling = drop.addComponent(new RigidBody());
+    Object.assign(falling, { isTrigger: true, group: 8, mask: 3072 }).shape = new SphereShape(0.6);
+    const rays = segments(900);
+    const found = (h: RayHit | null) =>
+      h && [h.node.name, h.distance, ...h.point.toArray(), ...h.normal.toArray()];
+    const met = new Set<string>();
+    /** Casts every ray both ways, through `sieve` with what it named for each ray (its boxes now when omitted). */
+    const compare = (
+      sieve = world.raySieve(2048, mask),
+      near = rays.map((r) => sieve.near(r.from, r.dir, r.length, 0)),
+    ) =>
+      rays.forEach(({ from, dir, length }, i) => {
+        const want = found(world.rayCast(from, dir, length, 2048, mask));
+        expect(found(world.rayCastAmong(sieve, near[i], from, dir, length))).toEqual(want);
+        if (want) met.add(want[0] as string);
+      });
+    const named = (sieve: RaySieve) => rays.map((r) => sieve.near(r.from, r.dir, r.length, 0));
+    for (let i = 0; i < 3; i++) {
+      engine.step(16);
+      compare();
+    }
+    // Thrown fast across the rays' way: a step carries it well past where it was.
+    falling.linearVelocity = v(0, 0, 100);
+    for (let i = 0; i < 3; i++) {
+      engine.step(16);
+      compare();
+    }
+    // Added and removed since the last step: the physics files either change at the next one.
+    const late = body(scene, 'late', { size: v(0.6, 0.6, 0.6), at: v(0.5, 0.5, 7), group: 2, mask: 3072 });
+    compare();
+    engine.step(16);
+    let before = world.raySieve(2048, mask);
+    let lists = named(before);
+    scene.findByName('ball')!.destroy();
+    // A sieve taken before a change, with what it named then.
+    compare(before, lists);
+    compare();
+    before = world.raySieve(2048, mask);
+    lists = named(before);
+    scene.findByName('pill')!.setPosition(0, 0.5, 8);
+    engine.step(16);
+    compare(before, lists);
+    compare();
+    late.node.destroy();
+    engine.step(16);
+    compare();
+    expect([...met].sort()).toEqual(['ball', 'box', 'drop', 'late', 'pill']);
   });
 
   it('takes in many more colliders than it first held, each where it is', () => {
