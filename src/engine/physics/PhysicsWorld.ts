@@ -23,6 +23,19 @@ type RawCast = RAPIER.World['broadPhase']['raw']['castRayAndGetNormal'];
  */
 const NO_FILTER = undefined as unknown as Parameters<RawCast>[11];
 
+/** A ray sieve of the world, the version it was filled at, and the steps taken since it was last handed out. */
+interface KeptSieve {
+  version: number;
+  sieve: RaySieve;
+  idle: number;
+}
+
+/**
+ * A sieve handed out within this many steps is filed at each step (see `rayCastAmong`):
+ * rays cast every other frame, as the landing markers' are, find theirs filed.
+ */
+const FILED_WHILE_IDLE = 2;
+
 /** Copies a matrix's 16 elements. */
 function copy16(from: ArrayLike<number>, to: number[]): void {
   for (let k = 0; k < 16; k++) to[k] = from[k];
@@ -106,14 +119,9 @@ export class PhysicsWorld implements ScenePhysics {
   /** Counts the changes to where colliders are, what they are and whom they meet. */
   private _version = 0;
   /** Ray sieves by packed ray groups, with the version each was filled at. */
-  private _sieves = new Map<number, { version: number; sieve: RaySieve }>();
+  private _sieves = new Map<number, KeptSieve>();
   /** The colliders a sieve is filled from, gathered afresh each time. */
   private _met: RAPIER.Collider[] = [];
-  /**
-   * The version the world had as its last step left it: while it still has it, the
-   * physics' own search structure files every collider where it is.
-   */
-  private _settled = -1;
   /** Steps taken so far. */
   private _steps = 0;
   /** Extents of each collider's shape, kept while its shape stays. */
@@ -176,8 +184,8 @@ export class PhysicsWorld implements ScenePhysics {
     if (stepping) {
       this.raw.timestep = s;
       this._simulate();
-      this._settled = this._version;
       this._steps++;
+      this._fileSieves();
       this._collect();
       this._writeBack();
     }
@@ -231,13 +239,13 @@ export class PhysicsWorld implements ScenePhysics {
 
   /**
    * `rayCast` for a ray of the groups `sieve` was made for, where `among` names (as
-   * `sieve.near` gives them) every box of the sieve that the ray may touch. While the world
-   * stands as its last step left it, the ray is cast only at the colliders whose boxes it
-   * enters, and the nearest hit kept: the same point and distance as the world's whole cast,
-   * which walks the physics' own search structure, for a fraction of the cost (on an exact
-   * tie between two colliders either may be named). After a change since that step (a body
-   * added, removed or moved other than by a step), which the physics files only at its next
-   * step, the ray goes to the whole cast.
+   * `sieve.near` gives them) every box of the sieve that the ray may touch. While the
+   * sieve's colliders are those the last step left, where it left them, the ray is cast
+   * only at the colliders whose boxes it enters, and the nearest hit kept: the same point
+   * and distance as the world's whole cast, which walks the physics' own search structure,
+   * for a fraction of the cost (on an exact tie between two colliders either may be named).
+   * A collider of the sieve's groups added or moved since that step (other than by a step)
+   * is filed in that structure only at the next one: until then the ray goes to the whole cast.
    */
   rayCastAmong(
     sieve: RaySieve,
@@ -253,7 +261,7 @@ export class PhysicsWorld implements ScenePhysics {
     // A sieve filled before the latest change names boxes that may no longer be there.
     if (kept?.sieve !== sieve || kept.version !== this._version)
       return this._castWhole(origin, length, groups, out);
-    const settled = this._settled === this._version;
+    const settled = sieve._filedAt === this._steps && sieve._onFile;
     const maxToi = Number.isFinite(length) ? length : 1e12;
     const colliders = this.raw.colliders.raw;
     let aimed = false;
@@ -360,31 +368,48 @@ export class PhysicsWorld implements ScenePhysics {
     const groups = packGroups(group, mask);
     let kept = this._sieves.get(groups);
     if (!kept) {
-      kept = { version: -1, sieve: new RaySieve() };
+      kept = { version: -1, sieve: new RaySieve(), idle: 0 };
       kept.sieve._groups = groups;
       this._sieves.set(groups, kept);
     }
-    if (kept.version !== this._version) {
-      kept.version = this._version;
-      const members = groups >>> 16;
-      const filter = groups & 0xffff;
-      const met = this._met;
-      const bodies = this._bodies;
-      for (let i = 0; i < bodies.length; i++) {
-        const b = bodies[i];
-        // A body's colliders carry its group and mask (set whenever those change), so
-        // they are read here rather than asked of the physics for each collider.
-        if (!(b.group & filter && b.mask & members)) continue;
-        const colliders = b._colliders;
-        for (let k = 0; k < colliders.length; k++) met.push(colliders[k]);
-      }
-      try {
-        kept.sieve._fill(met, this._extentsOf);
-      } finally {
-        met.length = 0;
-      }
-    }
+    kept.idle = 0;
+    if (kept.version !== this._version) this._refill(kept);
     return kept.sieve;
+  }
+
+  /**
+   * Fills again, as the step just taken left the world, the sieves handed out lately, and
+   * keeps what each holds as what the physics filed (see `rayCastAmong`).
+   */
+  private _fileSieves(): void {
+    for (const kept of this._sieves.values()) {
+      if (kept.idle++ >= FILED_WHILE_IDLE) continue;
+      this._refill(kept);
+      kept.sieve._file(this._steps);
+    }
+  }
+
+  /** Fills a sieve from the colliders of its groups as the world holds them now. */
+  private _refill(kept: KeptSieve): void {
+    kept.version = this._version;
+    const groups = kept.sieve._groups;
+    const members = groups >>> 16;
+    const filter = groups & 0xffff;
+    const met = this._met;
+    const bodies = this._bodies;
+    for (let i = 0; i < bodies.length; i++) {
+      const b = bodies[i];
+      // A body's colliders carry its group and mask (set whenever those change), so
+      // they are read here rather than asked of the physics for each collider.
+      if (!(b.group & filter && b.mask & members)) continue;
+      const colliders = b._colliders;
+      for (let k = 0; k < colliders.length; k++) met.push(colliders[k]);
+    }
+    try {
+      kept.sieve._fill(met, this._extentsOf);
+    } finally {
+      met.length = 0;
+    }
   }
 
   /** A collider's extents for a sieve, worked out once while its shape stays. */

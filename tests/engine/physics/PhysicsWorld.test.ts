@@ -723,26 +723,53 @@ describe('ray sieve', () => {
       engine.step(16);
       compare();
     }
+    drop.destroy();
     // Added and removed since the last step: the physics files either change at the next one.
     const late = body(scene, 'late', { size: v(0.6, 0.6, 0.6), at: v(0.5, 0.5, 7), group: 2, mask: 3072 });
     compare();
     engine.step(16);
-    let before = world.raySieve(2048, mask);
-    let lists = named(before);
-    scene.findByName('ball')!.destroy();
-    // A sieve taken before a change, with what it named then.
+    // Taken out at a step long after the sieve's last use, and put back where it was (and
+    // where it was in the order of the sieve's colliders).
+    for (let i = 0; i < 4; i++) engine.step(16);
+    late.node.active = false;
+    engine.step(16);
+    late.node.active = true;
+    compare();
+    // Taken out since the last step: the physics still files it there.
+    const ball = scene.findByName('ball')!;
+    ball.active = false;
+    compare();
+    ball.active = true;
+    // Given way, between steps, to a twin in its place.
+    engine.step(16);
+    compare();
+    ball.destroy();
+    body(scene, 'twin', { radius: 0.8, at: v(-2, 1, 6), group: 8, mask: 3072 });
+    compare();
+    // A character moved between steps, which moves its collider at once.
+    const hero = scene.addChild(new Node3D('hero'));
+    hero.setPosition(2, 0, 9);
+    const walker = hero.addComponent(new CharacterController());
+    Object.assign(walker, { group: 2, mask: 3072 }).shape = new CapsuleShape(0.5, 2);
+    engine.step(16);
+    compare();
+    walker.move(v(-1.5, 0, 0));
+    walker.move(v(-1.5, 0, 0));
+    compare();
+    engine.step(16);
+    const before = world.raySieve(2048, mask);
+    const lists = named(before);
+    scene.findByName('twin')!.destroy();
+    // A sieve handed out before a change, with what it named then.
     compare(before, lists);
     compare();
-    before = world.raySieve(2048, mask);
-    lists = named(before);
     scene.findByName('pill')!.setPosition(0, 0.5, 8);
     engine.step(16);
-    compare(before, lists);
     compare();
     late.node.destroy();
     engine.step(16);
     compare();
-    expect([...met].sort()).toEqual(['ball', 'box', 'drop', 'late', 'pill']);
+    expect([...met].sort()).toEqual(['ball', 'box', 'drop', 'hero', 'late', 'pill', 'twin']);
   });
 
   it('takes in many more colliders than it first held, each where it is', () => {
