@@ -124,6 +124,8 @@ export class PhysicsWorld implements ScenePhysics {
   private _met: RAPIER.Collider[] = [];
   /** Steps taken so far. */
   private _steps = 0;
+  /** The version the world had as the last step left it. */
+  private _stepVersion = -1;
   /** Extents of each collider's shape, kept while its shape stays. */
   private _extents = new WeakMap<RAPIER.Collider, ReturnType<typeof shapeExtents>>();
 
@@ -378,18 +380,18 @@ export class PhysicsWorld implements ScenePhysics {
   }
 
   /**
-   * Fills again, as the step just taken left the world, the sieves handed out lately, and
-   * keeps what each holds as what the physics filed (see `rayCastAmong`).
+   * Notes the world as the step just taken left it, and fills again the sieves handed out
+   * lately, so that each holds what the physics filed (see `rayCastAmong`).
    */
   private _fileSieves(): void {
-    for (const kept of this._sieves.values()) {
-      if (kept.idle++ >= FILED_WHILE_IDLE) continue;
-      this._refill(kept);
-      kept.sieve._file(this._steps);
-    }
+    this._stepVersion = this._version;
+    for (const kept of this._sieves.values()) if (kept.idle++ < FILED_WHILE_IDLE) this._refill(kept);
   }
 
-  /** Fills a sieve from the colliders of its groups as the world holds them now. */
+  /**
+   * Fills a sieve from the colliders of its groups as the world holds them now, and files
+   * what it holds when nothing changed since the last step.
+   */
   private _refill(kept: KeptSieve): void {
     kept.version = this._version;
     const groups = kept.sieve._groups;
@@ -410,6 +412,7 @@ export class PhysicsWorld implements ScenePhysics {
     } finally {
       met.length = 0;
     }
+    if (this._version === this._stepVersion) kept.sieve._file(this._steps);
   }
 
   /** A collider's extents for a sieve, worked out once while its shape stays. */
