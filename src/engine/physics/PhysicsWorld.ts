@@ -28,13 +28,27 @@ interface KeptSieve {
   version: number;
   sieve: RaySieve;
   idle: number;
+  /**
+   * The colliders of the sieve's groups as the step `filedAt` left them: their handles, and
+   * the matrix version each one's body was last placed at.
+   */
+  filedAt: number;
+  handles: number[];
+  placed: number[];
 }
 
 /**
- * A sieve handed out within this many steps is filed at each step (see `rayCastAmong`):
- * rays cast every other frame, as the landing markers' are, find theirs filed.
+ * A sieve handed out within this many steps notes its colliders at each step (see
+ * `rayCastAmong`): rays cast every other frame, as the landing markers' are, find them noted.
  */
-const FILED_WHILE_IDLE = 2;
+const NOTED_WHILE_IDLE = 2;
+
+/** Whether two lists hold the same numbers in the same order. */
+function same(a: readonly number[], b: readonly number[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
 
 /** Copies a matrix's 16 elements. */
 function copy16(from: ArrayLike<number>, to: number[]): void {
@@ -120,8 +134,10 @@ export class PhysicsWorld implements ScenePhysics {
   private _version = 0;
   /** Ray sieves by packed ray groups, with the version each was filled at. */
   private _sieves = new Map<number, KeptSieve>();
-  /** The colliders a sieve is filled from, gathered afresh each time. */
+  /** The colliders a sieve is filled from, gathered afresh each time, with their handles and bodies' placed versions. */
   private _met: RAPIER.Collider[] = [];
+  private _metHandles: number[] = [];
+  private _metPlaced: number[] = [];
   /** Steps taken so far. */
   private _steps = 0;
   /** The version the world had as the last step left it. */
@@ -187,9 +203,9 @@ export class PhysicsWorld implements ScenePhysics {
       this.raw.timestep = s;
       this._simulate();
       this._steps++;
-      this._fileSieves();
       this._collect();
       this._writeBack();
+      this._fileSieves();
     }
     this._deliver(stepping);
   }
@@ -263,7 +279,7 @@ export class PhysicsWorld implements ScenePhysics {
     // A sieve filled before the latest change names boxes that may no longer be there.
     if (kept?.sieve !== sieve || kept.version !== this._version)
       return this._castWhole(origin, length, groups, out);
-    const settled = sieve._filedAt === this._steps && sieve._onFile;
+    const settled = sieve._onFile;
     const maxToi = Number.isFinite(length) ? length : 1e12;
     const colliders = this.raw.colliders.raw;
     let aimed = false;
@@ -370,7 +386,7 @@ export class PhysicsWorld implements ScenePhysics {
     const groups = packGroups(group, mask);
     let kept = this._sieves.get(groups);
     if (!kept) {
-      kept = { version: -1, sieve: new RaySieve(), idle: 0 };
+      kept = { version: -1, sieve: new RaySieve(), idle: 0, filedAt: -1, handles: [], placed: [] };
       kept.sieve._groups = groups;
       this._sieves.set(groups, kept);
     }
@@ -380,24 +396,55 @@ export class PhysicsWorld implements ScenePhysics {
   }
 
   /**
-   * Notes the world as the step just taken left it, and fills again the sieves handed out
-   * lately, so that each holds what the physics filed (see `rayCastAmong`).
+   * Notes the world as the step just taken left it, with the colliders of each sieve handed
+   * out lately: what the physics' own search structure files now.
    */
   private _fileSieves(): void {
     this._stepVersion = this._version;
-    for (const kept of this._sieves.values()) if (kept.idle++ < FILED_WHILE_IDLE) this._refill(kept);
+    for (const kept of this._sieves.values()) {
+      if (kept.idle++ >= NOTED_WHILE_IDLE) continue;
+      kept.handles.length = kept.placed.length = 0;
+      this._gather(kept.sieve._groups, null, kept.handles, kept.placed);
+      kept.filedAt = this._steps;
+    }
   }
 
   /**
-   * Fills a sieve from the colliders of its groups as the world holds them now, and files
-   * what it holds when nothing changed since the last step.
+   * Fills a sieve from the colliders of its groups as the world holds them now, and tells
+   * it whether they are the colliders its last step left, each on a body not placed since
+   * (which is what moves or reshapes a collider between steps).
    */
   private _refill(kept: KeptSieve): void {
     kept.version = this._version;
-    const groups = kept.sieve._groups;
+    const met = this._met;
+    const handles = this._metHandles;
+    const placed = this._metPlaced;
+    this._gather(kept.sieve._groups, met, handles, placed);
+    try {
+      kept.sieve._fill(met, this._extentsOf);
+      let onFile: boolean;
+      if (this._version === this._stepVersion) {
+        // Nothing changed since the step: what the world holds is what it filed.
+        kept.handles.length = kept.placed.length = 0;
+        kept.handles.push(...handles);
+        kept.placed.push(...placed);
+        kept.filedAt = this._steps;
+        onFile = true;
+      } else
+        onFile = kept.filedAt === this._steps && same(handles, kept.handles) && same(placed, kept.placed);
+      kept.sieve._onFile = onFile;
+    } finally {
+      met.length = handles.length = placed.length = 0;
+    }
+  }
+
+  /**
+   * Appends the colliders of the bodies that rays of the packed `groups` meet to `met` (when
+   * given), their handles to `handles` and their bodies' placed matrix versions to `placed`.
+   */
+  private _gather(groups: number, met: RAPIER.Collider[] | null, handles: number[], placed: number[]): void {
     const members = groups >>> 16;
     const filter = groups & 0xffff;
-    const met = this._met;
     const bodies = this._bodies;
     for (let i = 0; i < bodies.length; i++) {
       const b = bodies[i];
@@ -405,14 +452,12 @@ export class PhysicsWorld implements ScenePhysics {
       // they are read here rather than asked of the physics for each collider.
       if (!(b.group & filter && b.mask & members)) continue;
       const colliders = b._colliders;
-      for (let k = 0; k < colliders.length; k++) met.push(colliders[k]);
+      for (let k = 0; k < colliders.length; k++) {
+        met?.push(colliders[k]);
+        handles.push(colliders[k].handle);
+        placed.push(b._mv);
+      }
     }
-    try {
-      kept.sieve._fill(met, this._extentsOf);
-    } finally {
-      met.length = 0;
-    }
-    if (this._version === this._stepVersion) kept.sieve._file(this._steps);
   }
 
   /** A collider's extents for a sieve, worked out once while its shape stays. */

@@ -31,13 +31,10 @@ export class RaySieve {
   private _handles: number[] = [];
   private _count = 0;
   private _generation = 0;
-  /** The boxes and their handles as the world's last step left them (see `_file`). */
-  private _filedBoxes = new Float64Array(0);
-  private _filedHandles: number[] = [];
-  private _filedCount = 0;
-  /** @internal The world's step count when the boxes were filed, -1 before any. */
-  _filedAt = -1;
-  /** @internal Whether the boxes now are those filed: the same colliders in the same order, where they were. */
+  /**
+   * @internal Set by the world with each fill: whether the colliders are those its last step
+   * left, where it left them, so that the physics' own search structure files each of them.
+   */
   _onFile = false;
   /** @internal The packed ray groups the world fills this sieve for. */
   _groups = 0;
@@ -99,35 +96,6 @@ export class RaySieve {
     }
     this._count = n;
     if (!same) this._generation++;
-    this._onFile = this._asFiled();
-  }
-
-  /**
-   * @internal Keeps the boxes as they are now as those the physics filed in its search
-   * structure at the world's `steps`-th step, just taken.
-   */
-  _file(steps: number): void {
-    const n = this._count;
-    if (this._filedBoxes.length < n * STRIDE) this._filedBoxes = new Float64Array(this._boxes.length);
-    this._filedBoxes.set(this._boxes.subarray(0, n * STRIDE));
-    this._filedHandles.length = n;
-    for (let i = 0; i < n; i++) this._filedHandles[i] = this._handles[i];
-    this._filedCount = n;
-    this._filedAt = steps;
-    this._onFile = true;
-  }
-
-  /** Whether the boxes are those filed, the same colliders in the same order where they were. */
-  private _asFiled(): boolean {
-    const n = this._count;
-    if (n !== this._filedCount) return false;
-    const b = this._boxes;
-    const f = this._filedBoxes;
-    const handles = this._handles;
-    const filed = this._filedHandles;
-    for (let i = 0; i < n; i++) if (handles[i] !== filed[i]) return false;
-    for (let k = 0, m = n * STRIDE; k < m; k++) if (b[k] !== f[k]) return false;
-    return true;
   }
 
   /** Colliders in the sieve. */
