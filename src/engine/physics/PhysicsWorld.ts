@@ -420,9 +420,10 @@ export class PhysicsWorld implements ScenePhysics {
   }
 
   /**
-   * Switches a kept body back on where its node now is, with its present settings; false
-   * when it has to be built anew: kept by another world, changed since, or taken out and
-   * back before a step (the physics would not report the contacts it is in again).
+   * Switches a kept body back on with its present settings, to be placed where its node is
+   * at the next step; false when it has to be built anew: kept by another world, changed
+   * since, or taken out and back before a step (the physics would not report the contacts
+   * it is in again).
    */
   private _resume(body: PhysicsBody): boolean {
     const parked = body._parked;
@@ -451,7 +452,9 @@ export class PhysicsWorld implements ScenePhysics {
       if (parked.restitution !== restitution) c.setRestitution(restitution);
       this._byHandle.set(c.handle, body);
     }
-    if (body.owner) this._placeAtNode(body, false);
+    // Placed by the sync before the next step, as a body whose node moved (its matrix was
+    // forgotten when it left): a volley's weapons come back at a drag and move again before
+    // the step, and colliders follow their bodies only in a step anyway.
     parked.rb.setEnabled(true);
     return true;
   }
