@@ -28,14 +28,14 @@ describe('building the volley', () => {
     [30, 102],
   ])('weapon level %i gives %i weapons, the first one alone visible at the centre', async (lvl, n) => {
     const { group, engine } = await armed(lvl);
-    // The one in the hand at once; the hidden others over the next frames, a score a frame.
+    // The one in the hand at once; the hidden others over the next frames, ten a frame.
     expect(group.children.map((c) => c.active)).toEqual([true]);
     const counts: number[] = [];
-    for (let i = 0; i < 6; i++) {
+    for (let i = 0; i < 11; i++) {
       engine.step(FRAME);
       counts.push(group.numChildren);
     }
-    expect(counts).toEqual([0, 1, 2, 3, 4, 5].map((k) => Math.min(n, 1 + 20 * (k + 1))));
+    expect(counts).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((k) => Math.min(n, 1 + 10 * (k + 1))));
     expect(group.numChildren).toBe(n);
     expect(group.children.filter((c) => c.active)).toEqual([group.getChildAt(0)]);
     expect(group.children.every((c) => c.localPosition.length() === 0)).toBe(true);

@@ -34,7 +34,7 @@ const RIM_STEP_DEG = 360 / RING_POINTS;
 const RING_SHRINK = 0.2;
 const TRAIL_RID = 4004;
 /** Weapons a volley being filled takes in each frame until it flies. */
-const FILL_PER_FRAME = 20;
+const FILL_PER_FRAME = 10;
 /** Below this world height the volley has left the playfield. */
 const FLOOR_Y = -0.1;
 const GO_BACK_MS = 500;
