@@ -29,10 +29,11 @@ interface KeptSieve {
   sieve: RaySieve;
   idle: number;
   /**
-   * The colliders of the sieve's groups as the step `filedAt` left them: their handles, and
-   * the matrix version each one's body was last placed at.
+   * The colliders of the sieve's groups as the step `notedAt` left them (as the physics' own
+   * search structure files them): their handles, and the matrix version each one's body was
+   * last placed at.
    */
-  filedAt: number;
+  notedAt: number;
   handles: number[];
   placed: number[];
 }
@@ -205,7 +206,7 @@ export class PhysicsWorld implements ScenePhysics {
       this._steps++;
       this._collect();
       this._writeBack();
-      this._fileSieves();
+      this._noteSieves();
     }
     this._deliver(stepping);
   }
@@ -262,8 +263,8 @@ export class PhysicsWorld implements ScenePhysics {
    * only at the colliders whose boxes it enters, and the nearest hit kept: the same point
    * and distance as the world's whole cast, which walks the physics' own search structure,
    * for a fraction of the cost (on an exact tie between two colliders either may be named).
-   * A collider of the sieve's groups added or moved since that step (other than by a step)
-   * is filed in that structure only at the next one: until then the ray goes to the whole cast.
+   * That structure takes in a collider of the sieve's groups added, taken out, put back or
+   * moved since that step only at the next one: until then the ray goes to the whole cast.
    */
   rayCastAmong(
     sieve: RaySieve,
@@ -386,7 +387,7 @@ export class PhysicsWorld implements ScenePhysics {
     const groups = packGroups(group, mask);
     let kept = this._sieves.get(groups);
     if (!kept) {
-      kept = { version: -1, sieve: new RaySieve(), idle: 0, filedAt: -1, handles: [], placed: [] };
+      kept = { version: -1, sieve: new RaySieve(), idle: 0, notedAt: -1, handles: [], placed: [] };
       kept.sieve._groups = groups;
       this._sieves.set(groups, kept);
     }
@@ -399,13 +400,13 @@ export class PhysicsWorld implements ScenePhysics {
    * Notes the world as the step just taken left it, with the colliders of each sieve handed
    * out lately: what the physics' own search structure files now.
    */
-  private _fileSieves(): void {
+  private _noteSieves(): void {
     this._stepVersion = this._version;
     for (const kept of this._sieves.values()) {
       if (kept.idle++ >= NOTED_WHILE_IDLE) continue;
       kept.handles.length = kept.placed.length = 0;
       this._gather(kept.sieve._groups, null, kept.handles, kept.placed);
-      kept.filedAt = this._steps;
+      kept.notedAt = this._steps;
     }
   }
 
@@ -428,10 +429,10 @@ export class PhysicsWorld implements ScenePhysics {
         kept.handles.length = kept.placed.length = 0;
         kept.handles.push(...handles);
         kept.placed.push(...placed);
-        kept.filedAt = this._steps;
+        kept.notedAt = this._steps;
         onFile = true;
       } else
-        onFile = kept.filedAt === this._steps && same(handles, kept.handles) && same(placed, kept.placed);
+        onFile = kept.notedAt === this._steps && same(handles, kept.handles) && same(placed, kept.placed);
       kept.sieve._onFile = onFile;
     } finally {
       met.length = handles.length = placed.length = 0;
