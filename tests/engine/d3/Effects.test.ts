@@ -329,22 +329,25 @@ describe('TrailRibbon', () => {
     const node = scene.addChild(new Node3D('blade'));
     const t = node.addComponent(new TrailRibbon());
     Object.assign(t, { minVertexDistance: 0.5, time: 1e9, maxPoints: max, widthStart: 0.2 });
+    // Every frame, each point's two vertices straddle it (the points going round the
+    // store the trail keeps them in); the widest at the head.
+    const v = (i: number) => new Vector3().fromBufferAttribute(t.mesh!.geometry.getAttribute('position'), i);
+    let off = 0;
     for (let x = 0; x < 400; x++) {
       node.setPosition(x, x % 3, 0);
       engine.step(10);
       if (x === 199 && later !== null) t.maxPoints = later;
+      for (let i = 0; i < t.pointCount; i++) {
+        const at = x - t.pointCount + 1 + i;
+        const mid = v(2 * i)
+          .add(v(2 * i + 1))
+          .multiplyScalar(0.5);
+        off = Math.max(off, mid.distanceTo(new Vector3(at, at % 3, 0)));
+      }
     }
+    expect(off).toBeLessThan(1e-5);
     const want = Array.from({ length: keep }, (_, i) => 400 - keep + i);
     expect(Array.from({ length: t.pointCount }, (_, i) => t.getPoint(i)!.x)).toEqual(want);
-    // Each point's two vertices straddle it, the widest at the head.
-    const g = t.mesh!.geometry.getAttribute('position');
-    const v = (i: number) => new Vector3().fromBufferAttribute(g, i);
-    const mids = want.map((_, i) =>
-      v(2 * i)
-        .add(v(2 * i + 1))
-        .multiplyScalar(0.5),
-    );
-    expect(mids.map((m) => [+m.x.toFixed(4), +m.y.toFixed(4)])).toEqual(want.map((x) => [x, x % 3]));
     expect(v(2 * keep - 2).distanceTo(v(2 * keep - 1))).toBeCloseTo(0.2, 6);
   });
 });
