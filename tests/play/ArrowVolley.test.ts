@@ -27,11 +27,30 @@ describe('building the volley', () => {
     [1, 10],
     [30, 102],
   ])('weapon level %i gives %i weapons, the first one alone visible at the centre', async (lvl, n) => {
-    const { group } = await armed(lvl);
+    const { group, engine } = await armed(lvl);
+    // The one in the hand at once; the hidden others over the next frames, ten a frame.
+    expect(group.children.map((c) => c.active)).toEqual([true]);
+    const counts: number[] = [];
+    for (let i = 0; i < 11; i++) {
+      engine.step(FRAME);
+      counts.push(group.numChildren);
+    }
+    expect(counts).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((k) => Math.min(n, 1 + 10 * (k + 1))));
     expect(group.numChildren).toBe(n);
     expect(group.children.filter((c) => c.active)).toEqual([group.getChildAt(0)]);
     expect(group.children.every((c) => c.localPosition.length() === 0)).toBe(true);
     expect(group.getChildAt(0)!.findByName('Hp_Trail')!.numChildren).toBe(1);
+  });
+
+  it('released before all its weapons came in, flies with all of them', async () => {
+    const { group, volley, engine } = await armed(30);
+    engine.step(FRAME);
+    volley.fire();
+    expect(group.numChildren).toBe(102);
+    expect(volley.filling).toBe(false);
+    // Nothing more comes in flight.
+    engine.step(FRAME);
+    expect(group.numChildren).toBe(102);
   });
 
   it('a drag before the release only records the spread', async () => {

@@ -33,12 +33,14 @@ describe('the throw', () => {
     l.role.goAttack(WEAPON_RID, 'extra');
     const group = l.role.arrow!;
     expect(group.parent!.name).toBe('Hp_Hand');
-    expect(group.numChildren).toBe(10);
-    expect(group.children.filter((c) => c.active).map((c) => group.getChildIndex(c))).toEqual([0]);
+    // The weapon in the hand comes at once, the hidden others in the frames of the throw.
+    expect(group.numChildren).toBe(1);
     expect(fsm.isInState(PlayerAttackState.instance)).toBe(true);
     expect(clipOf(l)).toBe('attack');
 
     l.engine.advance(440, 10);
+    expect(group.numChildren).toBe(10);
+    expect(group.children.filter((c) => c.active).map((c) => group.getChildIndex(c))).toEqual([0]);
     expect(volleyOf(l).getFly()).toBe(false);
     expect(l.sounds()).toEqual([]);
     l.engine.step(10);

@@ -81,9 +81,10 @@ function roundGeometry(g: Geometry): Record<string, unknown> {
  * Has the loader draw the mesh parts under a record as one mesh per material: "static" for
  * parts that never move against each other, "skin" for a figure whose limbs animate,
  * "pieces" for a prop whose direct children are pieces that fall or fly off on their own.
+ * With `dropParts`, a static merge also takes the merged parts out of the tree.
  */
-export function merged(rec: NodeRecord, mode: 'static' | 'skin' | 'pieces'): NodeRecord {
-  rec.props = { ...rec.props, merge: mode };
+export function merged(rec: NodeRecord, mode: 'static' | 'skin' | 'pieces', dropParts = false): NodeRecord {
+  rec.props = { ...rec.props, merge: mode, ...(dropParts ? { mergedParts: 'drop' } : {}) };
   return rec;
 }
 

@@ -211,10 +211,12 @@ export function weaponName(n: number): string {
 /** Weapon n (1 to 12). */
 export function weaponModel(n: number): NodeRecord {
   const s = SHAPES[n - 1];
-  // Every copy of a weapon draws with the others in one call: its parts are one mesh.
+  // Every copy of a weapon draws with the others in one call: its parts are one mesh, and
+  // leave the tree (a volley moves, switches and gives back its copies by the hundred).
   const model = merged(
     group('Model', [...s.parts(), group(FIRE_TRAIL_HOLDER, [], { position: [0, 0, s.tail * 0.5] })]),
     'static',
+    true,
   );
   return withComponents(
     group(weaponName(n), [model, group(TRAIL_HOLDER, [], { position: [0, 0, s.tail] })]),

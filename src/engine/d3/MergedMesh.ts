@@ -307,9 +307,11 @@ export class MergedDrawing extends Component {
  * added as `root`'s first children; the parts keep their nodes (and their place in the
  * tree, for anything that looks them up) but no longer draw. Parts under a node with
  * components, switched off, textured or with several materials are left as they are.
- * Returns the merged nodes (none for "pieces", which adds components).
+ * With `dropParts`, a static merge takes out of the tree the parts that hold nothing else
+ * (no children, no components), for trees copied by the hundred whose parts no one looks
+ * up. Returns the merged nodes (none for "pieces", which adds components).
  */
-export function mergeMeshParts(root: Node3D, mode: MergeMode): MeshNode[] {
+export function mergeMeshParts(root: Node3D, mode: MergeMode, dropParts = false): MeshNode[] {
   const parts = collectParts(root, mode);
   if (parts.length < 2 && mode === 'static') return [];
   if (parts.length === 0) return [];
@@ -352,6 +354,8 @@ export function mergeMeshParts(root: Node3D, mode: MergeMode): MeshNode[] {
     node.receiveShadow = first.receiveShadow;
     for (const p of list) p.merged = true;
     made.push(node);
+    if (dropParts && mode === 'static')
+      for (const p of list) if (p !== root && p.numChildren === 0 && p.components.length === 0) p.destroy();
   }
   return made;
 }

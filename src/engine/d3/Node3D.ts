@@ -23,6 +23,28 @@ const _e1 = new Euler(0, 0, 0, EULER_ORDER);
 const _up = new Vector3(0, 1, 0);
 /** Versions given to world matrices as they are recomputed, so that no two computations share one. */
 let _worldVersion = 0;
+/** The components and children whose hooks `_runHooks` runs, for all runs at once (see there). */
+const _hookStack: (Component | Node3D | null)[] = [];
+/** The first free place of `_hookStack`. */
+let _hookTop = 0;
+
+/** Calls `fn` on each item of `list` as it is now, however the list changes meanwhile. */
+function runEach<T extends Component | Node3D>(list: readonly T[], fn: (item: T) => void): void {
+  const stack = _hookStack;
+  const base = _hookTop;
+  const end = base + list.length;
+  for (let i = 0; i < list.length; i++) stack[base + i] = list[i];
+  _hookTop = end;
+  try {
+    for (let i = base; i < end; i++) fn(stack[i] as T);
+  } finally {
+    for (let i = base; i < end; i++) stack[i] = null;
+    _hookTop = base;
+  }
+}
+
+const refreshComponent = (c: Component): void => c._refresh();
+const runNodeHooks = (n: Node3D): void => n._runHooks();
 /** The world pass now open (see `Node3D._openWorldPass`), 0 while none is. */
 let _worldPass = 0;
 let _lastWorldPass = 0;
@@ -699,7 +721,8 @@ export class Node3D {
     return null;
   }
 
-  private _runHooks(): void {
+  /** @internal */
+  _runHooks(): void {
     const live = this._activeInHierarchy && this._scene !== null && !this._scene.destroyed;
     // Still live in the same scene, or still not live: neither this node nor anything under
     // it changes (each of their states follows from this one's and their own switches).
@@ -714,8 +737,11 @@ export class Node3D {
       this._liveIn = live ? this._scene : null;
       this.onLiveChanged(live);
     }
-    if (this._components.length > 0) for (const c of this._components.slice()) c._refresh();
-    if (this._children.length > 0) for (const c of this._children.slice()) c._runHooks();
+    // The components as they are now, then the children as they are once the components' hooks
+    // have run (a hook may add or remove some), each held on one shared stack instead of a copy
+    // of the list: nested runs stack above and take theirs off. The stack keeps its storage.
+    if (this._components.length > 0) runEach(this._components, refreshComponent);
+    if (this._children.length > 0) runEach(this._children, runNodeHooks);
   }
 
   /** Is the node active inside a live scene (where its scripts run)? */

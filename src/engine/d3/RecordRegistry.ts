@@ -94,7 +94,7 @@ export class RecordRegistry {
     ((record: ComponentRecord, node: Node3D, ctx: BuildContext) => ComponentRecord | null) | null = null;
   private _nodes = new Map<string, NodeFactory>();
   /** Nodes of a file being built whose mesh parts are drawn merged, outermost first. */
-  private _merges = new WeakMap<BuildContext, [Node3D, MergeMode][]>();
+  private _merges = new WeakMap<BuildContext, [Node3D, MergeMode, boolean][]>();
   private _components = new Map<string, ComponentFactory>();
 
   /** The registry of `engine`, made with the built-in types on first use. */
@@ -148,7 +148,8 @@ export class RecordRegistry {
     const root = this._buildNode(record, ctx, '');
     for (const f of ctx.finish) f();
     // Innermost first, so an outer merge leaves the parts an inner one took.
-    for (const [node, mode] of (this._merges.get(ctx) ?? []).reverse()) mergeMeshParts(node, mode);
+    for (const [node, mode, drop] of (this._merges.get(ctx) ?? []).reverse())
+      mergeMeshParts(node, mode, drop);
     this._merges.delete(ctx);
     if (root instanceof Scene3D) {
       // a scene's nodes are built apart and join it whole, so their scripts wake with everything in place
@@ -188,9 +189,13 @@ export class RecordRegistry {
       if (props.merge !== undefined) {
         if (props.merge !== 'static' && props.merge !== 'skin' && props.merge !== 'pieces')
           throw new Error('merge must be "static", "skin" or "pieces"');
+        const parts = props.mergedParts ?? 'keep';
+        if (parts !== 'keep' && parts !== 'drop') throw new Error('mergedParts must be "keep" or "drop"');
+        if (parts === 'drop' && props.merge !== 'static')
+          throw new Error('mergedParts "drop" is for a "static" merge only');
         let list = this._merges.get(ctx);
         if (!list) this._merges.set(ctx, (list = []));
-        list.push([node, props.merge]);
+        list.push([node, props.merge, parts === 'drop']);
       }
       this.nodeRead?.(node, rec, ctx);
     } catch (e) {

@@ -322,9 +322,10 @@ export class Scene3D extends Node3D implements Drawable3D {
 
   /** @internal */
   _untrack(c: Component): void {
-    this._updates.remove(c);
-    this._lates.remove(c);
-    this._animated.remove(c);
+    // Only the lists `_track` put it in are looked through.
+    if (typeof c.onUpdate === 'function') this._updates.remove(c);
+    if (typeof c.onLateUpdate === 'function') this._lates.remove(c);
+    if (typeof (c as unknown as Partial<Animated>).animate === 'function') this._animated.remove(c);
   }
 
   protected override _ownScene(): Scene3D | null {

@@ -51,6 +51,8 @@ export abstract class PhysicsBody extends Component {
   _mv = 0;
   /** @internal The lossy world scale the shapes were last built for. */
   _scale = new Vector3(1, 1, 1);
+  /** @internal Where the body stands in its world's list of bodies (-1: in none). */
+  _slot = -1;
   /** @internal */
   _pairs = new Set<ContactPair>();
   /** @internal What a static or kinematic body kept of itself when it last left its world, to come back cheaply. */
@@ -174,6 +176,11 @@ export interface ParkedBody {
   kind: BodyKind;
   shapes: readonly ColliderShape[];
   steps: number;
+  /** What the colliders were set to when the body left (they keep it while switched off). */
+  sensor: boolean;
+  groups: number;
+  friction: number;
+  restitution: number;
 }
 
 /** @internal Set by PhysicsWorld: finds or makes the world of a scene. */

@@ -319,7 +319,10 @@ export class PhysicsWorld implements ScenePhysics {
   destroy(): void {
     if (this._destroyed) return;
     this._destroyed = true;
-    for (const b of this._bodies) this._forget(b);
+    for (const b of this._bodies) {
+      this._forget(b);
+      b._slot = -1;
+    }
     this._bodies = [];
     this._dynamics = [];
     this._byHandle.clear();
@@ -341,6 +344,7 @@ export class PhysicsWorld implements ScenePhysics {
     body._world = this;
     this._version++;
     this._dynamicsStale = true;
+    body._slot = this._bodies.length;
     this._bodies.push(body);
     if (!this._resume(body)) this._build(body);
   }
@@ -352,8 +356,15 @@ export class PhysicsWorld implements ScenePhysics {
    */
   _remove(body: PhysicsBody): void {
     if (body._world !== this) return;
-    const i = this._bodies.indexOf(body);
-    if (i >= 0) this._bodies.splice(i, 1);
+    // The last body takes the leaving one's place: a volley's weapons leave in dozens per step.
+    const bodies = this._bodies;
+    const i = body._slot;
+    const last = bodies.pop()!;
+    if (last !== body) {
+      bodies[i] = last;
+      last._slot = i;
+    }
+    body._slot = -1;
     this._version++;
     this._dynamicsStale = true;
     this._endContacts(body);
@@ -380,7 +391,8 @@ export class PhysicsWorld implements ScenePhysics {
   private _park(body: PhysicsBody, steps: number): void {
     const rb = body._rb!;
     rb.setEnabled(false);
-    for (const c of body._colliders) this._byHandle.delete(c.handle);
+    const colliders = body._colliders;
+    for (let i = 0; i < colliders.length; i++) this._byHandle.delete(colliders[i].handle);
     body._parked = {
       world: this,
       rb,
@@ -388,6 +400,10 @@ export class PhysicsWorld implements ScenePhysics {
       kind: body.bodyKind,
       shapes: body.shapes,
       steps,
+      sensor: body.isTrigger,
+      groups: packGroups(body.group, body.mask),
+      friction: body.friction,
+      restitution: body.restitution,
     };
     body._rb = null;
     body._colliders = [];
@@ -404,9 +420,10 @@ export class PhysicsWorld implements ScenePhysics {
   }
 
   /**
-   * Switches a kept body back on where its node now is, with its present settings; false
-   * when it has to be built anew: kept by another world, changed since, or taken out and
-   * back before a step (the physics would not report the contacts it is in again).
+   * Switches a kept body back on with its present settings, to be placed where its node is
+   * at the next step; false when it has to be built anew: kept by another world, changed
+   * since, or taken out and back before a step (the physics would not report the contacts
+   * it is in again).
    */
   private _resume(body: PhysicsBody): boolean {
     const parked = body._parked;
@@ -423,15 +440,21 @@ export class PhysicsWorld implements ScenePhysics {
     body._parked = null;
     body._rb = parked.rb;
     body._colliders = parked.colliders;
+    // Only what changed while the body was out is set again: a volley brings dozens back at once.
     const groups = packGroups(body.group, body.mask);
-    for (const c of parked.colliders) {
-      c.setSensor(body.isTrigger);
-      c.setCollisionGroups(groups);
-      c.setFriction(body.friction);
-      c.setRestitution(body.restitution);
+    const { isTrigger, friction, restitution } = body;
+    const colliders = parked.colliders;
+    for (let i = 0; i < colliders.length; i++) {
+      const c = colliders[i];
+      if (parked.sensor !== isTrigger) c.setSensor(isTrigger);
+      if (parked.groups !== groups) c.setCollisionGroups(groups);
+      if (parked.friction !== friction) c.setFriction(friction);
+      if (parked.restitution !== restitution) c.setRestitution(restitution);
       this._byHandle.set(c.handle, body);
     }
-    if (body.owner) this._placeAtNode(body, false);
+    // Placed by the sync before the next step, as a body whose node moved (its matrix was
+    // forgotten when it left): a volley's weapons come back at a drag and move again before
+    // the step, and colliders follow their bodies only in a step anyway.
     parked.rb.setEnabled(true);
     return true;
   }
@@ -541,13 +564,18 @@ export class PhysicsWorld implements ScenePhysics {
 
   /** Ends the body's contacts; the exits go out with the next delivery. */
   private _endContacts(body: PhysicsBody): void {
-    body._pairs.forEach((p) => {
-      this._pairs.delete(pairKey(p.a, p.b));
-      (p.a === body ? p.b : p.a)._pairs.delete(p);
-      this._ended.push(p);
-    });
+    if (body._pairs.size === 0) return;
+    body._pairs.forEach(this._endPair);
     body._pairs.clear();
   }
+
+  /** Ends one contact of a body leaving (its own set of pairs is emptied after). */
+  private readonly _endPair = (p: ContactPair): void => {
+    this._pairs.delete(pairKey(p.a, p.b));
+    p.a._pairs.delete(p);
+    p.b._pairs.delete(p);
+    this._ended.push(p);
+  };
 
   private _forget(body: PhysicsBody): void {
     for (const c of body._colliders) this._byHandle.delete(c.handle);

@@ -9,6 +9,9 @@ import { PrefabMaker, poolTags } from './PrefabMaker';
 import { ResManager } from './ResManager';
 import { inIdleSlices } from './IdleSlices';
 
+/** Takes back the copies of an entry out for too long. */
+const checkTimeouts = (entry: PoolEntry): void => entry.timeoutCheck();
+
 /**
  * The object pool of 3D copies: one dictionary per pool kind maps a key (the
  * resource id, with child and grandchild indices) to the entry that owns the
@@ -160,7 +163,9 @@ export class Mem {
 
   /** Takes back, in every kind, the copies that have been out longer than their show duration. */
   static onUpdate(): void {
-    for (const dict of Mem.pool_list) dict.forEachKey((key) => dict.get(key)?.timeoutCheck());
+    // Every frame: the entries are walked where they stand (taking copies back changes no key).
+    const lists = Mem.pool_list;
+    for (let i = 0; i < lists.length; i++) lists[i].container.forEach(checkTimeouts);
   }
 
   /** A copy of a loaded prefab (or of its child or grandchild) from the first kind that has one, or null. */

@@ -46,7 +46,6 @@ const _euler = new Vector3();
 /** Records of one scan whose reach met nothing (scratch). */
 const _unseen: number[] = [];
 
-/** The stuck weapons of each pooled weapon model, oldest first (stale ones are dropped as met). */
 /**
  * The weapons of each pooled weapon model listed as they stuck, oldest first, with the stick
  * each listing is of, and the model's count of copies given back when the list was last looked over.
@@ -134,10 +133,17 @@ export class ArrowScript extends Script {
    * Readies a weapon put in its volley for the flight: its script, made once for each
    * copy and used again by every volley the copy joins, starts afresh.
    */
-  static arm(weapon: Node3D): ArrowScript {
+  static arm(weapon: Node3D, damage = ArrowScript.volleyDamage()): ArrowScript {
     const script = weapon.getComponent(ArrowScript) ?? weapon.addComponent(ArrowScript);
-    script.rearm();
+    script.rearm(damage);
     return script;
+  }
+
+  /** The damage of each weapon of a volley thrown now: the damage upgrade's, plus the hero's own. */
+  static volleyDamage(): number {
+    const Hero = playClass<ComponentClass<PlayerRole>>('PlayerRole');
+    const hero = Hero ? levelDriver()?.mArmy.getRole(0, 0)?.getComponent(Hero) : null;
+    return GameTables.getDamage(ICache.getDamageLevel() ?? 1).value + (hero?.base_damage ?? 0);
   }
 
   /** The node of the weapon that carries its trail in flight, or null (looked up once per copy). */
@@ -160,7 +166,7 @@ export class ArrowScript extends Script {
   }
 
   /** Starts afresh in the volley the weapon is now in: its damage, a parked marker, nothing met yet. */
-  private rearm(): void {
+  private rearm(damage: number): void {
     const arrow = this.owner!;
     this.arrow = arrow;
     this.parent_sp = arrow.parent;
@@ -185,9 +191,7 @@ export class ArrowScript extends Script {
       sphere.active = false;
     }
     this.target_sphere = sphere;
-    const Hero = playClass<ComponentClass<PlayerRole>>('PlayerRole');
-    const hero = Hero ? levelDriver()?.mArmy.getRole(0, 0)?.getComponent(Hero) : null;
-    this.damage = GameTables.getDamage(ICache.getDamageLevel() ?? 1).value + (hero?.base_damage ?? 0);
+    this.damage = damage;
     this.enabled = true;
   }
 

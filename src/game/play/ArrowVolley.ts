@@ -5,6 +5,7 @@ import { DevL } from '../core/DevL';
 import { FPS } from '../core/FPS';
 import { ICache } from '../core/ICache';
 import { Mem } from '../core/Mem';
+import type { PoolEntry } from '../core/PoolEntry';
 import { Ran } from '../core/Ran';
 import type { StateMachine, State } from '../core/StateMachine';
 import { ArrowScript } from './ArrowScript';
@@ -32,6 +33,8 @@ const RIM_STEP_DEG = 360 / RING_POINTS;
 /** How much smaller each further ring is. */
 const RING_SHRINK = 0.2;
 const TRAIL_RID = 4004;
+/** Weapons a volley being filled takes in each frame until it flies. */
+const FILL_PER_FRAME = 10;
 /** Below this world height the volley has left the playfield. */
 const FLOOR_Y = -0.1;
 const GO_BACK_MS = 500;
@@ -71,6 +74,16 @@ export class ArrowVolley extends Script {
   /** Seconds flown. */
   dTime = 0;
   path: PathRecord[] = [];
+  /** What is left of filling the group, or null once it is whole. */
+  private _filling: {
+    modelId: number;
+    weapons: PoolEntry | null;
+    trails: PoolEntry | null;
+    damage: number;
+    /** The weapons put in so far, and all of the volley. */
+    next: number;
+    count: number;
+  } | null = null;
 
   /**
    * Makes ahead of use the copies that volleys of these weapon models can have out at
@@ -112,29 +125,54 @@ export class ArrowVolley extends Script {
     if (world) yield* rehearsingFlight(world, n);
   }
 
-  /** Fills the group with the weapons of the volley: as many as the player's weapon level gives. */
-  initArrow(modelId: number): void {
+  /**
+   * Fills the group with the weapons of the volley: as many as the player's weapon level
+   * gives. Only `now` of them come at once (by default all); the others, hidden until the
+   * volley flies, follow over the coming frames, `FILL_PER_FRAME` a frame, and every one
+   * is there by the time the volley is released.
+   */
+  initArrow(modelId: number, now = Infinity): void {
     const group = this.owner;
     if (!group) return;
     this.arrow = group;
-    const n = GameTables.getWeapon(ICache.getWeaponLevel() ?? 1).value;
-    // The pool entries are looked up once for the whole volley.
-    const weapons = Mem.loadedEntry(modelId);
-    const trails = Mem.loadedEntry(TRAIL_RID);
-    for (let i = 0; i < n; i++) {
+    // The pool entries and the damage are looked up once for the whole volley.
+    this._filling = {
+      modelId,
+      weapons: Mem.loadedEntry(modelId),
+      trails: Mem.loadedEntry(TRAIL_RID),
+      damage: ArrowScript.volleyDamage(),
+      next: 0,
+      count: GameTables.getWeapon(ICache.getWeaponLevel() ?? 1).value,
+    };
+    this.fillArrows(now);
+  }
+
+  /** Whether weapons of the volley are still to come into the group. */
+  get filling(): boolean {
+    return this._filling !== null;
+  }
+
+  /** Puts up to `count` more of the volley's weapons into the group. */
+  private fillArrows(count: number): void {
+    const fill = this._filling;
+    const group = this.arrow;
+    if (!fill || !group) return;
+    const { weapons, trails, damage } = fill;
+    for (let k = 0; k < count && fill.next < fill.count; k++) {
       const weapon = weapons?.get() ?? null;
       if (!weapon) {
-        console.error(`ArrowVolley.initArrow: weapon ${modelId} is not in the pool`);
-        break;
+        console.error(`ArrowVolley.initArrow: weapon ${fill.modelId} is not in the pool`);
+        this._filling = null;
+        return;
       }
       // Only the first weapon shows in the hand; the others come in with the spread.
-      weapon.active = i === 0;
+      weapon.active = fill.next++ === 0;
       const rigid = weapon.getComponent(RigidBody);
       if (rigid) armBody(rigid);
       group.addChild(weapon);
       weapon.setLocalPosition(0, 0, 0);
       weapon.setLocalEulerAngles(0, 180, 0);
-      const script = ArrowScript.arm(weapon);
+      const script = ArrowScript.arm(weapon, damage);
       DevL.showColLine(weapon);
       const holder = script.trailHolder();
       const trail = holder ? (trails?.get() ?? null) : null;
@@ -144,6 +182,7 @@ export class ArrowVolley extends Script {
         trail.getComponentInChildren(TrailRibbon)?.clear();
       }
     }
+    if (fill.next >= fill.count) this._filling = null;
   }
 
   /**
@@ -155,16 +194,15 @@ export class ArrowVolley extends Script {
     this.radio = radio;
     const group = this.arrow ?? this.owner;
     if (!group || !(this.fly || radio === 0)) return;
-    const rings: Vector3[][] = [];
+    // Laid out at every drag move: each weapon's point is worked out where it goes.
     const children = group.children.slice();
     for (let k = 0; k < children.length; k++) {
       const ring = Math.floor(k / RING_SIZE) + 1;
-      const points = (rings[ring] ??= this.initArrowPos(radio, ring));
       const s = Math.round(k / 5) % 2 === 0 ? 1 : -1;
       const m = k % RING_SIZE;
       let i = (m % 5) * 12 + Math.ceil(m / 5) * s;
       if (i < 0) i += RING_POINTS;
-      const p = points[i];
+      const p = ringPoint(radio, ring, i, _ring);
       const child = children[k];
       child.setLocalPosition(p.x, p.y, p.z);
       child.active = radio !== 0 || k === 0;
@@ -173,12 +211,8 @@ export class ArrowVolley extends Script {
 
   /** The 60 points of one formation ring in the group's x-y plane (across the flight). */
   initArrowPos(radio = 0.25, ring = 1): Vector3[] {
-    const r = Math.max(0, radio - RING_SHRINK * (ring - 1));
     const points: Vector3[] = [];
-    for (let k = 0; k < RING_POINTS; k++) {
-      const a = (k * RIM_STEP_DEG * Math.PI) / 180;
-      points.push(new Vector3(Math.cos(a) * r, Math.sin(a) * r, 0));
-    }
+    for (let k = 0; k < RING_POINTS; k++) points.push(ringPoint(radio, ring, k, new Vector3()));
     return points;
   }
 
@@ -204,6 +238,8 @@ export class ArrowVolley extends Script {
     const group = this.arrow ?? this.owner;
     if (!group) return;
     this.arrow = group;
+    // Whatever of the volley has not come in yet comes now.
+    this.fillArrows(Infinity);
     const driver = levelDriver();
     const target = this.getTarget();
     const aim = new Vector3();
@@ -270,6 +306,7 @@ export class ArrowVolley extends Script {
   }
 
   override onUpdate(): void {
+    if (this._filling && !this.fly) this.fillArrows(FILL_PER_FRAME);
     const group = this.arrow;
     if (!this.fly || !group) return;
     if (group.position.y < FLOOR_Y) return this.spend();
@@ -364,4 +401,14 @@ function armBody(rigid: RigidBody): void {
 function enemyOf(node: Node3D): EnemyView | null {
   const Controller = playClass<ComponentClass<Component>>('EnemyController');
   return Controller ? (node.getComponent(Controller) as unknown as EnemyView | null) : null;
+}
+
+/** Scratch point of `refreshFormation`. */
+const _ring = new Vector3();
+
+/** Point `k` of the 60 of formation ring `ring` for a spread of `radio`, written into `out`. */
+function ringPoint(radio: number, ring: number, k: number, out: Vector3): Vector3 {
+  const r = Math.max(0, radio - RING_SHRINK * (ring - 1));
+  const a = (k * RIM_STEP_DEG * Math.PI) / 180;
+  return out.set(Math.cos(a) * r, Math.sin(a) * r, 0);
 }

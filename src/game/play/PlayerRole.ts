@@ -111,7 +111,8 @@ export class PlayerRole extends Script {
     hand?.addChild(group);
     group.setLocalPosition(0, 0, 0);
     group.setLocalEulerAngles(0, 0, 0);
-    volley.initArrow(modelId);
+    // The first weapon shows in the hand at once; the hidden others follow before the release.
+    volley.initArrow(modelId, 1);
     this.refreshArrow(0);
   }
 

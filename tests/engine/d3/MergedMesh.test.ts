@@ -25,6 +25,7 @@ const file = (path: string) =>
 function unmerged(rec: NodeRecord): NodeRecord {
   const props = { ...rec.props };
   delete props.merge;
+  delete props.mergedParts;
   return { ...rec, props, child: rec.child?.map(unmerged) };
 }
 
@@ -124,6 +125,37 @@ describe('merged mesh parts', () => {
     expect(drawing.length).toBe(meshes);
     expect(drawing[0].sharedMaterial.vertexColors).toBe(true);
     expectSameDrawing(merged, apart);
+  });
+
+  it('asked to, takes the parts it merged out of the tree, keeping every node that holds something', async () => {
+    const rec = file('weapon/Weapon1.lh');
+    const names = (root: Node3D) => {
+      const out: string[] = [];
+      const walk = (n: Node3D) => {
+        out.push(n.name);
+        n.children.forEach(walk);
+      };
+      walk(root);
+      return out;
+    };
+    const kept = unmerged(rec);
+    kept.child![0].props = { ...kept.child![0].props, merge: 'static' };
+    const dropped = (await build(rec)).clone();
+    const keeping = await build(kept);
+    expect(names(dropped)).toEqual(
+      names(keeping).filter((n) => !['Blade', 'Tip', 'Guard', 'Grip'].includes(n)),
+    );
+    expect(names(dropped)).toEqual(['Weapon1', 'Model', 'Model:merged', 'Hp_FireTrail', 'Hp_Trail']);
+    expectSameDrawing(dropped, keeping);
+  });
+
+  it.each([
+    ['skin', { merge: 'skin', mergedParts: 'drop' }, 'mergedParts "drop" is for a "static" merge only'],
+    ['unknown', { merge: 'static', mergedParts: 'some' }, 'mergedParts must be "keep" or "drop"'],
+  ])('refuses a %s way with merged parts', async (_, props, message) => {
+    const rec = file('weapon/Weapon1.lh');
+    rec.child![0].props = { ...rec.child![0].props, ...props };
+    await expect(build(rec)).rejects.toThrow(message);
   });
 
   it('a skinned figure follows its limbs as the clips move them, in its clones too', async () => {

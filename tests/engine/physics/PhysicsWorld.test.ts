@@ -157,6 +157,56 @@ describe('trigger contacts', () => {
     expect(world.raw.bodies.len()).toBe(made - 1);
   });
 
+  it('keeps its list of bodies whole whatever order bodies leave and come back in', () => {
+    const { engine, scene } = setup();
+    const world = PhysicsWorld.of(scene);
+    const all = [0, 1, 2, 3, 4].map((i) => body(scene, `b${i}`, { kinematic: true, at: v(i * 3, 0, 0) }));
+    engine.step(16);
+    const names = () => world.bodies.map((b) => b.owner!.name).sort();
+    // The last one fills the place of one leaving, then leaves itself, and so on.
+    for (const i of [1, 4, 0]) all[i].body.enabled = false;
+    expect(names()).toEqual(['b2', 'b3']);
+    all[4].body.enabled = true;
+    all[1].node.destroy();
+    all[2].body.enabled = false;
+    expect(names()).toEqual(['b3', 'b4']);
+    engine.step(16);
+    for (const i of [0, 2]) all[i].body.enabled = true;
+    engine.step(16);
+    expect(names()).toEqual(['b0', 'b2', 'b3', 'b4']);
+    // Each body in the list is placed and met where its node is.
+    for (const i of [0, 2, 3, 4]) expect(world.rayCast(v(i * 3, 5, 0), v(0, -1, 0))?.node.name).toBe(`b${i}`);
+  });
+
+  type Setting = [string, (b: RigidBody) => void, (c: RAPIER.Collider) => number | boolean, number | boolean];
+  it.each<Setting>([
+    ['trigger flag', (b) => void (b.isTrigger = true), (c) => c.isSensor(), true],
+    ['friction', (b) => void (b.friction = 0.25), (c) => c.friction(), 0.25],
+    ['restitution', (b) => void (b.restitution = 0.75), (c) => c.restitution(), 0.75],
+    ['group', (b) => void (b.group = 8), (c) => c.collisionGroups() >>> 16, 8],
+    ['mask', (b) => void (b.mask = 2), (c) => c.collisionGroups() & 0xffff, 2],
+  ])('brings a body back with its %s as changed while it was out', (_, change, read, want) => {
+    const { engine, scene } = setup();
+    const a = body(scene, 'a', { kinematic: true, trigger: false });
+    const world = PhysicsWorld.of(scene);
+    engine.step(16);
+    a.body.enabled = false;
+    engine.step(16);
+    change(a.body as RigidBody);
+    a.body.enabled = true;
+    engine.step(16);
+    expect(read(a.body._colliders[0])).toBe(want);
+    // and what did not change stays as it was
+    const other = body(scene, 'b', { kinematic: true, trigger: false });
+    engine.step(16);
+    other.body.enabled = false;
+    engine.step(16);
+    other.body.enabled = true;
+    engine.step(16);
+    expect(read(other.body._colliders[0])).not.toBe(want);
+    expect(world.bodies).toContain(a.body);
+  });
+
   it('makes the body of a node ahead, out of play until the node comes into the scene', () => {
     const { engine, scene, log } = setup();
     body(scene, 'b', { at: v(0.3, 0, 0) });
