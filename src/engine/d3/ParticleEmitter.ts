@@ -2,6 +2,7 @@ import {
   Color,
   DynamicDrawUsage,
   InstancedMesh,
+  Matrix4,
   MeshBasicMaterial,
   OctahedronGeometry,
   Vector3,
@@ -191,15 +192,22 @@ export class ParticleEmitter extends Component {
     this._ensure();
     const dt = dtMs / 1000;
     const g = -9.81 * this.gravity * dt;
+    const age = this._age;
+    const life = this._life;
+    const pos = this._pos;
+    const vel = this._vel;
     for (let i = 0; i < this._count; i++) {
-      this._age[i] += dtMs;
-      if (this._age[i] >= this._life[i]) {
+      age[i] += dtMs;
+      if (age[i] >= life[i]) {
         this._kill(i);
         i--;
         continue;
       }
-      this._vel[i * 3 + 1] += g;
-      for (let k = 0; k < 3; k++) this._pos[i * 3 + k] += this._vel[i * 3 + k] * dt;
+      const k = i * 3;
+      vel[k + 1] += g;
+      pos[k] += vel[k] * dt;
+      pos[k + 1] += vel[k + 1] * dt;
+      pos[k + 2] += vel[k + 2] * dt;
     }
     if (this._emitting) this._emit(dtMs);
     this._draw();
@@ -257,15 +265,19 @@ export class ParticleEmitter extends Component {
       this._carry -= whole;
       n += whole;
     }
-    for (let i = 0; i < n; i++) this._spawn();
+    if (n > 0) {
+      // The node's world matrix is read once for every particle of the frame.
+      const m = this.owner!.worldMatrix;
+      for (let i = 0; i < n; i++) this._spawn(m);
+    }
     if (!this.looping && end >= cycle) this._emitting = false;
   }
 
-  private _spawn(): void {
+  /** Launches a particle from the node whose world matrix is `m`. */
+  private _spawn(m: Matrix4): void {
     if (this._count >= this.maxParticles) return;
     const r = this._rand;
     const i = this._count++;
-    const m = this.owner!.worldMatrix;
     // direction in the node's space, then to world
     if (this.shape === 'sphere') _dir.set(r() * 2 - 1, r() * 2 - 1, r() * 2 - 1);
     else if (this.shape === 'cone') {

@@ -3,7 +3,9 @@ import {
   AnimationMixer,
   LoopOnce,
   LoopRepeat,
+  Euler,
   Object3D,
+  Quaternion,
   QuaternionKeyframeTrack,
   Vector3,
   VectorKeyframeTrack,
@@ -185,6 +187,7 @@ describe('Animator', () => {
         mixer.update(dt / 1000);
         expect(bone.object3d.position.toArray()).toEqual(twin.position.toArray());
         expect(bone.object3d.quaternion.toArray()).toEqual(twin.quaternion.toArray());
+        expect(bone.object3d.rotation.toArray()).toEqual(twin.rotation.toArray());
       }
     };
     try {
@@ -224,5 +227,29 @@ describe('Animator', () => {
     } finally {
       updates.mockRestore();
     }
+  });
+
+  it('keeps the Euler angles of an animated bone in step with its quaternion, both ways', () => {
+    const { engine, bone, anim } = rig();
+    anim.addClip({
+      name: 'spin',
+      tracks: [{ node: 'bone', property: 'euler', times: [0, 1], values: [0, 0, 0, 30, 170, -60] }],
+    });
+    anim.play('spin');
+    const o = bone.object3d;
+    const fresh = () => new Euler().setFromQuaternion(o.quaternion, o.rotation.order).toArray();
+    for (const dt of [100, 250, 333]) {
+      engine.step(dt);
+      expect(o.rotation.toArray()).toEqual(fresh());
+    }
+    // The angles set by hand turn the bone (and read back as set) until the mixer's next write.
+    anim.stop();
+    o.rotation.set(0.5, 0, 0);
+    expect(o.quaternion.toArray()).toEqual(new Quaternion().setFromEuler(new Euler(0.5, 0, 0)).toArray());
+    o.quaternion.set(0, Math.SQRT1_2, 0, Math.SQRT1_2);
+    expect(o.rotation.y).toBeCloseTo(Math.PI / 2, 12);
+    bone.setLocalEulerAngles(10, 20, 30);
+    expect(o.rotation.toArray()).toEqual(fresh());
+    expect(bone.localEulerAngles.toArray().map((v) => +v.toFixed(9))).toEqual([10, 20, 30]);
   });
 });

@@ -315,4 +315,39 @@ describe('TrailRibbon', () => {
     engine.advance(40, 10);
     expect(xs()).toEqual([209]);
   });
+
+  it.each([
+    ['one point', 1, null, 1],
+    ['a few points', 3, null, 3],
+    ['more points than it makes room for ahead of use', 300, null, 300],
+    ['a limit raised in use', 3, 9, 9],
+    // One point goes for each that comes: a lowered limit is reached only as points expire.
+    ['a limit lowered in use', 9, 2, 9],
+  ])('keeps its newest points in order and draws each where it was, with %s', (_, max, later, keep) => {
+    const engine = makeEngine();
+    const scene = makeScene(engine);
+    const node = scene.addChild(new Node3D('blade'));
+    const t = node.addComponent(new TrailRibbon());
+    Object.assign(t, { minVertexDistance: 0.5, time: 1e9, maxPoints: max, widthStart: 0.2 });
+    // Every frame, each point's two vertices straddle it (the points going round the
+    // store the trail keeps them in); the widest at the head.
+    const v = (i: number) => new Vector3().fromBufferAttribute(t.mesh!.geometry.getAttribute('position'), i);
+    let off = 0;
+    for (let x = 0; x < 400; x++) {
+      node.setPosition(x, x % 3, 0);
+      engine.step(10);
+      if (x === 199 && later !== null) t.maxPoints = later;
+      for (let i = 0; i < t.pointCount; i++) {
+        const at = x - t.pointCount + 1 + i;
+        const mid = v(2 * i)
+          .add(v(2 * i + 1))
+          .multiplyScalar(0.5);
+        off = Math.max(off, mid.distanceTo(new Vector3(at, at % 3, 0)));
+      }
+    }
+    expect(off).toBeLessThan(1e-5);
+    const want = Array.from({ length: keep }, (_, i) => 400 - keep + i);
+    expect(Array.from({ length: t.pointCount }, (_, i) => t.getPoint(i)!.x)).toEqual(want);
+    expect(v(2 * keep - 2).distanceTo(v(2 * keep - 1))).toBeCloseTo(0.2, 6);
+  });
 });
