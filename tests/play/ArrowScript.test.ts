@@ -239,6 +239,9 @@ describe('stuck weapons', () => {
     expect(weapons.every((w) => trailOf(w)?.live)).toBe(true);
     const trail = trailOf(weapons[0])!.owner!;
     scripts[0].onTriggerEnter(thing(scene, 'hitbox'));
+    expect(scripts[0].live).toBe(false);
+    // The next frame.
+    engine.step(FRAME);
     expect(weapons[0].findByName('Hp_Trail')!.numChildren).toBe(0);
     expect(trailOf(weapons[0])).toBeNull();
     expect(Mem.entryOf(trail)!.isFree(trail)).toBe(true);
@@ -246,12 +249,15 @@ describe('stuck weapons', () => {
     expect(weapons.slice(1).every((w) => trailOf(w)?.live)).toBe(true);
   });
 
-  it('of one model never pass its pool limit: the oldest stuck copy goes back, never one in flight', async () => {
+  it('of one model stay within its pool limit: the oldest stuck copy goes back the next frame, never one in flight', async () => {
     const l = await flying();
     const entry = Mem.entryOf(l.weapons[0])!;
     entry.limit = 4;
     const target = thing(l.scene, 'hitbox');
     l.scripts.slice(0, 6).forEach((s) => s.onTriggerEnter(target));
+    // Not in the frame of the hits.
+    expect(target.children).toEqual(l.weapons.slice(0, 6));
+    l.engine.step(FRAME);
     expect(target.children).toEqual(l.weapons.slice(2, 6));
     expect(l.weapons.slice(0, 2).every((w) => w.parent === null && entry.isFree(w))).toBe(true);
     expect(l.weapons.slice(6).every((w) => w.parent === l.group)).toBe(true);
@@ -262,6 +268,7 @@ describe('stuck weapons', () => {
     const second = group.children.slice();
     expect(second).toEqual(expect.arrayContaining(l.weapons.slice(0, 2)));
     second.slice(0, 3).forEach((w) => w.getComponent(ArrowScript)!.onTriggerEnter(target));
+    l.engine.step(FRAME);
     expect(target.children).toEqual([l.weapons[5], ...second.slice(0, 3)]);
     expect(second.slice(3).every((w) => w.parent === group)).toBe(true);
   });
@@ -284,11 +291,13 @@ describe('stuck weapons', () => {
     const next = l.role.arrow!.children;
     expect(next).toContain(w0);
     w0.getComponent(ArrowScript)!.onTriggerEnter(alive);
+    l.engine.step(FRAME);
     // Its stick before does not count: three stuck, none goes back.
     expect(alive.children).toEqual([w1, w2, w0]);
     // One more: the oldest still stuck goes back.
     const fresh = next.find((w) => !l.weapons.slice(0, 3).includes(w))!;
     fresh.getComponent(ArrowScript)!.onTriggerEnter(alive);
+    l.engine.step(FRAME);
     expect(alive.children).toEqual([w2, w0, fresh]);
     expect(entry.isFree(w1)).toBe(true);
   });
@@ -306,7 +315,50 @@ describe('stuck weapons', () => {
     doomed.destroy();
     expect(w0.destroyed).toBe(true);
     l.scripts[3].onTriggerEnter(alive);
+    l.engine.step(FRAME);
     expect(alive.children).toEqual([w1, w2, w3]);
+  });
+
+  it('over the limit by a volley, go back from the next frame on, with their trails, oldest first, each once', async () => {
+    const l = await makeHeroLevel(30);
+    addEnemy(l, new Vector3(0, 0, 4));
+    l.role.createArrow(WEAPON_RID);
+    l.role.shoot();
+    l.role.refreshArrow(0.3);
+    const weapons = l.role.arrow!.children.slice();
+    const scripts = weapons.map((w) => w.getComponent(ArrowScript)!);
+    const entry = Mem.entryOf(weapons[0])!;
+    entry.limit = 2;
+    const target = thing(l.scene, 'hitbox');
+    const other = thing(l.scene, 'hitbox');
+    const recovered: Node3D[] = [];
+    const recover = entry.recover.bind(entry);
+    vi.spyOn(entry, 'recover').mockImplementation((copy: Node3D) => {
+      recovered.push(copy);
+      return recover(copy);
+    });
+    // The first sticks in a target that goes back to the pool before its turn comes.
+    scripts[0].onTriggerEnter(other);
+    scripts.slice(1, 10).forEach((s) => s.onTriggerEnter(target));
+    expect(target.numChildren).toBe(9);
+    Mem.recoveryComplexSP(other);
+    expect(recovered).toEqual([weapons[0]]);
+    l.engine.step(FRAME);
+    // Seven more over the limit of two; the one given back with its target is not given back again.
+    expect(recovered).toEqual(weapons.slice(0, 8));
+    expect(target.children).toEqual(weapons.slice(8, 10));
+    recovered.length = 0;
+    // Twenty more: their trails and twenty copies over the limit, 24 of those a frame, as they stuck.
+    scripts.slice(10, 30).forEach((s) => s.onTriggerEnter(target));
+    const trailed = () => weapons.slice(10, 30).map((w) => trailOf(w) !== null);
+    expect(trailed()).toEqual(Array<boolean>(20).fill(true));
+    l.engine.step(FRAME);
+    expect(recovered).toEqual(weapons.slice(8, 20));
+    expect(trailed()).toEqual([...Array<boolean>(12).fill(false), ...Array<boolean>(8).fill(true)]);
+    l.engine.step(FRAME);
+    expect(recovered).toEqual(weapons.slice(8, 28));
+    expect(trailed()).toEqual(Array<boolean>(20).fill(false));
+    expect(target.children).toEqual(weapons.slice(28, 30));
   });
 });
 

@@ -38,6 +38,8 @@ const FIRE_TRAIL_RID = 4006;
 /** The marker scan runs again this long (ms) after a ray found something. */
 const SCAN_GAP_MS = 20;
 const SHOT_END_MS = 500;
+/** What stuck weapons give back to the pool (trails, copies over the limit) in each frame. */
+const GIVE_BACK_PER_FRAME = 24;
 const PARKED = new Vector3(-100, 1000, 100);
 const _p = new Vector3();
 const _offset = new Vector3();
@@ -51,6 +53,58 @@ const _unseen: number[] = [];
  * each listing is of, and the model's count of copies given back when the list was last looked over.
  */
 const stuckByEntry = new Map<PoolEntry, { scripts: ArrowScript[]; sticks: number[]; recoveries: number }>();
+
+/**
+ * What stuck weapons give back to the pool in the coming frames, in the order they stuck: a
+ * stuck weapon's trail (the tagged nodes under its holder), and stuck copies found over their
+ * model's limit (the copy itself). Each goes only while its weapon is still stuck as it was.
+ */
+const later: {
+  scripts: ArrowScript[];
+  sticks: number[];
+  entries: PoolEntry[];
+  nodes: Node3D[];
+  /** The node itself goes too (a copy), or only the tagged nodes under it (a trail's holder). */
+  whole: boolean[];
+  scene: Scene3D | null;
+} = { scripts: [], sticks: [], entries: [], nodes: [], whole: [], scene: null };
+
+/** Lists `node` to go back from the next frame on, and sees that the frames do it. */
+function giveBackSoon(
+  script: ArrowScript,
+  stick: number,
+  entry: PoolEntry,
+  node: Node3D,
+  whole: boolean,
+): void {
+  const scene = levelDriver()?.scene3D_main ?? null;
+  if (!scene || scene.destroyed) {
+    // No level frames to wait for: it goes back at once.
+    Mem.recoveryComplexSP(node, whole);
+    return;
+  }
+  const waiting = later;
+  if (waiting.scene !== scene) {
+    // What was listed in a level torn down since went with it.
+    waiting.scripts.length = waiting.sticks.length = waiting.entries.length = 0;
+    waiting.nodes.length = waiting.whole.length = 0;
+    waiting.scene = scene;
+  }
+  const idle = waiting.scripts.length === 0;
+  waiting.scripts.push(script);
+  waiting.sticks.push(stick);
+  waiting.entries.push(entry);
+  waiting.nodes.push(node);
+  waiting.whole.push(whole);
+  if (idle) scene.engine.timer.frameOnce(1, scene, giveBackEachFrame);
+}
+
+/** One frame's share of what stuck weapons give back; again next frame while some wait. */
+function giveBackEachFrame(this: Scene3D): void {
+  const scene = this;
+  if (scene.destroyed || later.scene !== scene) return;
+  if (ArrowScript.giveBackStuck()) scene.engine.timer.frameOnce(1, scene, giveBackEachFrame);
+}
 
 /** The node every weapon turns path rotations into ray directions with (never in a scene). */
 let sharedRayNode: Node3D | null = null;
@@ -98,8 +152,7 @@ export class ArrowScript extends Script {
    * Gives the oldest stuck copies of a weapon's model back to the pool while more
    * of them are stuck than the model's pool limit. Weapons in flight are never taken.
    */
-  private static keepStuckWithinLimit(script: ArrowScript): void {
-    const entry = script.arrow ? Mem.entryOf(script.arrow) : null;
+  private static keepStuckWithinLimit(script: ArrowScript, entry: PoolEntry | null): void {
     if (!entry) return;
     let stuck = stuckByEntry.get(entry);
     if (!stuck) stuckByEntry.set(entry, (stuck = { scripts: [], sticks: [], recoveries: entry.recoveries }));
@@ -121,12 +174,37 @@ export class ArrowScript extends Script {
       }
       scripts.length = sticks.length = n;
     }
-    // Give back the oldest while more are stuck than the limit (one found unstuck after all just goes).
+    // The oldest go back while more are stuck than the limit (one found unstuck after all just
+    // goes): not in this frame, in which a volley's hits land by the dozen, but from the next
+    // on, a few each frame.
     while (scripts.length > entry.limit) {
       const s = scripts.shift()!;
-      if (s.stuckAsListed(entry, sticks.shift()!)) Mem.recoveryComplexSP(s.arrow!, true);
+      const stick = sticks.shift()!;
+      if (s.stuckAsListed(entry, stick)) giveBackSoon(s, stick, entry, s.arrow!, true);
     }
     stuck.recoveries = entry.recoveries;
+  }
+
+  /**
+   * Gives back up to `count` of what stuck weapons left to give back (their trails, copies
+   * over their model's limit), in the order they stuck; what belongs to a weapon no longer
+   * stuck as it was then is passed over. Called each frame while some wait; true while some
+   * still do.
+   */
+  static giveBackStuck(count = GIVE_BACK_PER_FRAME): boolean {
+    const waiting = later;
+    let k = 0;
+    while (k < count && waiting.scripts.length > 0) {
+      const s = waiting.scripts.shift()!;
+      const stick = waiting.sticks.shift()!;
+      const entry = waiting.entries.shift()!;
+      const node = waiting.nodes.shift()!;
+      const whole = waiting.whole.shift()!;
+      if (!s.stuckAsListed(entry, stick)) continue;
+      Mem.recoveryComplexSP(node, whole);
+      k++;
+    }
+    return waiting.scripts.length > 0;
   }
 
   /**
@@ -396,9 +474,10 @@ export class ArrowScript extends Script {
   }
 
   /**
-   * The weapon stays in the target where it hit and moves with it. Its trail goes back
-   * to the pool (a trail belongs to a weapon in flight) and its script stops; when the
-   * stuck copies of its model pass the model's pool limit, the oldest goes back.
+   * The weapon stays in the target where it hit and moves with it, and its script stops.
+   * From the next frame on (a volley's hits land by the dozen in one), its trail goes back
+   * to the pool (a trail belongs to a weapon in flight) and, when the stuck copies of its
+   * model pass the model's pool limit, the oldest goes back.
    */
   private stick(target: Node3D): void {
     const arrow = this.arrow!;
@@ -409,9 +488,12 @@ export class ArrowScript extends Script {
     arrow.setLossyScale(1, 1, 1);
     this.dropMarker();
     if (this.rigid) this.rigid.enabled = false;
+    // Its trail goes back from the next frame on, with the hits of the volley landed.
+    const entry = Mem.entryOf(arrow);
     const holder = this.trailHolder();
-    if (holder) Mem.recoveryComplexSP(holder);
-    ArrowScript.keepStuckWithinLimit(this);
+    if (holder && entry) giveBackSoon(this, this.stickCount, entry, holder, false);
+    else if (holder) Mem.recoveryComplexSP(holder);
+    ArrowScript.keepStuckWithinLimit(this, entry);
     this.enabled = false;
   }
 
