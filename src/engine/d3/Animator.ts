@@ -9,7 +9,6 @@ import {
   type KeyframeTrack,
 } from 'three';
 import { Component } from './Component';
-import { lazyEuler } from './lazyEuler';
 import { Node3D, quatFromEulerDeg } from './Node3D';
 import type { Animated } from './Scene3D';
 
@@ -250,11 +249,7 @@ function allAtRest(actions: readonly AnimationAction[]): boolean {
   return true;
 }
 
-/**
- * Turns clip data into a three.js clip bound to the nodes under `root` (by object id, so any
- * name works). A node whose rotation the clip drives works out its Euler angles only when
- * they are read, not at each of the mixer's writes to its quaternion.
- */
+/** Turns clip data into a three.js clip bound to the nodes under `root` (by object id, so any name works). */
 function buildClip(data: ClipData, root: Node3D): AnimationClip {
   const tracks: KeyframeTrack[] = [];
   for (const t of data.tracks) {
@@ -269,11 +264,9 @@ function buildClip(data: ClipData, root: Node3D): AnimationClip {
         tracks.push(new VectorKeyframeTrack(`${id}.scale`, t.times, t.values));
         break;
       case 'rotation':
-        lazyEuler(node.object3d);
         tracks.push(new QuaternionKeyframeTrack(`${id}.quaternion`, t.times, t.values));
         break;
       case 'euler': {
-        lazyEuler(node.object3d);
         const q: number[] = [];
         for (let i = 0; i < t.times.length; i++) {
           const r = quatFromEulerDeg(t.values[i * 3], t.values[i * 3 + 1], t.values[i * 3 + 2]);
