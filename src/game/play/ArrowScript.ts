@@ -388,8 +388,9 @@ export class ArrowScript extends Script {
     const scan = MarkerScan.of(volley, this.ray_node!).begin(world, spread);
     const path = volley.path;
     let hitSomething = false;
+    // Counted rather than emptied: an array emptied gives up its storage, made again at each scan.
     const unseen = _unseen;
-    unseen.length = 0;
+    let unseenCount = 0;
     for (let i = 0; i < path.length; i++) {
       const p = _p.copy(path[i].pos).add(offset);
       if (!(p.z > z && p.z < end - 0.05)) continue;
@@ -399,7 +400,7 @@ export class ArrowScript extends Script {
       const hit = near.length > 0 ? this.castIn(world, p, d, reach, scan.sieve, near) : null;
       if (!hit) {
         // Nothing within the reach; the whole ray may still meet something further on.
-        if (reach < RAY_LENGTH) unseen.push(i);
+        if (reach < RAY_LENGTH) unseen[unseenCount++] = i;
         continue;
       }
       hitSomething = true;
@@ -409,8 +410,9 @@ export class ArrowScript extends Script {
         return;
       }
     }
-    if (hitSomething || unseen.length === 0) return;
-    for (const i of unseen) {
+    if (hitSomething || unseenCount === 0) return;
+    for (let k = 0; k < unseenCount; k++) {
+      const i = unseen[k];
       const p = _p.copy(path[i].pos).add(offset);
       const near = scan.near(i, true);
       if (near.length > 0 && this.castIn(world, p, scan.dir(i), RAY_LENGTH, scan.sieve, near)) {

@@ -105,8 +105,13 @@ export class MarkerScan {
       const d = this._dirs[i];
       let reach = RAY_LENGTH;
       if (!whole && d.z > 0) reach = Math.min(RAY_LENGTH, this.reach(centre, d) + this._radius / d.z);
-      near.length = 0;
+      // The new list is put after the old one, then moved to the front: an array emptied
+      // gives up its storage, and these lists are made again at every step.
+      const before = near.length;
       this._sieve!.near(centre, d, reach, this._radius, near);
+      const count = near.length - before;
+      for (let j = 0; j < count; j++) near[j] = near[before + j];
+      near.length = count;
       this._stamps[k] = this._epoch;
     }
     return near;
