@@ -230,6 +230,14 @@ describe('the landing marker', () => {
   });
 });
 
+/** A released volley whose weapon model keeps at most `limit` stuck copies, and two hit boxes to stick in. */
+async function twoTargets(limit: number) {
+  const l = await flying();
+  const entry = Mem.entryOf(l.weapons[0])!;
+  entry.limit = limit;
+  return { l, entry, first: thing(l.scene, 'hitbox'), second: thing(l.scene, 'hitbox') };
+}
+
 describe('stuck weapons', () => {
   const trailOf = (w: Node3D) => w.getComponentInChildren(TrailRibbon);
 
@@ -274,11 +282,7 @@ describe('stuck weapons', () => {
   });
 
   it('count only those still stuck: weapons given back with their target, or stuck again since, free their place', async () => {
-    const l = await flying();
-    const entry = Mem.entryOf(l.weapons[0])!;
-    entry.limit = 3;
-    const dead = thing(l.scene, 'hitbox');
-    const alive = thing(l.scene, 'hitbox');
+    const { l, entry, first: dead, second: alive } = await twoTargets(3);
     const [w0, w1, w2] = l.weapons;
     // One stuck in a target that then goes back to the pool with it, between two stuck elsewhere.
     l.scripts[1].onTriggerEnter(alive);
@@ -303,11 +307,7 @@ describe('stuck weapons', () => {
   });
 
   it('count only those still stuck: a weapon destroyed with its target frees its place', async () => {
-    const l = await flying();
-    const entry = Mem.entryOf(l.weapons[0])!;
-    entry.limit = 3;
-    const doomed = thing(l.scene, 'hitbox');
-    const alive = thing(l.scene, 'hitbox');
+    const { l, first: doomed, second: alive } = await twoTargets(3);
     const [w0, w1, w2, w3] = l.weapons;
     l.scripts[1].onTriggerEnter(alive);
     l.scripts[0].onTriggerEnter(doomed);
