@@ -548,7 +548,13 @@ export class PhysicsWorld implements ScenePhysics {
     const rb = body._rb!;
     rb.setEnabled(false);
     const colliders = body._colliders;
-    for (let i = 0; i < colliders.length; i++) this._byHandle.delete(colliders[i].handle);
+    for (let i = 0; i < colliders.length; i++) {
+      const c = colliders[i];
+      this._byHandle.delete(c.handle);
+      // The library's search structure keeps a collider switched off until its next step, and a
+      // ray would stop at it there: in no group, it is passed over.
+      c.setCollisionGroups(0);
+    }
     body._parked = {
       world: this,
       rb,
@@ -557,7 +563,7 @@ export class PhysicsWorld implements ScenePhysics {
       shapes: body.shapes,
       steps,
       sensor: body.isTrigger,
-      groups: packGroups(body.group, body.mask),
+      groups: 0,
       friction: body.friction,
       restitution: body.restitution,
     };

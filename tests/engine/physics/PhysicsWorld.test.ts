@@ -160,6 +160,24 @@ describe('trigger contacts', () => {
     expect(world.raw.bodies.len()).toBe(made - 1);
   });
 
+  it.each([
+    ['switched off', (n: Node3D) => (n.getComponent(StaticCollider)!.enabled = false)],
+    ['made inactive', (n: Node3D) => (n.active = false)],
+    ['taken out of the scene', (n: Node3D) => n.removeSelf()],
+  ])('casts rays past a body %s before the next step, to what lies behind it', (_, takeOut) => {
+    const { engine, scene } = setup();
+    const world = PhysicsWorld.of(scene);
+    const front = body(scene, 'front', { at: v(0, 0, 2) });
+    body(scene, 'behind', { at: v(0, 0, 5) });
+    engine.step(16);
+    const cast = () => world.rayCast(v(0, 0, 0), v(0, 0, 1))?.node.name ?? null;
+    expect(cast()).toBe('front');
+    takeOut(front.node);
+    expect(cast()).toBe('behind');
+    engine.step(16);
+    expect(cast()).toBe('behind');
+  });
+
   it('keeps its list of bodies whole whatever order bodies leave and come back in', () => {
     const { engine, scene } = setup();
     const world = PhysicsWorld.of(scene);
