@@ -63,31 +63,27 @@ const later: {
   scripts: ArrowScript[];
   sticks: number[];
   entries: PoolEntry[];
+  /** The weapon itself (a copy, which goes whole), or its trail's holder (whose tagged nodes go). */
   nodes: Node3D[];
-  /** The node itself goes too (a copy), or only the tagged nodes under it (a trail's holder). */
-  whole: boolean[];
   scene: Scene3D | null;
-} = { scripts: [], sticks: [], entries: [], nodes: [], whole: [], scene: null };
+} = { scripts: [], sticks: [], entries: [], nodes: [], scene: null };
 
-/** Lists `node` to go back from the next frame on, and sees that the frames do it. */
-function giveBackSoon(
-  script: ArrowScript,
-  stick: number,
-  entry: PoolEntry,
-  node: Node3D,
-  whole: boolean,
-): void {
+/**
+ * Lists `node` (the stuck weapon itself, or its trail's holder) to go back from the next
+ * frame on, and sees that the frames do it.
+ */
+function giveBackSoon(script: ArrowScript, stick: number, entry: PoolEntry, node: Node3D): void {
   const scene = levelDriver()?.scene3D_main ?? null;
   if (!scene || scene.destroyed) {
     // No level frames to wait for: it goes back at once.
-    Mem.recoveryComplexSP(node, whole);
+    Mem.recoveryComplexSP(node, node === script.arrow);
     return;
   }
   const waiting = later;
   if (waiting.scene !== scene) {
     // What was listed in a level torn down since went with it.
     waiting.scripts.length = waiting.sticks.length = waiting.entries.length = 0;
-    waiting.nodes.length = waiting.whole.length = 0;
+    waiting.nodes.length = 0;
     waiting.scene = scene;
   }
   const idle = waiting.scripts.length === 0;
@@ -95,7 +91,6 @@ function giveBackSoon(
   waiting.sticks.push(stick);
   waiting.entries.push(entry);
   waiting.nodes.push(node);
-  waiting.whole.push(whole);
   if (idle) scene.engine.timer.frameOnce(1, scene, giveBackEachFrame);
 }
 
@@ -180,7 +175,7 @@ export class ArrowScript extends Script {
     while (scripts.length > entry.limit) {
       const s = scripts.shift()!;
       const stick = sticks.shift()!;
-      if (s.stuckAsListed(entry, stick)) giveBackSoon(s, stick, entry, s.arrow!, true);
+      if (s.stuckAsListed(entry, stick)) giveBackSoon(s, stick, entry, s.arrow!);
     }
     stuck.recoveries = entry.recoveries;
   }
@@ -199,9 +194,9 @@ export class ArrowScript extends Script {
       const stick = waiting.sticks.shift()!;
       const entry = waiting.entries.shift()!;
       const node = waiting.nodes.shift()!;
-      const whole = waiting.whole.shift()!;
       if (!s.stuckAsListed(entry, stick)) continue;
-      Mem.recoveryComplexSP(node, whole);
+      // The weapon goes whole; its trail's holder stays, and what is tagged under it goes.
+      Mem.recoveryComplexSP(node, node === s.arrow);
       k++;
     }
     return waiting.scripts.length > 0;
@@ -493,7 +488,7 @@ export class ArrowScript extends Script {
     // Its trail goes back from the next frame on, with the hits of the volley landed.
     const entry = Mem.entryOf(arrow);
     const holder = this.trailHolder();
-    if (holder && entry) giveBackSoon(this, this.stickCount, entry, holder, false);
+    if (holder && entry) giveBackSoon(this, this.stickCount, entry, holder);
     else if (holder) Mem.recoveryComplexSP(holder);
     ArrowScript.keepStuckWithinLimit(this, entry);
     this.enabled = false;
