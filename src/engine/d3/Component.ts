@@ -1,7 +1,43 @@
 import { fieldsOf } from '../core/fields';
 import type { Engine } from '../core';
-import { clonePlain, Node3D } from './Node3D';
+import { clonePlain, Node3D, type TreeState } from './Node3D';
 import type { Scene3D } from './Scene3D';
+
+/**
+ * @internal A component's switch and live state, with the state of the node it is on. Every
+ * component keeps one of this one class, so that a tree switched on or off checks each of its
+ * components through objects of one shape, whatever the components' kinds; only a component
+ * whose live state changes is called.
+ */
+export class ComponentState {
+  enabled = true;
+  awoken = false;
+  live = false;
+  destroyed = false;
+  /** The scene whose frame lists hold the component while it is live. */
+  liveScene: Scene3D | null = null;
+  lastEngine: Engine | null = null;
+  /** The state of the node the component is on. */
+  tree: TreeState | null = null;
+
+  constructor(readonly component: Component) {}
+
+  /** Enabled, on a node that is active inside a scene. */
+  shouldLive(): boolean {
+    const t = this.tree;
+    return !this.destroyed && this.enabled && t !== null && t.live;
+  }
+
+  /** Re-checks whether the component is live and runs the hooks that follow. */
+  refresh(): void {
+    const live = this.shouldLive();
+    if (live === this.live && (!live || this.liveScene === this.tree!.scene)) return;
+    const c = this.component;
+    // moved straight into another scene: leave the old one first
+    if (live && this.live) c._setLive(false);
+    c._setLive(live);
+  }
+}
 
 /**
  * Something attached to a node: a script or a built-in part (collider, animator,
@@ -35,35 +71,31 @@ export class Component {
   /** The node the component is on; null before it is added. */
   owner: Node3D | null = null;
 
-  private _enabled = true;
-  private _awoken = false;
-  private _live = false;
-  private _destroyed = false;
-  /** The scene whose frame lists hold the component while it is live. */
-  private _liveScene: Scene3D | null = null;
-  private _lastEngine: Engine | null = null;
+  /** @internal The switch and live state (see `ComponentState`). */
+  readonly _lifecycle: ComponentState = new ComponentState(this);
 
   get enabled(): boolean {
-    return this._enabled;
+    return this._lifecycle.enabled;
   }
   set enabled(v: boolean) {
     v = !!v;
-    if (v === this._enabled) return;
-    this._enabled = v;
-    this._refresh();
+    const s = this._lifecycle;
+    if (v === s.enabled) return;
+    s.enabled = v;
+    s.refresh();
   }
 
   get destroyed(): boolean {
-    return this._destroyed;
+    return this._lifecycle.destroyed;
   }
 
   /** Enabled, on a node that is active inside a scene: its hooks run. */
   get live(): boolean {
-    return this._live;
+    return this._lifecycle.live;
   }
 
   get awoken(): boolean {
-    return this._awoken;
+    return this._lifecycle.awoken;
   }
 
   get scene(): Scene3D | null {
@@ -72,21 +104,22 @@ export class Component {
 
   /** The engine of the scene the component is in, or null. */
   get engine(): Engine | null {
-    return this.owner?.scene?.engine ?? this._lastEngine;
+    return this.owner?.scene?.engine ?? this._lifecycle.lastEngine;
   }
 
   /** The scene the component went live in (still set inside `onDisable` and `deactivated`). */
   protected get liveScene(): Scene3D | null {
-    return this._liveScene;
+    return this._lifecycle.liveScene;
   }
 
   /** Removes the component from its node: `onDisable` if live, then `onDestroy` if it woke. */
   destroy(): void {
-    if (this._destroyed) return;
+    const s = this._lifecycle;
+    if (s.destroyed) return;
     const engine = this.engine;
-    this._destroyed = true;
+    s.destroyed = true;
     this._setLive(false);
-    if (this._awoken) this._call('onDestroy');
+    if (s.awoken) this._call('onDestroy');
     this.released();
     engine?.timer.clearAll(this);
     this.owner?._dropComponent(this);
@@ -111,7 +144,7 @@ export class Component {
       const v = fieldsOf(this)[key];
       fieldsOf(target)[key] = copyValue(v, map);
     }
-    target._enabled = this._enabled;
+    target._lifecycle.enabled = this._lifecycle.enabled;
   }
 
   // ---- engine side
@@ -123,47 +156,42 @@ export class Component {
   /** ... and release what they own when destroyed. */
   protected released(): void {}
 
-  /** @internal */
-  _attach(owner: Node3D): void {
+  /** @internal Called by the node the component is added to, with the node's state. */
+  _attach(owner: Node3D, tree: TreeState): void {
     this.owner = owner;
+    this._lifecycle.tree = tree;
   }
 
   /** @internal Re-checks whether the component is live and runs the hooks that follow. */
   _refresh(): void {
-    const o = this.owner;
-    const live = !this._destroyed && this._enabled && !!o && o.live;
-    // moved straight into another scene: leave the old one first
-    if (live && this._live && this._liveScene !== o!.scene) this._setLive(false);
-    this._setLive(live);
+    this._lifecycle.refresh();
   }
 
-  private _setLive(live: boolean): void {
-    if (live === this._live) return;
+  /** @internal */
+  _setLive(live: boolean): void {
+    const s = this._lifecycle;
+    if (live === s.live) return;
     if (live) {
-      if (!this._awoken) {
-        this._awoken = true;
+      if (!s.awoken) {
+        s.awoken = true;
         this._call('onAwake');
         // awake may have disabled the component or its node
-        if (!this._stillLive()) return;
+        if (!s.shouldLive()) return;
       }
-      this._live = true;
-      this._liveScene = this.scene;
-      this._lastEngine = this._liveScene?.engine ?? null;
-      this._liveScene?._track(this);
+      s.live = true;
+      const scene = s.tree!.scene;
+      s.liveScene = scene;
+      s.lastEngine = scene?.engine ?? null;
+      scene?._track(this);
       this.activated();
       this._call('onEnable');
     } else {
-      this._live = false;
-      this._liveScene?._untrack(this);
+      s.live = false;
+      s.liveScene?._untrack(this);
       this._call('onDisable');
       this.deactivated();
-      this._liveScene = null;
+      s.liveScene = null;
     }
-  }
-
-  private _stillLive(): boolean {
-    const o = this.owner;
-    return !this._destroyed && this._enabled && !!o && o.live;
   }
 
   /** @internal Runs a hook, reporting a throw with the hook's and the node's names. */

@@ -1,5 +1,5 @@
 import { Euler, Matrix4, Object3D, Quaternion, Vector3 } from 'three';
-import type { Component } from './Component';
+import type { Component, ComponentState } from './Component';
 import type { Scene3D } from './Scene3D';
 
 /** Coordinate space of a relative move or turn. */
@@ -23,28 +23,10 @@ const _e1 = new Euler(0, 0, 0, EULER_ORDER);
 const _up = new Vector3(0, 1, 0);
 /** Versions given to world matrices as they are recomputed, so that no two computations share one. */
 let _worldVersion = 0;
-/** The components and children whose hooks `_runHooks` runs, for all runs at once (see there). */
-const _hookStack: (Component | Node3D | null)[] = [];
+/** The components and children whose hooks `runHooks` runs, for all runs at once (see there). */
+const _hookStack: (ComponentState | TreeState | null)[] = [];
 /** The first free place of `_hookStack`. */
 let _hookTop = 0;
-
-/** Calls `fn` on each item of `list` as it is now, however the list changes meanwhile. */
-function runEach<T extends Component | Node3D>(list: readonly T[], fn: (item: T) => void): void {
-  const stack = _hookStack;
-  const base = _hookTop;
-  const end = base + list.length;
-  for (let i = 0; i < list.length; i++) stack[base + i] = list[i];
-  _hookTop = end;
-  try {
-    for (let i = base; i < end; i++) fn(stack[i] as T);
-  } finally {
-    for (let i = base; i < end; i++) stack[i] = null;
-    _hookTop = base;
-  }
-}
-
-const refreshComponent = (c: Component): void => c._refresh();
-const runNodeHooks = (n: Node3D): void => n._runHooks();
 /** The world pass now open (see `Node3D._openWorldPass`), 0 while none is. */
 let _worldPass = 0;
 let _lastWorldPass = 0;
@@ -96,6 +78,100 @@ class WorldStamp {
     this.position = object.position;
     this.quaternion = object.quaternion;
     this.scale = object.scale;
+  }
+}
+
+/**
+ * A node's switch and what follows from it and its ancestors' switches: whether it is active
+ * in the hierarchy, the scene it is in, whether it is live (active inside a scene, where its
+ * scripts run) and the scene it went live in; with the states of its parent, its children (in
+ * their order) and its components (in theirs). Every node keeps one of this one class, as it
+ * keeps a `WorldStamp`, so that switching a tree on or off, which walks each node of it twice,
+ * reads objects of one shape whatever the kinds of the nodes and components.
+ */
+export class TreeState {
+  parent: TreeState | null = null;
+  readonly children: TreeState[] = [];
+  readonly components: ComponentState[] = [];
+  active = true;
+  activeInHierarchy = true;
+  scene: Scene3D | null = null;
+  live = false;
+  liveIn: Scene3D | null = null;
+  /** The scene a parentless node stands for (only a scene stands for itself). */
+  readonly ownScene: Scene3D | null;
+  /** Whether the node's kind reacts to going live or not (overrides `onLiveChanged`). */
+  readonly liveHook: boolean;
+
+  constructor(
+    readonly node: Node3D,
+    ownScene: Scene3D | null,
+    liveHook: boolean,
+  ) {
+    this.ownScene = ownScene;
+    this.liveHook = liveHook;
+  }
+}
+
+/** Brings the cached state of the subtree of `t` up to date. */
+function updateState(t: TreeState): void {
+  const p = t.parent;
+  const active = t.active && (p === null || p.activeInHierarchy);
+  const scene = p !== null ? p.scene : t.ownScene;
+  // What the subtree holds follows from this node's state and its own switches alone.
+  if (active === t.activeInHierarchy && scene === t.scene) return;
+  t.activeInHierarchy = active;
+  t.scene = scene;
+  const children = t.children;
+  for (let i = 0; i < children.length; i++) updateState(children[i]);
+}
+
+/** Runs the hooks that follow from the state of the subtree of `t` (brought up to date). */
+function runHooks(t: TreeState): void {
+  const scene = t.scene;
+  const live = t.activeInHierarchy && scene !== null && !scene.destroyed;
+  // Still live in the same scene, or still not live: neither this node nor anything under
+  // it changes (each of their states follows from this one's and their own switches).
+  if (live === t.live && (!live || t.liveIn === scene)) return;
+  if (live && t.live && t.liveIn !== scene) {
+    // moved straight into another scene: leave the old one first
+    t.live = false;
+    if (t.liveHook) t.node._liveChanged(false);
+  }
+  if (live !== t.live) {
+    t.live = live;
+    t.liveIn = live ? scene : null;
+    if (t.liveHook) t.node._liveChanged(live);
+  }
+  // The components as they are now, then the children as they are once the components' hooks
+  // have run (a hook may add or remove some), each held on one shared stack instead of a copy
+  // of the list: nested runs stack above and take theirs off. The stack keeps its storage.
+  const stack = _hookStack;
+  const components = t.components;
+  if (components.length > 0) {
+    const base = _hookTop;
+    const end = base + components.length;
+    for (let i = 0; i < components.length; i++) stack[base + i] = components[i];
+    _hookTop = end;
+    try {
+      for (let i = base; i < end; i++) (stack[i] as ComponentState).refresh();
+    } finally {
+      for (let i = base; i < end; i++) stack[i] = null;
+      _hookTop = base;
+    }
+  }
+  const children = t.children;
+  if (children.length > 0) {
+    const base = _hookTop;
+    const end = base + children.length;
+    for (let i = 0; i < children.length; i++) stack[base + i] = children[i];
+    _hookTop = end;
+    try {
+      for (let i = base; i < end; i++) runHooks(stack[i] as TreeState);
+    } finally {
+      for (let i = base; i < end; i++) stack[i] = null;
+      _hookTop = base;
+    }
   }
 }
 
@@ -177,9 +253,6 @@ export class Node3D {
   private _parent: Node3D | null = null;
   private _children: Node3D[] = [];
   private _components: Component[] = [];
-  private _active = true;
-  private _activeInHierarchy = true;
-  private _scene: Scene3D | null = null;
   private _destroyed = false;
   /** Degrees last set and the rotation they were set for (local and world). */
   private _eulerDeg: Vector3 | null = null;
@@ -188,11 +261,15 @@ export class Node3D {
   private _worldEulerQ = new Quaternion();
   /** What the world matrix was last computed from (see `WorldStamp`). */
   private readonly _w: WorldStamp;
+  /** The switches and what follows from them (see `TreeState`). */
+  private readonly _t: TreeState;
 
   constructor(name = '', object3d: Object3D = new Object3D()) {
     this.object3d = object3d;
     this.object3d.userData.node = this;
     this._w = new WorldStamp(object3d);
+    // Both are of the node's kind, known here already (a scene stands for itself).
+    this._t = new TreeState(this, this._ownScene(), this.onLiveChanged !== Node3D.prototype.onLiveChanged);
     this.name = name;
   }
 
@@ -227,7 +304,7 @@ export class Node3D {
 
   /** The scene this node is in, or null. */
   get scene(): Scene3D | null {
-    return this._scene;
+    return this._t.scene;
   }
 
   getChildAt(index: number): Node3D | null {
@@ -271,10 +348,16 @@ export class Node3D {
     if (child._parent) child._parent._detach(child);
     const at =
       index === undefined ? this._children.length : Math.max(0, Math.min(index, this._children.length));
-    if (at === this._children.length) this._children.push(child);
-    else this._children.splice(at, 0, child);
+    if (at === this._children.length) {
+      this._children.push(child);
+      this._t.children.push(child._t);
+    } else {
+      this._children.splice(at, 0, child);
+      this._t.children.splice(at, 0, child._t);
+    }
     child._parent = this;
     child._w.parent = this._w;
+    child._t.parent = this._t;
     this.object3d.add(child.object3d);
     if (at < this._children.length - 1) {
       // keep three's child order in step with ours
@@ -324,19 +407,20 @@ export class Node3D {
 
   /** The node's own switch. */
   get active(): boolean {
-    return this._active;
+    return this._t.active;
   }
   set active(v: boolean) {
     v = !!v;
-    if (v === this._active || this._destroyed) return;
-    this._active = v;
+    const t = this._t;
+    if (v === t.active || this._destroyed) return;
+    t.active = v;
     this.object3d.visible = v;
     this._refreshTree();
   }
 
   /** The node's own switch and those of all its ancestors. */
   get activeInHierarchy(): boolean {
-    return this._activeInHierarchy;
+    return this._t.activeInHierarchy;
   }
 
   // ---- components
@@ -356,7 +440,8 @@ export class Node3D {
     if (c.destroyed) throw new Error('Node3D.addComponent: component is destroyed');
     if (this._components.includes(c)) return c;
     this._components.push(c);
-    c._attach(this);
+    this._t.components.push(c._lifecycle);
+    c._attach(this, this._t);
     c._refresh();
     return c;
   }
@@ -390,7 +475,9 @@ export class Node3D {
   /** @internal Called by a component when it is destroyed. */
   _dropComponent(component: Component): void {
     const i = this._components.indexOf(component);
-    if (i >= 0) this._components.splice(i, 1);
+    if (i < 0) return;
+    this._components.splice(i, 1);
+    this._t.components.splice(i, 1);
   }
 
   // ---- transform: local
@@ -641,8 +728,8 @@ export class Node3D {
       target._eulerDeg = this._eulerDeg.clone();
       target._eulerQ.copy(this._eulerQ);
     }
-    target._active = this._active;
-    target.object3d.visible = this._active;
+    target._t.active = this._t.active;
+    target.object3d.visible = this._t.active;
     target.fields = cloneFields(this.fields);
   }
 
@@ -688,32 +775,27 @@ export class Node3D {
   /** Subclasses react to the node entering (true) or leaving (false) the active part of a scene. */
   protected onLiveChanged(_live: boolean): void {}
 
-  private _live = false;
-  private _liveIn: Scene3D | null = null;
+  /** @internal Tells the node's kind that it entered or left the active part of a scene. */
+  _liveChanged(live: boolean): void {
+    this.onLiveChanged(live);
+  }
 
   private _detach(child: Node3D): void {
     const i = this._children.indexOf(child);
-    if (i >= 0) this._children.splice(i, 1);
+    if (i >= 0) {
+      this._children.splice(i, 1);
+      this._t.children.splice(i, 1);
+    }
     child._parent = null;
     child._w.parent = null;
+    child._t.parent = null;
     this.object3d.remove(child.object3d);
   }
 
   /** @internal Brings cached state of the subtree up to date, then runs the hooks that follow from it. */
   _refreshTree(): void {
-    this._updateState();
-    this._runHooks();
-  }
-
-  private _updateState(): void {
-    const p = this._parent;
-    const active = this._active && (p ? p._activeInHierarchy : true);
-    const scene = p ? p._scene : this._ownScene();
-    // What the subtree holds follows from this node's state and its own switches alone.
-    if (active === this._activeInHierarchy && scene === this._scene) return;
-    this._activeInHierarchy = active;
-    this._scene = scene;
-    for (const c of this._children) c._updateState();
+    updateState(this._t);
+    runHooks(this._t);
   }
 
   /** The scene a parentless node stands for (only a scene stands for itself). */
@@ -721,32 +803,9 @@ export class Node3D {
     return null;
   }
 
-  /** @internal */
-  _runHooks(): void {
-    const live = this._activeInHierarchy && this._scene !== null && !this._scene.destroyed;
-    // Still live in the same scene, or still not live: neither this node nor anything under
-    // it changes (each of their states follows from this one's and their own switches).
-    if (live === this._live && (!live || this._liveIn === this._scene)) return;
-    if (live && this._live && this._liveIn !== this._scene) {
-      // moved straight into another scene: leave the old one first
-      this._live = false;
-      this.onLiveChanged(false);
-    }
-    if (live !== this._live) {
-      this._live = live;
-      this._liveIn = live ? this._scene : null;
-      this.onLiveChanged(live);
-    }
-    // The components as they are now, then the children as they are once the components' hooks
-    // have run (a hook may add or remove some), each held on one shared stack instead of a copy
-    // of the list: nested runs stack above and take theirs off. The stack keeps its storage.
-    if (this._components.length > 0) runEach(this._components, refreshComponent);
-    if (this._children.length > 0) runEach(this._children, runNodeHooks);
-  }
-
   /** Is the node active inside a live scene (where its scripts run)? */
   get live(): boolean {
-    return this._live;
+    return this._t.live;
   }
 
   private _destroyTree(): void {
