@@ -22,8 +22,11 @@ import { median, percentile } from './harness';
  * flies them into 13 trigger hit boxes and steps (each weapon's script switches its body
  * and itself off as it hits), steps again (the contacts' exits go out), then switches the
  * weapons off. The scene also holds nodes and scripts of other kinds, switched as the
- * weapons are, so that the code sees the variety of objects a level gives it. Beside
- * them, the bare physics library switching 101 bodies on and off.
+ * weapons are, so that the code sees the variety of objects a level gives it. Timed warm
+ * (turn after turn) and cold: 64 MB of other memory written just before the switching on
+ * and before the step of the hits, as in a level, where a volley's weapons were last
+ * switched some hundred frames before and the scene and the physics world are out of the
+ * processor's caches. Beside them, the bare physics library switching 101 bodies on and off.
  */
 const WEAPONS = 101;
 const BOXES = 13;
@@ -79,6 +82,12 @@ class Late extends Script {
 }
 const SCENERY: (new () => Script)[] = [Spin, Blink, Idle, Count, Wait, Late];
 
+/** 64 MB written over to push the scene out of the processor's caches. */
+const junk = new Float64Array(8 << 20);
+function evict(): void {
+  for (let i = 0; i < junk.length; i += 8) junk[i]++;
+}
+
 function weapon(i: number): { node: Node3D; rigid: RigidBody; flight: Flight } {
   const node = new Node3D('Weapon' + i);
   const rigid = node.addComponent(new RigidBody());
@@ -108,7 +117,7 @@ interface Figures {
   off: number[];
 }
 
-function ours(): Figures {
+function ours(cold: boolean): Figures {
   const engine = new Engine({ files: new MemoryFileSource(), storage: null });
   const scene = new Scene3D(engine);
   const scenery: Node3D[] = [];
@@ -157,11 +166,13 @@ function ours(): Figures {
     group.setLocalPosition(0, 0, 0);
     for (const n of scenery) n.active = turn % 2 === 0;
     engine.step(16);
+    if (cold) evict();
     timed(figures.on, keep, () => {
       for (const w of weapons) w.node.active = true;
     });
     timed(figures.stepOn, keep, () => engine.step(16));
     group.setLocalPosition(0, 0, 20);
+    if (cold) evict();
     timed(figures.hit, keep, () => engine.step(16));
     timed(figures.after, keep, () => engine.step(16));
     timed(figures.off, keep, () => {
@@ -206,19 +217,22 @@ function bare(): { on: number[]; off: number[] } {
 function line(name: string, samples: number[]): void {
   const s = samples.slice().sort((a, b) => a - b);
   console.log(
-    `${name.padEnd(52)} median ${median(s).toFixed(4)} ms   p99 ${percentile(s, 99).toFixed(4)} ms`,
+    `${name.padEnd(60)} median ${median(s).toFixed(4)} ms   p99 ${percentile(s, 99).toFixed(4)} ms`,
   );
 }
 
 export async function run(): Promise<void> {
   await initPhysics();
-  const f = ours();
+  for (const cold of [false, true]) {
+    const f = ours(cold);
+    const how = cold ? 'cold' : 'warm';
+    line(`switching (${how}): ${WEAPONS} weapons switched on`, f.on);
+    line(`switching (${how}): the step after (colliders back in)`, f.stepOn);
+    line(`switching (${how}): the step of the hits (${WEAPONS} bodies off)`, f.hit);
+    line(`switching (${how}): the step after the hits (exits)`, f.after);
+    line(`switching (${how}): ${WEAPONS} weapons switched off`, f.off);
+  }
   const b = bare();
-  line(`switching: ${WEAPONS} weapons switched on`, f.on);
-  line('switching: the step after (colliders back in)', f.stepOn);
-  line(`switching: the step of the hits (${WEAPONS} bodies off)`, f.hit);
-  line('switching: the step after the hits (exits)', f.after);
-  line(`switching: ${WEAPONS} weapons switched off`, f.off);
   line(`switching: bare library, ${WEAPONS} bodies switched on`, b.on);
   line(`switching: bare library, ${WEAPONS} bodies switched off`, b.off);
 }

@@ -7,18 +7,21 @@ import type { Scene3D } from './Scene3D';
  * @internal A component's switch and live state, with the state of the node it is on. Every
  * component keeps one of this one class, so that a tree switched on or off checks each of its
  * components through objects of one shape, whatever the components' kinds; only a component
- * whose live state changes is called.
+ * whose live state changes is called. The fields a switched tree reads come first.
  */
 export class ComponentState {
   enabled = true;
-  awoken = false;
-  live = false;
   destroyed = false;
-  /** The scene whose frame lists hold the component while it is live. */
-  liveScene: Scene3D | null = null;
-  lastEngine: Engine | null = null;
+  live = false;
   /** The state of the node the component is on. */
   tree: TreeState | null = null;
+  /** The scene whose frame lists hold the component while it is live. */
+  liveScene: Scene3D | null = null;
+  /** The states of the components after and before this one on its node. */
+  next: ComponentState | null = null;
+  prev: ComponentState | null = null;
+  awoken = false;
+  lastEngine: Engine | null = null;
 
   constructor(readonly component: Component) {}
 

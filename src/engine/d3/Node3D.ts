@@ -84,32 +84,77 @@ class WorldStamp {
 /**
  * A node's switch and what follows from it and its ancestors' switches: whether it is active
  * in the hierarchy, the scene it is in, whether it is live (active inside a scene, where its
- * scripts run) and the scene it went live in; with the states of its parent, its children (in
- * their order) and its components (in theirs). Every node keeps one of this one class, as it
- * keeps a `WorldStamp`, so that switching a tree on or off, which walks each node of it twice,
- * reads objects of one shape whatever the kinds of the nodes and components.
+ * scripts run) and the scene it went live in; with its parent's state, its children's (a list
+ * linked through them, in the children's order) and its components' (linked likewise). Every
+ * node keeps one of this one class, as it keeps a `WorldStamp`, so that switching a tree on
+ * or off, which walks each node of it twice, reads objects of one shape whatever the kinds of
+ * the nodes and components, and no arrays: in a large scene the walk's cost is mostly the
+ * memory it reads. The fields the walk reads come first.
  */
 export class TreeState {
-  parent: TreeState | null = null;
-  readonly children: TreeState[] = [];
-  readonly components: ComponentState[] = [];
   active = true;
   activeInHierarchy = true;
   scene: Scene3D | null = null;
+  parent: TreeState | null = null;
+  first: TreeState | null = null;
+  next: TreeState | null = null;
   live = false;
   liveIn: Scene3D | null = null;
-  /** The scene a parentless node stands for (only a scene stands for itself). */
-  readonly ownScene: Scene3D | null;
+  firstComponent: ComponentState | null = null;
   /** Whether the node's kind reacts to going live or not (overrides `onLiveChanged`). */
   readonly liveHook: boolean;
+  /** The scene a parentless node stands for (only a scene stands for itself). */
+  readonly ownScene: Scene3D | null;
+  last: TreeState | null = null;
+  prev: TreeState | null = null;
+  lastComponent: ComponentState | null = null;
 
   constructor(
     readonly node: Node3D,
     ownScene: Scene3D | null,
     liveHook: boolean,
   ) {
-    this.ownScene = ownScene;
     this.liveHook = liveHook;
+    this.ownScene = ownScene;
+  }
+
+  /** Links `child` (in no list) in before `before`, or last when that is null. */
+  insert(child: TreeState, before: TreeState | null): void {
+    child.parent = this;
+    child.next = before;
+    const prev = before ? before.prev : this.last;
+    child.prev = prev;
+    if (prev) prev.next = child;
+    else this.first = child;
+    if (before) before.prev = child;
+    else this.last = child;
+  }
+
+  /** Unlinks a child of this state. */
+  unlink(child: TreeState): void {
+    const { prev, next } = child;
+    if (prev) prev.next = next;
+    else this.first = next;
+    if (next) next.prev = prev;
+    else this.last = prev;
+    child.parent = child.next = child.prev = null;
+  }
+
+  addComponent(c: ComponentState): void {
+    c.next = null;
+    c.prev = this.lastComponent;
+    if (this.lastComponent) this.lastComponent.next = c;
+    else this.firstComponent = c;
+    this.lastComponent = c;
+  }
+
+  dropComponent(c: ComponentState): void {
+    const { prev, next } = c;
+    if (prev) prev.next = next;
+    else this.firstComponent = next;
+    if (next) next.prev = prev;
+    else this.lastComponent = prev;
+    c.next = c.prev = null;
   }
 }
 
@@ -122,8 +167,7 @@ function updateState(t: TreeState): void {
   if (active === t.activeInHierarchy && scene === t.scene) return;
   t.activeInHierarchy = active;
   t.scene = scene;
-  const children = t.children;
-  for (let i = 0; i < children.length; i++) updateState(children[i]);
+  for (let c = t.first; c !== null; c = c.next) updateState(c);
 }
 
 /** Runs the hooks that follow from the state of the subtree of `t` (brought up to date). */
@@ -147,11 +191,10 @@ function runHooks(t: TreeState): void {
   // have run (a hook may add or remove some), each held on one shared stack instead of a copy
   // of the list: nested runs stack above and take theirs off. The stack keeps its storage.
   const stack = _hookStack;
-  const components = t.components;
-  if (components.length > 0) {
+  if (t.firstComponent !== null) {
     const base = _hookTop;
-    const end = base + components.length;
-    for (let i = 0; i < components.length; i++) stack[base + i] = components[i];
+    let end = base;
+    for (let c: ComponentState | null = t.firstComponent; c !== null; c = c.next) stack[end++] = c;
     _hookTop = end;
     try {
       for (let i = base; i < end; i++) (stack[i] as ComponentState).refresh();
@@ -160,11 +203,10 @@ function runHooks(t: TreeState): void {
       _hookTop = base;
     }
   }
-  const children = t.children;
-  if (children.length > 0) {
+  if (t.first !== null) {
     const base = _hookTop;
-    const end = base + children.length;
-    for (let i = 0; i < children.length; i++) stack[base + i] = children[i];
+    let end = base;
+    for (let c: TreeState | null = t.first; c !== null; c = c.next) stack[end++] = c;
     _hookTop = end;
     try {
       for (let i = base; i < end; i++) runHooks(stack[i] as TreeState);
@@ -350,14 +392,13 @@ export class Node3D {
       index === undefined ? this._children.length : Math.max(0, Math.min(index, this._children.length));
     if (at === this._children.length) {
       this._children.push(child);
-      this._t.children.push(child._t);
+      this._t.insert(child._t, null);
     } else {
       this._children.splice(at, 0, child);
-      this._t.children.splice(at, 0, child._t);
+      this._t.insert(child._t, this._children[at + 1]._t);
     }
     child._parent = this;
     child._w.parent = this._w;
-    child._t.parent = this._t;
     this.object3d.add(child.object3d);
     if (at < this._children.length - 1) {
       // keep three's child order in step with ours
@@ -440,7 +481,7 @@ export class Node3D {
     if (c.destroyed) throw new Error('Node3D.addComponent: component is destroyed');
     if (this._components.includes(c)) return c;
     this._components.push(c);
-    this._t.components.push(c._lifecycle);
+    this._t.addComponent(c._lifecycle);
     c._attach(this, this._t);
     c._refresh();
     return c;
@@ -477,7 +518,7 @@ export class Node3D {
     const i = this._components.indexOf(component);
     if (i < 0) return;
     this._components.splice(i, 1);
-    this._t.components.splice(i, 1);
+    this._t.dropComponent(component._lifecycle);
   }
 
   // ---- transform: local
@@ -784,11 +825,10 @@ export class Node3D {
     const i = this._children.indexOf(child);
     if (i >= 0) {
       this._children.splice(i, 1);
-      this._t.children.splice(i, 1);
+      this._t.unlink(child._t);
     }
     child._parent = null;
     child._w.parent = null;
-    child._t.parent = null;
     this.object3d.remove(child.object3d);
   }
 

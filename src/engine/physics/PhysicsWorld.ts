@@ -114,6 +114,10 @@ export class PhysicsWorld implements ScenePhysics {
 
   private _queue: RAPIER.EventQueue;
   private _bodies: PhysicsBody[] = [];
+  /**
+   * The bodies of the colliders this world made, by collider handle: those in the world and
+   * those it keeps switched off (which keep their handles while kept; see `_park`).
+   */
   private _byHandle = new Map<number, PhysicsBody>();
   private _pairs = new Map<number, ContactPair>();
   private _ended: ContactPair[] = [];
@@ -368,7 +372,7 @@ export class PhysicsWorld implements ScenePhysics {
   /** The hit of the ray from `origin` along `_v` on collider `handle` at distance `toi`, its normal in `_normal`. */
   private _hitAt(origin: Vector3, toi: number, handle: number, out?: RayHit): RayHit | null {
     const body = this._byHandle.get(handle);
-    if (!body?.owner) return null;
+    if (!body?.owner || body._world !== this) return null;
     const res = out ?? { point: new Vector3(), normal: new Vector3(), distance: 0, body, node: body.owner };
     res.point.copy(origin).addScaledVector(_v, toi);
     res.normal.set(_normal[0], _normal[1], _normal[2]);
@@ -548,12 +552,12 @@ export class PhysicsWorld implements ScenePhysics {
     const rb = body._rb!;
     rb.setEnabled(false);
     const colliders = body._colliders;
+    // The colliders keep their places in `_byHandle` while the body is kept: coming back, it
+    // finds them there.
     for (let i = 0; i < colliders.length; i++) {
-      const c = colliders[i];
-      this._byHandle.delete(c.handle);
       // The library's search structure keeps a collider switched off until its next step, and a
       // ray would stop at it there: in no group, it is passed over.
-      c.setCollisionGroups(0);
+      colliders[i].setCollisionGroups(0);
     }
     body._parked = {
       world: this,
@@ -578,7 +582,9 @@ export class PhysicsWorld implements ScenePhysics {
     const parked = body._parked;
     if (!parked || parked.world !== this) return;
     body._parked = null;
-    if (!this._destroyed) this.raw.removeRigidBody(parked.rb);
+    if (this._destroyed) return;
+    for (let i = 0; i < parked.colliders.length; i++) this._byHandle.delete(parked.colliders[i].handle);
+    this.raw.removeRigidBody(parked.rb);
   }
 
   /**
@@ -612,7 +618,6 @@ export class PhysicsWorld implements ScenePhysics {
       if (parked.groups !== groups) c.setCollisionGroups(groups);
       if (parked.friction !== friction) c.setFriction(friction);
       if (parked.restitution !== restitution) c.setRestitution(restitution);
-      this._byHandle.set(c.handle, body);
     }
     // Placed by the sync before the next step, as a body whose node moved (its matrix was
     // forgotten when it left): a volley's weapons come back at a drag and move again before
@@ -835,7 +840,8 @@ export class PhysicsWorld implements ScenePhysics {
   private readonly _onCollision = (h1: number, h2: number, started: boolean): void => {
     const a = this._byHandle.get(h1);
     const b = this._byHandle.get(h2);
-    if (!a || !b || a === b) return;
+    // A body kept switched off is out of the world: the contacts it was in ended as it left.
+    if (!a || !b || a === b || a._world !== this || b._world !== this) return;
     const key = pairKey(a, b);
     let pair = this._pairs.get(key);
     if (started) {

@@ -141,6 +141,50 @@ describe('script lifecycle', () => {
     expect(log.splice(0)).toEqual(['B', 'E', 'F', 'D', 'A']);
   });
 
+  it('switches a tree in the order its children and components stand in after inserts, moves and removals', () => {
+    const engine = makeEngine();
+    const scene = makeScene(engine);
+    const log: string[] = [];
+    const parent = scene.addChild(new Node3D('p'));
+    const other = scene.addChild(new Node3D('other'));
+    const child: Record<string, Node3D> = {};
+    const add = (name: string, at?: number) => {
+      child[name] = parent.addChild(new Node3D(name), at);
+      child[name].addComponent(logger(log, name));
+    };
+    add('a');
+    add('b');
+    add('c', 0);
+    add('d', 1);
+    add('e', 4);
+    other.addChild(child.a);
+    parent.addChild(child.a, 0);
+    child.d.removeSelf();
+    parent.addChild(child.d);
+    child.b.destroy();
+    const own = ['X', 'Y', 'Z'].map((tag) => parent.addComponent(logger(log, tag)));
+    own[1].destroy();
+    parent.addComponent(logger(log, 'W'));
+    expect(parent.children.map((n) => n.name)).toEqual(['a', 'c', 'e', 'd']);
+    log.length = 0;
+    parent.active = false;
+    parent.active = true;
+    const order = ['X', 'Z', 'W', 'a', 'c', 'e', 'd'];
+    expect(log).toEqual([...order.map((t) => `${t} disable`), ...order.map((t) => `${t} enable`)]);
+    // A child switched on by a hook of its parent's component goes live once, where it stands.
+    class Opener extends Script {
+      override onEnable() {
+        child.e.active = true;
+      }
+    }
+    child.e.active = false;
+    parent.active = false;
+    parent.addComponent(Opener);
+    log.length = 0;
+    parent.active = true;
+    expect(log).toEqual(['X enable', 'Z enable', 'W enable', 'e enable', 'a enable', 'c enable', 'd enable']);
+  });
+
   it('reports a throwing hook with its name and node, and goes on', () => {
     const engine = makeEngine();
     const scene = makeScene(engine);
