@@ -76,6 +76,8 @@ export class Component {
 
   /** @internal The switch and live state (see `ComponentState`). */
   readonly _lifecycle: ComponentState = new ComponentState(this);
+  /** Whether it is live, as its state says: read by the scene's frame lists at every frame. */
+  private _live = false;
 
   get enabled(): boolean {
     return this._lifecycle.enabled;
@@ -94,7 +96,7 @@ export class Component {
 
   /** Enabled, on a node that is active inside a scene: its hooks run. */
   get live(): boolean {
-    return this._lifecycle.live;
+    return this._live;
   }
 
   get awoken(): boolean {
@@ -181,7 +183,7 @@ export class Component {
         // awake may have disabled the component or its node
         if (!s.shouldLive()) return;
       }
-      s.live = true;
+      s.live = this._live = true;
       const scene = s.tree!.scene;
       s.liveScene = scene;
       s.lastEngine = scene?.engine ?? null;
@@ -189,7 +191,7 @@ export class Component {
       this.activated();
       this._call('onEnable');
     } else {
-      s.live = false;
+      s.live = this._live = false;
       s.liveScene?._untrack(this);
       this._call('onDisable');
       this.deactivated();

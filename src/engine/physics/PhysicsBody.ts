@@ -53,10 +53,12 @@ export abstract class PhysicsBody extends Component {
   _scale = new Vector3(1, 1, 1);
   /** @internal Where the body stands in its world's list of bodies (-1: in none). */
   _slot = -1;
-  /** @internal */
-  _pairs = new Set<ContactPair>();
+  /** @internal The contacts the body is in, in the order they began. */
+  _pairs: ContactPair[] = [];
   /** @internal What a static or kinematic body kept of itself when it last left its world, to come back cheaply. */
   _parked: ParkedBody | null = null;
+  /** @internal The record of the body's last stay out of its world, written over at the next. */
+  _keptLast: ParkedBody | null = null;
 
   abstract get bodyKind(): BodyKind;
 

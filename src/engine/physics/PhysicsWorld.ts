@@ -51,6 +51,13 @@ function same(a: readonly number[], b: readonly number[]): boolean {
   return true;
 }
 
+/** Takes a contact out of a body's list, keeping the order of the others. */
+function dropPair(body: PhysicsBody, p: ContactPair): void {
+  const pairs = body._pairs;
+  const i = pairs.indexOf(p);
+  if (i >= 0) pairs.splice(i, 1);
+}
+
 /** Copies a matrix's 16 elements. */
 function copy16(from: ArrayLike<number>, to: number[]): void {
   for (let k = 0; k < 16; k++) to[k] = from[k];
@@ -559,18 +566,33 @@ export class PhysicsWorld implements ScenePhysics {
       // ray would stop at it there: in no group, it is passed over.
       colliders[i].setCollisionGroups(0);
     }
-    body._parked = {
-      world: this,
-      rb,
-      colliders: body._colliders,
-      kind: body.bodyKind,
-      shapes: body.shapes,
-      steps,
-      sensor: body.isTrigger,
-      groups: 0,
-      friction: body.friction,
-      restitution: body.restitution,
-    };
+    // The record of the body's last stay out is written over: a volley's weapons leave by the dozen.
+    const kept = body._keptLast;
+    if (kept) {
+      kept.world = this;
+      kept.rb = rb;
+      kept.colliders = colliders;
+      kept.kind = body.bodyKind;
+      kept.shapes = body.shapes;
+      kept.steps = steps;
+      kept.sensor = body.isTrigger;
+      kept.groups = 0;
+      kept.friction = body.friction;
+      kept.restitution = body.restitution;
+      body._parked = kept;
+    } else
+      body._parked = body._keptLast = {
+        world: this,
+        rb,
+        colliders,
+        kind: body.bodyKind,
+        shapes: body.shapes,
+        steps,
+        sensor: body.isTrigger,
+        groups: 0,
+        friction: body.friction,
+        restitution: body.restitution,
+      };
     body._rb = null;
     body._colliders = [];
     body._m.fill(NaN);
@@ -729,20 +751,18 @@ export class PhysicsWorld implements ScenePhysics {
     this._forget(body);
   }
 
-  /** Ends the body's contacts; the exits go out with the next delivery. */
+  /** Ends the body's contacts, in the order they began; the exits go out with the next delivery. */
   private _endContacts(body: PhysicsBody): void {
-    if (body._pairs.size === 0) return;
-    body._pairs.forEach(this._endPair);
-    body._pairs.clear();
+    const pairs = body._pairs;
+    if (pairs.length === 0) return;
+    for (let i = 0; i < pairs.length; i++) {
+      const p = pairs[i];
+      this._pairs.delete(pairKey(p.a, p.b));
+      dropPair(p.a === body ? p.b : p.a, p);
+      this._ended.push(p);
+    }
+    pairs.length = 0;
   }
-
-  /** Ends one contact of a body leaving (its own set of pairs is emptied after). */
-  private readonly _endPair = (p: ContactPair): void => {
-    this._pairs.delete(pairKey(p.a, p.b));
-    p.a._pairs.delete(p);
-    p.b._pairs.delete(p);
-    this._ended.push(p);
-  };
 
   private _forget(body: PhysicsBody): void {
     for (const c of body._colliders) this._byHandle.delete(c.handle);
@@ -848,16 +868,16 @@ export class PhysicsWorld implements ScenePhysics {
       if (!pair) {
         pair = { a, b, trigger: a.isTrigger || b.isTrigger, count: 0, fresh: true };
         this._pairs.set(key, pair);
-        a._pairs.add(pair);
-        b._pairs.add(pair);
+        a._pairs.push(pair);
+        b._pairs.push(pair);
         this._events.push(pair);
         this._kinds.push(ENTER);
       }
       pair.count++;
     } else if (pair && --pair.count <= 0) {
       this._pairs.delete(key);
-      a._pairs.delete(pair);
-      b._pairs.delete(pair);
+      dropPair(a, pair);
+      dropPair(b, pair);
       this._events.push(pair);
       this._kinds.push(EXIT);
     }

@@ -85,6 +85,57 @@ describe('trigger contacts', () => {
     expect(log).toEqual(['arrow enter enemy', 'enemy enter arrow', 'enemy exit arrow']);
   });
 
+  it('ends the contacts of a body that leaves in the order they began, and reports nothing of it while it is out', () => {
+    const { engine, scene, log } = setup();
+    const weapon = body(scene, 'weapon', { kinematic: true, at: v(-3, 0, 0), log });
+    const boxes = ['b1', 'b2', 'b3'].map((name, i) => body(scene, name, { at: v(i * 0.4, 0, 0), log }));
+    const other = body(scene, 'other', { kinematic: true, radius: 0.1, at: v(0.4, 0.55, 0), log });
+    // The weapon comes into the three boxes one step at a time, the other body stays in the middle one.
+    for (const x of [-0.9, -0.5, -0.1]) {
+      weapon.node.setPosition(x, 0, 0);
+      engine.step(16);
+    }
+    const world = PhysicsWorld.of(scene);
+    expect(boxes.map((b) => world.inContact(weapon.body, b.body))).toEqual([true, true, true]);
+    log.length = 0;
+    weapon.body.enabled = false;
+    engine.step(16);
+    expect(log.filter((l) => l.includes('exit'))).toEqual([
+      'weapon exit b1',
+      'b1 exit weapon',
+      'weapon exit b2',
+      'b2 exit weapon',
+      'weapon exit b3',
+      'b3 exit weapon',
+    ]);
+    // The body kept switched off meets nothing, moved through the boxes and back while out.
+    log.length = 0;
+    for (const x of [0, 0.4, 3]) {
+      weapon.node.setPosition(x, 0, 0);
+      engine.step(16);
+    }
+    expect(log.filter((l) => l.includes('weapon'))).toEqual([]);
+    expect(log.filter((l) => l.startsWith('other'))).toEqual(Array(3).fill('other stay b2'));
+    // Back in the world (the one physics body it kept), it meets the boxes afresh.
+    weapon.node.setPosition(0.4, -0.2, 0);
+    weapon.body.enabled = true;
+    log.length = 0;
+    engine.step(16);
+    expect(log.filter((l) => l.startsWith('weapon')).sort()).toEqual([
+      'weapon enter b1',
+      'weapon enter b2',
+      'weapon enter b3',
+    ]);
+    expect(world.inContact(other.body, boxes[1].body)).toBe(true);
+    // Its contacts ended once: a box leaving after it reports no second exit.
+    weapon.body.enabled = false;
+    engine.step(16);
+    log.length = 0;
+    boxes[0].body.enabled = false;
+    engine.step(16);
+    expect(log.filter((l) => l.includes('exit'))).toEqual([]);
+  });
+
   it('never reports two static colliders to each other', () => {
     const { engine, scene, log } = setup();
     body(scene, 'a', { log });
