@@ -51,11 +51,13 @@ function same(a: readonly number[], b: readonly number[]): boolean {
   return true;
 }
 
-/** Takes a contact out of a body's list, keeping the order of the others. */
+/** Takes a contact out of a body's list, keeping the order of the others (without making an array, as `splice` does). */
 function dropPair(body: PhysicsBody, p: ContactPair): void {
   const pairs = body._pairs;
   const i = pairs.indexOf(p);
-  if (i >= 0) pairs.splice(i, 1);
+  if (i < 0) return;
+  for (let k = i + 1; k < pairs.length; k++) pairs[k - 1] = pairs[k];
+  pairs.pop();
 }
 
 /** Copies a matrix's 16 elements. */
@@ -137,7 +139,10 @@ export class PhysicsWorld implements ScenePhysics {
   /** The dynamic bodies among `_bodies`, made again when a body comes, goes or changes kind. */
   private _dynamics: PhysicsBody[] = [];
   private _dynamicsStale = false;
-  private _recipients: Component[] = [];
+  /** The scripts each event goes to, for all deliveries at once (a handler may step a world), as a stack. */
+  private _recipients: (Component | null)[] = [];
+  /** The first free place of `_recipients`. */
+  private _recipientsTop = 0;
   /** The ray's origin and direction as the physics reads them, made once and set for each cast. */
   private _rayOrigin: RawVector | null = null;
   private _rayDir: RawVector | null = null;
@@ -942,18 +947,23 @@ export class PhysicsWorld implements ScenePhysics {
     const nb = p.b.owner;
     if (!na || !nb) return;
     const list = this._recipients;
-    const start = list.length;
+    const start = this._recipientsTop;
+    let end = start;
     const ca = na.components;
-    for (let i = 0; i < ca.length; i++) if (typeof ca[i][hook] === 'function') list.push(ca[i]);
-    const mid = list.length;
+    for (let i = 0; i < ca.length; i++) if (typeof ca[i][hook] === 'function') list[end++] = ca[i];
+    const mid = end;
     const cb = nb.components;
-    for (let i = 0; i < cb.length; i++) if (typeof cb[i][hook] === 'function') list.push(cb[i]);
-    const end = list.length;
-    for (let i = start; i < end; i++) {
-      const c = list[i];
-      if (!c.destroyed) c._call(hook, i < mid ? nb : na);
+    for (let i = 0; i < cb.length; i++) if (typeof cb[i][hook] === 'function') list[end++] = cb[i];
+    this._recipientsTop = end;
+    try {
+      for (let i = start; i < end; i++) {
+        const c = list[i]!;
+        if (!c.destroyed) c._call(hook, i < mid ? nb : na);
+      }
+    } finally {
+      for (let i = start; i < end; i++) list[i] = null;
+      this._recipientsTop = start;
     }
-    list.length = start;
   }
 }
 
