@@ -265,6 +265,8 @@ export class PhysicsWorld implements ScenePhysics {
    * for a fraction of the cost (on an exact tie between two colliders either may be named).
    * That structure takes in a collider of the sieve's groups added, taken out, put back or
    * moved since that step only at the next one: until then the ray goes to the whole cast.
+   * A caller with no use for the normal passes `withNormal` false: the hit's normal is then
+   * left zero, and a cast at the named colliders makes nothing at all.
    */
   rayCastAmong(
     sieve: RaySieve,
@@ -273,13 +275,14 @@ export class PhysicsWorld implements ScenePhysics {
     direction: Vector3,
     length = Infinity,
     out?: RayHit,
+    withNormal = true,
   ): RayHit | null {
     if (this._destroyed || !this._unit(direction, length)) return null;
     const groups = sieve._groups;
     const kept = this._sieves.get(groups);
     // A sieve filled before the latest change names boxes that may no longer be there.
     if (kept?.sieve !== sieve || kept.version !== this._version)
-      return this._castWhole(origin, length, groups, out);
+      return this._castWhole(origin, length, groups, out, withNormal);
     const settled = sieve._onFile;
     const maxToi = Number.isFinite(length) ? length : 1e12;
     const colliders = this.raw.colliders.raw;
@@ -289,26 +292,33 @@ export class PhysicsWorld implements ScenePhysics {
     for (let k = 0; k < among.length; k++) {
       const i = among[k];
       if (!sieve._touches(i, origin, _v, length, 0)) continue;
-      if (!settled) return this._castWhole(origin, length, groups, out);
+      if (!settled) return this._castWhole(origin, length, groups, out, withNormal);
       if (!aimed) {
         this._aim(origin);
         aimed = true;
       }
+      // Only a distance here (a plain number, nothing made); the normal only for the nearest.
       const handle = sieve._handle(i);
-      const hit = colliders.coCastRayAndGetNormal(handle, this._rayOrigin!, this._rayDir!, maxToi, true);
-      if (!hit) continue;
-      try {
-        const toi = hit.time_of_impact();
-        if (best < 0 || toi < best) {
-          best = toi;
-          bestHandle = handle;
-          hit.normal(_normal);
-        }
-      } finally {
-        hit.free();
+      const toi = colliders.coCastRay(handle, this._rayOrigin!, this._rayDir!, maxToi, true);
+      if (toi >= 0 && (best < 0 || toi < best)) {
+        best = toi;
+        bestHandle = handle;
       }
     }
-    return best < 0 ? null : this._hitAt(origin, best, bestHandle, out);
+    if (best < 0) return null;
+    if (!withNormal) {
+      _normal.fill(0);
+      return this._hitAt(origin, best, bestHandle, out);
+    }
+    const hit = colliders.coCastRayAndGetNormal(bestHandle, this._rayOrigin!, this._rayDir!, maxToi, true);
+    if (!hit) return null;
+    try {
+      best = hit.time_of_impact();
+      hit.normal(_normal);
+    } finally {
+      hit.free();
+    }
+    return this._hitAt(origin, best, bestHandle, out);
   }
 
   /** Sets `_v` to the unit direction of a ray; false for a ray that cannot meet anything (no direction, no length). */
@@ -332,7 +342,13 @@ export class PhysicsWorld implements ScenePhysics {
   }
 
   /** The ray from `origin` along `_v` cast through the whole world, among colliders of the packed `groups`. */
-  private _castWhole(origin: Vector3, length: number, groups: number, out?: RayHit): RayHit | null {
+  private _castWhole(
+    origin: Vector3,
+    length: number,
+    groups: number,
+    out?: RayHit,
+    withNormal = true,
+  ): RayHit | null {
     this._aim(origin);
     const maxToi = Number.isFinite(length) ? length : 1e12;
     const w = this.raw;
@@ -358,7 +374,8 @@ export class PhysicsWorld implements ScenePhysics {
     try {
       handle = hit.colliderHandle();
       toi = hit.time_of_impact();
-      hit.normal(_normal);
+      if (withNormal) hit.normal(_normal);
+      else _normal.fill(0);
     } finally {
       hit.free();
     }

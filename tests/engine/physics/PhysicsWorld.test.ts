@@ -778,6 +778,9 @@ describe('ray sieve', () => {
       rays.forEach(({ from, dir, length }, i) => {
         const want = found(world.rayCast(from, dir, length, 2048, mask));
         expect(found(world.rayCastAmong(sieve, near[i], from, dir, length))).toEqual(want);
+        // Without the normal: the same collider, point and distance, the normal left zero.
+        const bare = found(world.rayCastAmong(sieve, near[i], from, dir, length, undefined, false));
+        expect(bare).toEqual(want && [...want.slice(0, 5), 0, 0, 0]);
         if (want) met.add(want[0] as string);
       });
     const named = (sieve: RaySieve) => rays.map((r) => sieve.near(r.from, r.dir, r.length, 0));
