@@ -45,10 +45,34 @@ interface KeptSieve {
 const NOTED_WHILE_IDLE = 2;
 
 /** Whether two lists hold the same numbers in the same order. */
-function same(a: readonly number[], b: readonly number[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
+/** Noted placed versions by handle (scratch of `amongNoted`). */
+const _notedAt = new Map<number, number>();
+
+/**
+ * Whether every collider `handles` names is among those noted (`notedHandles`), each with
+ * the same placed matrix version, in whatever order: the world's list of bodies changes
+ * order as bodies leave it, which changes nothing the physics filed; and a collider taken out
+ * since, still filed, is one that no ray meets (see `_park`).
+ */
+function amongNoted(
+  handles: readonly number[],
+  placed: readonly number[],
+  notedHandles: readonly number[],
+  notedPlaced: readonly number[],
+): boolean {
+  const n = handles.length;
+  if (n > notedHandles.length) return false;
+  let i = 0;
+  while (i < n && handles[i] === notedHandles[i] && placed[i] === notedPlaced[i]) i++;
+  if (i === n) return true;
+  // Handles are unique to their colliders.
+  const noted = _notedAt;
+  noted.clear();
+  for (let k = i; k < notedHandles.length; k++) noted.set(notedHandles[k], notedPlaced[k]);
+  let found = true;
+  for (let k = i; k < n && found; k++) found = noted.get(handles[k]) === placed[k];
+  noted.clear();
+  return found;
 }
 
 /** Copies a matrix's 16 elements. */
@@ -263,8 +287,9 @@ export class PhysicsWorld implements ScenePhysics {
    * only at the colliders whose boxes it enters, and the nearest hit kept: the same point
    * and distance as the world's whole cast, which walks the physics' own search structure,
    * for a fraction of the cost (on an exact tie between two colliders either may be named).
-   * That structure takes in a collider of the sieve's groups added, taken out, put back or
-   * moved since that step only at the next one: until then the ray goes to the whole cast.
+   * That structure takes in a collider of the sieve's groups added, put back or moved since
+   * that step only at the next one: until then the ray goes to the whole cast. One taken out
+   * since is passed over by both, whatever the order the world's bodies are in now.
    * A caller with no use for the normal passes `withNormal` false: the hit's normal is then
    * left zero, and a cast at the named colliders makes nothing at all.
    */
@@ -448,8 +473,7 @@ export class PhysicsWorld implements ScenePhysics {
         kept.placed.push(...placed);
         kept.notedAt = this._steps;
         onFile = true;
-      } else
-        onFile = kept.notedAt === this._steps && same(handles, kept.handles) && same(placed, kept.placed);
+      } else onFile = kept.notedAt === this._steps && amongNoted(handles, placed, kept.handles, kept.placed);
       kept.sieve._onFile = onFile;
     } finally {
       met.length = handles.length = placed.length = 0;
