@@ -388,7 +388,9 @@ export class ArrowScript extends Script {
     // Counted rather than emptied: an array emptied gives up its storage, made again at each scan.
     const unseen = _unseen;
     let unseenCount = 0;
-    for (let i = 0; i < path.length; i++) {
+    // Only the records between the weapon and the aim point are looked at.
+    const last = scan.endShortOf(end - 0.05, offset.z);
+    for (let i = scan.firstBeyond(z, offset.z); i < last; i++) {
       const p = _p.copy(path[i].pos).add(offset);
       if (!(p.z > z && p.z < end - 0.05)) continue;
       const d = scan.dir(i);
