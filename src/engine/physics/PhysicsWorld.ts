@@ -213,6 +213,15 @@ export class PhysicsWorld implements ScenePhysics {
     return this._pairs.size;
   }
 
+  /**
+   * A count that changes whenever the world steps or where its colliders are, what they are
+   * or whom they meet changes: while it stays the same, `raySieve` hands out the same sieve,
+   * as it was.
+   */
+  get version(): number {
+    return this._version;
+  }
+
   /** Is the pair of bodies touching or overlapping now? */
   inContact(a: PhysicsBody, b: PhysicsBody): boolean {
     return this._pairs.has(pairKey(a, b));

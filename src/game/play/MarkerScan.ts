@@ -32,6 +32,9 @@ export class MarkerScan {
   private _sieve: RaySieve | null = null;
   private _generation = -1;
   private _radius = 0;
+  /** The world the sieve was taken from, and its version then. */
+  private _world: PhysicsWorld | null = null;
+  private _worldVersion = -1;
   /** Whether the records' z never falls along the path (a throw towards +z). */
   private readonly _rising: boolean;
 
@@ -116,7 +119,13 @@ export class MarkerScan {
    * `world` as it is now; call before `near`.
    */
   begin(world: PhysicsWorld, offset: number): this {
-    const sieve = world.raySieve(CollisionGroup.ray_category, CollisionGroup.ray_mask);
+    // The weapons of a volley scan one after another against a world that stays as it is.
+    let sieve = this._sieve;
+    if (world !== this._world || world.version !== this._worldVersion || !sieve) {
+      sieve = world.raySieve(CollisionGroup.ray_category, CollisionGroup.ray_mask);
+      this._world = world;
+      this._worldVersion = world.version;
+    }
     const radius = Math.max(offset, this._volley.radio);
     if (sieve !== this._sieve || sieve.generation !== this._generation || radius > this._radius) {
       this._sieve = sieve;
