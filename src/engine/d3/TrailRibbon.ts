@@ -56,8 +56,6 @@ export class TrailRibbon extends Component {
   /** The geometry's attributes over those arrays. */
   private _posAttr: BufferAttribute | null = null;
   private _colAttr: BufferAttribute | null = null;
-  /** Points' worth of the arrays written since they were last all zero. */
-  private _written = 0;
   /** The point count and colours the colour attribute was last written for. */
   private _colFor = { n: -1, start: new Color(), end: new Color() };
 
@@ -198,7 +196,6 @@ export class TrailRibbon extends Component {
     if (position && g.getAttribute('position') === position && position.count >= vertices) return;
     this._pos = new Float32Array(vertices * 3);
     this._col = new Float32Array(vertices * 3);
-    this._written = 0;
     g.setAttribute('position', (this._posAttr = new BufferAttribute(this._pos, 3)));
     g.setAttribute('color', (this._colAttr = new BufferAttribute(this._col, 3)));
     this._colFor.n = -1;
@@ -257,12 +254,6 @@ export class TrailRibbon extends Component {
     const color = this._colAttr!;
     const pos = this._pos;
     const col = this._col;
-    if (n === 0) {
-      // An empty ribbon's arrays are all zero; only what was written since needs clearing.
-      pos.fill(0, 0, this._written * 6);
-      col.fill(0, 0, this._written * 6);
-      this._written = 0;
-    } else if (n > this._written) this._written = n;
     const c0 = this.colorEnd;
     const c1 = this.colorStart;
     // The colours follow the points' places along the ribbon, not where they are.

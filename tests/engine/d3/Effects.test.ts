@@ -281,43 +281,6 @@ describe('TrailRibbon', () => {
     expect(t.getPoint(0)).toEqual(new Vector3(50, 0, 0));
   });
 
-  it('holds nothing but zeros in its buffers once emptied, whatever it drew before', () => {
-    const engine = makeEngine();
-    const scene = makeScene(engine);
-    const node = scene.addChild(new Node3D('blade'));
-    const t = node.addComponent(new TrailRibbon());
-    Object.assign(t, { minVertexDistance: 0.5, time: 1000, maxPoints: 4, widthStart: 0.2 });
-    const zeros = () => {
-      const g = t.mesh!.geometry;
-      return [g.getAttribute('position'), g.getAttribute('color')].every((a) =>
-        Array.from(a.array).every((v) => v === 0),
-      );
-    };
-    // A short use, a use that grows the buffers past the limit they were made for, a short one.
-    for (const [points, max] of [
-      [3, 4],
-      [40, 64],
-      [2, 64],
-    ]) {
-      t.maxPoints = max;
-      for (let x = 1; x <= points; x++) {
-        node.setPosition(x, 1, 0);
-        engine.step(10);
-      }
-      expect(zeros()).toBe(false);
-      t.clear();
-      expect(zeros()).toBe(true);
-    }
-    // Switched off and on again with points kept from before: it comes back empty.
-    node.setPosition(0, 2, 0);
-    engine.step(10);
-    node.setPosition(0, 3, 0);
-    engine.step(10);
-    node.active = false;
-    node.active = true;
-    expect([t.pointCount, zeros()]).toEqual([0, true]);
-  });
-
   it('keeps its newest points up to its limit and starts each use afresh, however often it is reused', () => {
     const engine = makeEngine();
     const scene = makeScene(engine);
