@@ -41,6 +41,8 @@ const SHOT_END_MS = 500;
 /** What stuck weapons give back to the pool (trails, copies over the limit) in each frame. */
 const GIVE_BACK_PER_FRAME = 24;
 const PARKED = new Vector3(-100, 1000, 100);
+/** A stuck weapon's world scale. */
+const UNIT_SCALE = new Vector3(1, 1, 1);
 const _p = new Vector3();
 const _offset = new Vector3();
 const _at = new Vector3();
@@ -481,8 +483,7 @@ export class ArrowScript extends Script {
     this.done = true;
     this.stuck = true;
     this.stickCount++;
-    TransformUtil.addChildKeepWorld(target, arrow);
-    arrow.setLossyScale(1, 1, 1);
+    TransformUtil.addChildKeepWorld(target, arrow, UNIT_SCALE);
     this.dropMarker();
     if (this.rigid) this.rigid.enabled = false;
     // Its trail goes back from the next frame on, with the hits of the volley landed.
