@@ -240,6 +240,23 @@ export class ArrowScript extends Script {
     while (spare.length < n) spare.push(makeMarker(scene));
   }
 
+  /**
+   * Makes fire trails ahead in a level that has a flame, until the pool holds `n`, so that a
+   * volley passing through it takes them from the pool instead of making them in that frame.
+   * Each new one goes live in `scene` once and straight back, which readies its particles.
+   */
+  static prepareFireTrails(scene: Scene3D, n: number): void {
+    const entry = Mem.loadedEntry(FIRE_TRAIL_RID);
+    if (!entry || scene.destroyed) return;
+    const before = entry.list.length;
+    entry.reserve(n);
+    const made = entry.list.slice(before);
+    for (const fire of made) {
+      scene.addChild(fire);
+      Mem.recoverySP(fire);
+    }
+  }
+
   /** Starts afresh in the volley the weapon is now in: its damage, a parked marker, nothing met yet. */
   private rearm(damage: number): void {
     const arrow = this.owner!;
