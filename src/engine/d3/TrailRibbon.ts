@@ -254,10 +254,6 @@ export class TrailRibbon extends Component {
     const color = this._colAttr!;
     const pos = this._pos;
     const col = this._col;
-    if (n === 0) {
-      pos.fill(0);
-      col.fill(0);
-    }
     const c0 = this.colorEnd;
     const c1 = this.colorStart;
     // The colours follow the points' places along the ribbon, not where they are.

@@ -45,10 +45,34 @@ interface KeptSieve {
 const NOTED_WHILE_IDLE = 2;
 
 /** Whether two lists hold the same numbers in the same order. */
-function same(a: readonly number[], b: readonly number[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
+/** Noted placed versions by handle (scratch of `amongNoted`). */
+const _notedAt = new Map<number, number>();
+
+/**
+ * Whether every collider `handles` names is among those noted (`notedHandles`), each with
+ * the same placed matrix version, in whatever order: the world's list of bodies changes
+ * order as bodies leave it, which changes nothing the physics filed; and a collider taken out
+ * since, still filed, is one that no ray meets (see `_park`).
+ */
+function amongNoted(
+  handles: readonly number[],
+  placed: readonly number[],
+  notedHandles: readonly number[],
+  notedPlaced: readonly number[],
+): boolean {
+  const n = handles.length;
+  if (n > notedHandles.length) return false;
+  let i = 0;
+  while (i < n && handles[i] === notedHandles[i] && placed[i] === notedPlaced[i]) i++;
+  if (i === n) return true;
+  // Handles are unique to their colliders.
+  const noted = _notedAt;
+  noted.clear();
+  for (let k = i; k < notedHandles.length; k++) noted.set(notedHandles[k], notedPlaced[k]);
+  let found = true;
+  for (let k = i; k < n && found; k++) found = noted.get(handles[k]) === placed[k];
+  noted.clear();
+  return found;
 }
 
 /** Copies a matrix's 16 elements. */
@@ -189,6 +213,15 @@ export class PhysicsWorld implements ScenePhysics {
     return this._pairs.size;
   }
 
+  /**
+   * A count that changes whenever the world steps or where its colliders are, what they are
+   * or whom they meet changes: while it stays the same, `raySieve` hands out the same sieve,
+   * as it was.
+   */
+  get version(): number {
+    return this._version;
+  }
+
   /** Is the pair of bodies touching or overlapping now? */
   inContact(a: PhysicsBody, b: PhysicsBody): boolean {
     return this._pairs.has(pairKey(a, b));
@@ -263,8 +296,11 @@ export class PhysicsWorld implements ScenePhysics {
    * only at the colliders whose boxes it enters, and the nearest hit kept: the same point
    * and distance as the world's whole cast, which walks the physics' own search structure,
    * for a fraction of the cost (on an exact tie between two colliders either may be named).
-   * That structure takes in a collider of the sieve's groups added, taken out, put back or
-   * moved since that step only at the next one: until then the ray goes to the whole cast.
+   * That structure takes in a collider of the sieve's groups added, put back or moved since
+   * that step only at the next one: until then the ray goes to the whole cast. One taken out
+   * since is passed over by both, whatever the order the world's bodies are in now.
+   * A caller with no use for the normal passes `withNormal` false: the hit's normal is then
+   * left zero, and a cast at the named colliders makes nothing at all.
    */
   rayCastAmong(
     sieve: RaySieve,
@@ -273,13 +309,14 @@ export class PhysicsWorld implements ScenePhysics {
     direction: Vector3,
     length = Infinity,
     out?: RayHit,
+    withNormal = true,
   ): RayHit | null {
     if (this._destroyed || !this._unit(direction, length)) return null;
     const groups = sieve._groups;
     const kept = this._sieves.get(groups);
     // A sieve filled before the latest change names boxes that may no longer be there.
     if (kept?.sieve !== sieve || kept.version !== this._version)
-      return this._castWhole(origin, length, groups, out);
+      return this._castWhole(origin, length, groups, out, withNormal);
     const settled = sieve._onFile;
     const maxToi = Number.isFinite(length) ? length : 1e12;
     const colliders = this.raw.colliders.raw;
@@ -289,26 +326,33 @@ export class PhysicsWorld implements ScenePhysics {
     for (let k = 0; k < among.length; k++) {
       const i = among[k];
       if (!sieve._touches(i, origin, _v, length, 0)) continue;
-      if (!settled) return this._castWhole(origin, length, groups, out);
+      if (!settled) return this._castWhole(origin, length, groups, out, withNormal);
       if (!aimed) {
         this._aim(origin);
         aimed = true;
       }
+      // Only a distance here (a plain number, nothing made); the normal only for the nearest.
       const handle = sieve._handle(i);
-      const hit = colliders.coCastRayAndGetNormal(handle, this._rayOrigin!, this._rayDir!, maxToi, true);
-      if (!hit) continue;
-      try {
-        const toi = hit.time_of_impact();
-        if (best < 0 || toi < best) {
-          best = toi;
-          bestHandle = handle;
-          hit.normal(_normal);
-        }
-      } finally {
-        hit.free();
+      const toi = colliders.coCastRay(handle, this._rayOrigin!, this._rayDir!, maxToi, true);
+      if (toi >= 0 && (best < 0 || toi < best)) {
+        best = toi;
+        bestHandle = handle;
       }
     }
-    return best < 0 ? null : this._hitAt(origin, best, bestHandle, out);
+    if (best < 0) return null;
+    if (!withNormal) {
+      _normal.fill(0);
+      return this._hitAt(origin, best, bestHandle, out);
+    }
+    const hit = colliders.coCastRayAndGetNormal(bestHandle, this._rayOrigin!, this._rayDir!, maxToi, true);
+    if (!hit) return null;
+    try {
+      best = hit.time_of_impact();
+      hit.normal(_normal);
+    } finally {
+      hit.free();
+    }
+    return this._hitAt(origin, best, bestHandle, out);
   }
 
   /** Sets `_v` to the unit direction of a ray; false for a ray that cannot meet anything (no direction, no length). */
@@ -332,7 +376,13 @@ export class PhysicsWorld implements ScenePhysics {
   }
 
   /** The ray from `origin` along `_v` cast through the whole world, among colliders of the packed `groups`. */
-  private _castWhole(origin: Vector3, length: number, groups: number, out?: RayHit): RayHit | null {
+  private _castWhole(
+    origin: Vector3,
+    length: number,
+    groups: number,
+    out?: RayHit,
+    withNormal = true,
+  ): RayHit | null {
     this._aim(origin);
     const maxToi = Number.isFinite(length) ? length : 1e12;
     const w = this.raw;
@@ -358,7 +408,8 @@ export class PhysicsWorld implements ScenePhysics {
     try {
       handle = hit.colliderHandle();
       toi = hit.time_of_impact();
-      hit.normal(_normal);
+      if (withNormal) hit.normal(_normal);
+      else _normal.fill(0);
     } finally {
       hit.free();
     }
@@ -431,8 +482,7 @@ export class PhysicsWorld implements ScenePhysics {
         kept.placed.push(...placed);
         kept.notedAt = this._steps;
         onFile = true;
-      } else
-        onFile = kept.notedAt === this._steps && same(handles, kept.handles) && same(placed, kept.placed);
+      } else onFile = kept.notedAt === this._steps && amongNoted(handles, placed, kept.handles, kept.placed);
       kept.sieve._onFile = onFile;
     } finally {
       met.length = handles.length = placed.length = 0;

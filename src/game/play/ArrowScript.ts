@@ -368,6 +368,8 @@ export class ArrowScript extends Script {
    * `rayCast` in a world the caller has at hand, or with a sieve of the aim ray's groups, at
    * the colliders `among` of it (see `PhysicsWorld.rayCastAmong`); the hit is kept as `ray`.
    * It is written into one record of this script's own, which the next cast writes again.
+   * A cast at the sieve's colliders is the landing marker's, which wants only the point: its
+   * hit comes without a normal (left zero).
    */
   private castIn(
     world: PhysicsWorld,
@@ -380,7 +382,7 @@ export class ArrowScript extends Script {
     const out = this._hit ?? undefined;
     const hit =
       sieve && among
-        ? world.rayCastAmong(sieve, among, origin, direction, length, out)
+        ? world.rayCastAmong(sieve, among, origin, direction, length, out, false)
         : world.rayCast(origin, direction, length, CollisionGroup.ray_category, CollisionGroup.ray_mask, out);
     if (hit) this._hit = hit;
     return (this.ray = hit);
@@ -405,7 +407,9 @@ export class ArrowScript extends Script {
     // Counted rather than emptied: an array emptied gives up its storage, made again at each scan.
     const unseen = _unseen;
     let unseenCount = 0;
-    for (let i = 0; i < path.length; i++) {
+    // Only the records between the weapon and the aim point are looked at.
+    const last = scan.endShortOf(end - 0.05, offset.z);
+    for (let i = scan.firstBeyond(z, offset.z); i < last; i++) {
       const p = _p.copy(path[i].pos).add(offset);
       if (!(p.z > z && p.z < end - 0.05)) continue;
       const d = scan.dir(i);

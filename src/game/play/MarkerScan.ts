@@ -32,6 +32,11 @@ export class MarkerScan {
   private _sieve: RaySieve | null = null;
   private _generation = -1;
   private _radius = 0;
+  /** The world the sieve was taken from, and its version then. */
+  private _world: PhysicsWorld | null = null;
+  private _worldVersion = -1;
+  /** Whether the records' z never falls along the path (a throw towards +z). */
+  private readonly _rising: boolean;
 
   private constructor(
     private readonly _volley: ArrowVolley,
@@ -44,6 +49,9 @@ export class MarkerScan {
     });
     this._lists = [...path, ...path].map(() => []);
     this._stamps = this._lists.map(() => -1);
+    let rising = true;
+    for (let i = 1; i < path.length && rising; i++) rising = path[i].pos.z >= path[i - 1].pos.z;
+    this._rising = rising;
   }
 
   /** The scan of `volley`'s current path; `rayNode` turns a record's rotation into its direction. */
@@ -54,6 +62,42 @@ export class MarkerScan {
       scans.set(volley, scan);
     }
     return scan;
+  }
+
+  /**
+   * The first record from which on, for a weapon `dz` ahead of the path in z, a record's z
+   * (`pos.z + dz`) may exceed `z`: every record before it has its z at or short of `z`.
+   * On a path whose z rises that is found by halving; otherwise it is 0.
+   */
+  firstBeyond(z: number, dz: number): number {
+    const path = this.path;
+    if (!this._rising) return 0;
+    let lo = 0;
+    let hi = path.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (path[mid].pos.z + dz > z) hi = mid;
+      else lo = mid + 1;
+    }
+    return lo;
+  }
+
+  /**
+   * The end of the records, for a weapon `dz` ahead of the path in z, whose z may fall short
+   * of `z`: every record from it on has its z at or beyond `z`. On a path whose z rises that
+   * is found by halving; otherwise it is the path's length.
+   */
+  endShortOf(z: number, dz: number): number {
+    const path = this.path;
+    if (!this._rising) return path.length;
+    let lo = 0;
+    let hi = path.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (path[mid].pos.z + dz < z) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
   }
 
   /** Unit direction of the ray from record `i`. */
@@ -75,7 +119,13 @@ export class MarkerScan {
    * `world` as it is now; call before `near`.
    */
   begin(world: PhysicsWorld, offset: number): this {
-    const sieve = world.raySieve(CollisionGroup.ray_category, CollisionGroup.ray_mask);
+    // The weapons of a volley scan one after another against a world that stays as it is.
+    let sieve = this._sieve;
+    if (world !== this._world || world.version !== this._worldVersion || !sieve) {
+      sieve = world.raySieve(CollisionGroup.ray_category, CollisionGroup.ray_mask);
+      this._world = world;
+      this._worldVersion = world.version;
+    }
     const radius = Math.max(offset, this._volley.radio);
     if (sieve !== this._sieve || sieve.generation !== this._generation || radius > this._radius) {
       this._sieve = sieve;

@@ -1,5 +1,5 @@
 import { Vector3 } from 'three';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Node3D, Script } from '../../../src/engine/d3';
 import {
   BoxShape,
@@ -778,6 +778,9 @@ describe('ray sieve', () => {
       rays.forEach(({ from, dir, length }, i) => {
         const want = found(world.rayCast(from, dir, length, 2048, mask));
         expect(found(world.rayCastAmong(sieve, near[i], from, dir, length))).toEqual(want);
+        // Without the normal: the same collider, point and distance, the normal left zero.
+        const bare = found(world.rayCastAmong(sieve, near[i], from, dir, length, undefined, false));
+        expect(bare).toEqual(want && [...want.slice(0, 5), 0, 0, 0]);
         if (want) met.add(want[0] as string);
       });
     const named = (sieve: RaySieve) => rays.map((r) => sieve.near(r.from, r.dir, r.length, 0));
@@ -838,6 +841,49 @@ describe('ray sieve', () => {
     engine.step(16);
     compare();
     expect([...met].sort()).toEqual(['ball', 'box', 'drop', 'hero', 'late', 'pill', 'twin']);
+  });
+
+  it("casts at the colliders it names while bodies leave between steps, whatever order the world's bodies are left in", () => {
+    const { world, scene, engine } = shapes();
+    const mask = 2 + 8 + 512;
+    // Bodies in the world: other, ball, pill, then box once it is back, then a falling drop.
+    const box = scene.findByName('box')!;
+    box.active = false;
+    engine.step(16);
+    box.active = true;
+    const drop = scene.addChild(new Node3D('drop'));
+    drop.setPosition(-1, 2, 7);
+    const falling = drop.addComponent(new RigidBody());
+    Object.assign(falling, { isTrigger: true, group: 8, mask: 3072 }).shape = new SphereShape(0.6);
+    // Handed out lately, the sieve's colliders are noted at each step.
+    world.raySieve(2048, mask);
+    engine.step(16);
+    const rays = segments(300);
+    const found = (h: RayHit | null) => h && [h.node.name, h.distance, ...h.point.toArray()];
+    /** The names of what the rays met, cast at the sieve (never through the whole world) and checked against the whole cast. */
+    const compare = () => {
+      const sieve = world.raySieve(2048, mask);
+      const wholeCast = vi.spyOn(world.raw.broadPhase.raw, 'castRayAndGetNormal');
+      const among = rays.map(({ from, dir, length }) =>
+        world.rayCastAmong(sieve, sieve.near(from, dir, length, 0), from, dir, length),
+      );
+      expect(wholeCast).not.toHaveBeenCalled();
+      wholeCast.mockRestore();
+      const met = new Set<string>();
+      rays.forEach(({ from, dir, length }, i) => {
+        const want = found(world.rayCast(from, dir, length, 2048, mask));
+        expect(found(among[i])).toEqual(want);
+        if (want) met.add(want[0] as string);
+      });
+      return [...met].sort();
+    };
+    // The leaving body's place goes to the last one: the drop now comes first of the rays' colliders.
+    scene.findByName('other')!.active = false;
+    expect(compare()).toEqual(['ball', 'box', 'drop', 'pill']);
+    // Bodies the rays meet leave too, one kept switched off and one let go.
+    scene.findByName('ball')!.active = false;
+    drop.destroy();
+    expect(compare()).toEqual(['box', 'pill']);
   });
 
   it('takes in many more colliders than it first held, each where it is', () => {
