@@ -75,6 +75,12 @@ function amongNoted(
   return found;
 }
 
+/** Makes `to` a copy of `from`, keeping its storage. */
+function copyInto(from: readonly number[], to: number[]): void {
+  for (let i = 0; i < from.length; i++) to[i] = from[i];
+  if (to.length !== from.length) to.length = from.length;
+}
+
 /** Copies a matrix's 16 elements. */
 function copy16(from: ArrayLike<number>, to: number[]): void {
   for (let k = 0; k < 16; k++) to[k] = from[k];
@@ -455,7 +461,6 @@ export class PhysicsWorld implements ScenePhysics {
     this._stepVersion = this._version;
     for (const kept of this._sieves.values()) {
       if (kept.idle++ >= NOTED_WHILE_IDLE) continue;
-      kept.handles.length = kept.placed.length = 0;
       this._gather(kept.sieve._groups, null, kept.handles, kept.placed);
       kept.notedAt = this._steps;
     }
@@ -472,43 +477,42 @@ export class PhysicsWorld implements ScenePhysics {
     const handles = this._metHandles;
     const placed = this._metPlaced;
     this._gather(kept.sieve._groups, met, handles, placed);
-    try {
-      kept.sieve._fill(met, this._extentsOf);
-      let onFile: boolean;
-      if (this._version === this._stepVersion) {
-        // Nothing changed since the step: what the world holds is what it filed.
-        kept.handles.length = kept.placed.length = 0;
-        kept.handles.push(...handles);
-        kept.placed.push(...placed);
-        kept.notedAt = this._steps;
-        onFile = true;
-      } else onFile = kept.notedAt === this._steps && amongNoted(handles, placed, kept.handles, kept.placed);
-      kept.sieve._onFile = onFile;
-    } finally {
-      met.length = handles.length = placed.length = 0;
-    }
+    kept.sieve._fill(met, this._extentsOf);
+    let onFile: boolean;
+    if (this._version === this._stepVersion) {
+      // Nothing changed since the step: what the world holds is what it filed.
+      copyInto(handles, kept.handles);
+      copyInto(placed, kept.placed);
+      kept.notedAt = this._steps;
+      onFile = true;
+    } else onFile = kept.notedAt === this._steps && amongNoted(handles, placed, kept.handles, kept.placed);
+    kept.sieve._onFile = onFile;
   }
 
   /**
-   * Appends the colliders of the bodies that rays of the packed `groups` meet to `met` (when
-   * given), their handles to `handles` and their bodies' placed matrix versions to `placed`.
+   * Lists the colliders of the bodies that rays of the packed `groups` meet in `met` (when
+   * given), their handles in `handles` and their bodies' placed matrix versions in `placed`,
+   * written over what the lists held: they keep their storage from one step to the next.
    */
   private _gather(groups: number, met: RAPIER.Collider[] | null, handles: number[], placed: number[]): void {
     const members = groups >>> 16;
     const filter = groups & 0xffff;
     const bodies = this._bodies;
+    let n = 0;
     for (let i = 0; i < bodies.length; i++) {
       const b = bodies[i];
       // A body's colliders carry its group and mask (set whenever those change), so
       // they are read here rather than asked of the physics for each collider.
       if (!(b.group & filter && b.mask & members)) continue;
       const colliders = b._colliders;
-      for (let k = 0; k < colliders.length; k++) {
-        met?.push(colliders[k]);
-        handles.push(colliders[k].handle);
-        placed.push(b._mv);
+      for (let k = 0; k < colliders.length; k++, n++) {
+        if (met) met[n] = colliders[k];
+        handles[n] = colliders[k].handle;
+        placed[n] = b._mv;
       }
     }
+    if (met && met.length !== n) met.length = n;
+    if (handles.length !== n) handles.length = placed.length = n;
   }
 
   /** A collider's extents for a sieve, worked out once while its shape stays. */
