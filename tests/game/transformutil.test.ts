@@ -249,4 +249,31 @@ describe('TransformUtil node helpers', () => {
     expect(round(d.lossyScale)).toEqual([0.5, 1, 1]);
     engine.destroy();
   });
+
+  it('re-parents keeping the world pose under a parent that moved, turned or rescaled since the last time, or takes a given world scale', () => {
+    const parent = scaledParent();
+    // Under a parent that moves, its child's own transform stays the same.
+    const deeper = parent.addChild(new Node3D('deeper').setLocalPosition(1, 1, 1));
+    const moves: ((p: Node3D) => void)[] = [
+      () => {},
+      (p) => p.setPosition(-3, 1, 7),
+      (p) => p.setEulerAngles(20, -45, 10),
+      (p) => p.setLocalScale(3, 3, 3),
+      () => {},
+    ];
+    for (const move of moves) {
+      move(parent);
+      const c = child();
+      const pose = [c.position.clone(), c.rotation.clone()] as const;
+      TransformUtil.addChildKeepWorld(parent, c);
+      expect(c.position.distanceTo(pose[0])).toBeLessThan(1e-9);
+      expect(c.rotation.angleTo(pose[1])).toBeLessThan(1e-6);
+      expect(round(c.lossyScale)).toEqual([0.5, 1, 1]);
+      const d = child();
+      const at = d.position.clone();
+      TransformUtil.addChildKeepWorld(deeper, d, v(1, 1, 1));
+      expect(d.position.distanceTo(at)).toBeLessThan(1e-9);
+      expect(round(d.lossyScale)).toEqual([1, 1, 1]);
+    }
+  });
 });

@@ -149,6 +149,19 @@ describe('what a weapon does with what it touches', () => {
     expect(wall.numChildren).toBe(0);
   });
 
+  it('fire trails made ahead wait in the pool, out of the scene, and a whole volley catches fire without making one', async () => {
+    const { scene, weapons, scripts } = await flying();
+    const entry = Mem.loadedEntry(4006)!;
+    ArrowScript.prepareFireTrails(scene, weapons.length);
+    ArrowScript.prepareFireTrails(scene, weapons.length);
+    expect(entry.list.length).toBe(weapons.length);
+    expect(entry.pool.length).toBe(weapons.length);
+    expect(entry.pool.every((fire) => fire.parent === null)).toBe(true);
+    for (const s of scripts) s.onTriggerEnter(thing(scene, 'FireSource'));
+    expect(entry.list.length).toBe(weapons.length);
+    expect(weapons.every((w) => w.getChildAt(0)!.findByName('Hp_FireTrail')!.numChildren === 1)).toBe(true);
+  });
+
   it('the special weapon shatters into a splash with its own sound, on everything but a flame', async () => {
     const { engine, scene, weapons, scripts, sounds, clock } = await flying(SPECIAL_RID);
     const piece = thing(scene, 'Piece_1');

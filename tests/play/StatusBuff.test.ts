@@ -67,6 +67,42 @@ describe('the effect of a hit', () => {
   });
 });
 
+describe('a volley hitting at once', () => {
+  /** What the enemy shows over ten seconds after `weapons` weapons of `buff` hit it in one frame. */
+  async function volley(buff: number, weapons: number): Promise<unknown[]> {
+    const level = await makeLevel();
+    const c = placeEnemy(level, { health: 99 });
+    level.driver.item = { buff };
+    const thrown = Array.from({ length: weapons }, () => makeWeapon(level, 1).node);
+    const p = hitbox(c).position;
+    for (const w of thrown) w.setPosition(p.x, p.y, p.z);
+    level.engine.step(FRAME);
+    for (const w of thrown) w.setPosition(100, 100, 100);
+    const effects = () => c.role!.components.filter((x): x is StatusBuff => 'effect_list' in x);
+    const seen: unknown[] = [];
+    for (let t = 0; t < 10; t++) {
+      const now = effects();
+      // Health lost to the effect's ticks, beside the hits themselves.
+      seen.push(
+        now.length,
+        now.map((e) => names(e.effect_list)),
+        colourOf(c),
+        stateOf(c),
+        c.cur_health + weapons,
+      );
+      level.run(1000);
+    }
+    return seen;
+  }
+
+  it.each([1, 2, 3, 4])(
+    'buff %i: a dozen hits in one frame leave the enemy as one hit does',
+    async (buff) => {
+      expect(await volley(buff, 12)).toEqual(await volley(buff, 1));
+    },
+  );
+});
+
 describe('damage over time', () => {
   it('poison ticks three times a second apart once the enemy stands up, with a puff each', async () => {
     const { level, c } = await hitWith(1);

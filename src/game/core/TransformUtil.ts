@@ -1,4 +1,4 @@
-import { Quaternion, Vector3 } from 'three';
+import { Matrix4, Quaternion, Vector3 } from 'three';
 import { Engine } from '../../engine/core';
 import type { CameraNode, Node3D, Scene3D } from '../../engine/d3';
 import { Mathf, type Vec3Like } from './Mathf';
@@ -12,6 +12,32 @@ const _world = new Vector3();
 const _screen = new Vector3();
 const _turn = new Quaternion();
 const _scale = new Vector3();
+
+/**
+ * What re-parenting under a node needs of it: the inverse of its world matrix and its world
+ * scale, worked out from `world`, a copy of its world matrix then; they hold while the world
+ * matrix is the same. A volley's weapons stick in the same few targets in one frame.
+ */
+interface ParentFrame {
+  world: Matrix4;
+  inverse: Matrix4;
+  scale: Vector3;
+}
+const parentFrames = new WeakMap<Node3D, ParentFrame>();
+
+function parentFrame(parent: Node3D): ParentFrame {
+  const world = parent.worldMatrix;
+  let frame = parentFrames.get(parent);
+  if (frame && frame.world.equals(world)) return frame;
+  if (!frame) {
+    frame = { world: new Matrix4(), inverse: new Matrix4(), scale: new Vector3() };
+    parentFrames.set(parent, frame);
+  }
+  frame.world.copy(world);
+  frame.inverse.copy(world).invert();
+  parent.getLossyScale(frame.scale);
+  return frame;
+}
 
 /**
  * 3D helpers over the scene graph: world ↔ screen projection, world ↔ local
@@ -188,15 +214,28 @@ export class TransformUtil {
     node.lossyScale = scale;
   }
 
-  /** Re-parents the child so that it stays where it was in the world. */
-  static addChildKeepWorld(parent: Node3D, child: Node3D): void {
+  /**
+   * Re-parents the child so that it stays where it was in the world; its world scale stays
+   * too, or becomes `worldScale` when given (as far as the new parent's scale allows).
+   */
+  static addChildKeepWorld(parent: Node3D, child: Node3D, worldScale?: Vec3Like): void {
     const position = child.getPosition(_pos);
     const rotation = child.getRotation(_turn);
-    const scale = child.getLossyScale(_scale);
+    const scale = worldScale
+      ? _scale.set(worldScale.x, worldScale.y, worldScale.z)
+      : child.getLossyScale(_scale);
     parent.addChild(child);
-    child.setPosition(position.x, position.y, position.z);
+    // The same conversions as setting the world position and scale, with the parent's share done once.
+    const frame = parentFrame(parent);
+    position.applyMatrix4(frame.inverse);
+    child.setLocalPosition(position.x, position.y, position.z);
     child.setRotation(rotation);
-    child.setLossyScale(scale.x, scale.y, scale.z);
+    const ps = frame.scale;
+    child.setLocalScale(
+      ps.x ? scale.x / ps.x : scale.x,
+      ps.y ? scale.y / ps.y : scale.y,
+      ps.z ? scale.z / ps.z : scale.z,
+    );
   }
 
   private static stageSize(): { width: number; height: number } {

@@ -41,6 +41,8 @@ const SHOT_END_MS = 500;
 /** What stuck weapons give back to the pool (trails, copies over the limit) in each frame. */
 const GIVE_BACK_PER_FRAME = 24;
 const PARKED = new Vector3(-100, 1000, 100);
+/** A stuck weapon's world scale. */
+const UNIT_SCALE = new Vector3(1, 1, 1);
 const _p = new Vector3();
 const _offset = new Vector3();
 const _at = new Vector3();
@@ -236,6 +238,23 @@ export class ArrowScript extends Script {
     if (!scene || scene.destroyed) return;
     const spare = sparesOf(scene);
     while (spare.length < n) spare.push(makeMarker(scene));
+  }
+
+  /**
+   * Makes fire trails ahead in a level that has a flame, until the pool holds `n`, so that a
+   * volley passing through it takes them from the pool instead of making them in that frame.
+   * Each new one goes live in `scene` once and straight back, which readies its particles.
+   */
+  static prepareFireTrails(scene: Scene3D, n: number): void {
+    const entry = Mem.loadedEntry(FIRE_TRAIL_RID);
+    if (!entry || scene.destroyed) return;
+    const before = entry.list.length;
+    entry.reserve(n);
+    const made = entry.list.slice(before);
+    for (const fire of made) {
+      scene.addChild(fire);
+      Mem.recoverySP(fire);
+    }
   }
 
   /** Starts afresh in the volley the weapon is now in: its damage, a parked marker, nothing met yet. */
@@ -485,8 +504,7 @@ export class ArrowScript extends Script {
     this.done = true;
     this.stuck = true;
     this.stickCount++;
-    TransformUtil.addChildKeepWorld(target, arrow);
-    arrow.setLossyScale(1, 1, 1);
+    TransformUtil.addChildKeepWorld(target, arrow, UNIT_SCALE);
     this.dropMarker();
     if (this.rigid) this.rigid.enabled = false;
     // Its trail goes back from the next frame on, with the hits of the volley landed.

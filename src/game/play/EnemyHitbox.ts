@@ -31,7 +31,8 @@ export function buffClass(buff: unknown): (new () => StatusBuff) | null {
 
 /**
  * On a body collider of an enemy: a weapon touching it damages the enemy, then restarts
- * the status effect of the current shot's weapon on the enemy.
+ * the status effect of the current shot's weapon on the enemy (unless it started in this
+ * very frame, which restarting would leave as it is).
  */
 export class EnemyHitbox extends Script {
   enemy_scr: EnemyController | null = null;
@@ -48,7 +49,10 @@ export class EnemyHitbox extends Script {
     const cls = buffClass(levelDriver()?.item?.buff);
     const role = enemy.role;
     if (!cls || !role) return;
-    role.getComponent(cls)?.destroy();
+    const current = role.getComponent(cls);
+    // A volley's weapons hit by the dozen in one frame: the effect restarts once.
+    if (current?.startedThisFrame) return;
+    current?.destroy();
     role.addComponent(cls);
   }
 }

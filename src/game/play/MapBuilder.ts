@@ -6,7 +6,18 @@ import { Mem } from '../core/Mem';
 import { PrefabMaker } from '../core/PrefabMaker';
 import { CollisionGroup } from './CollisionGroup';
 import { playScript, type PlayScriptName } from './PlayScripts';
-import { BG_TEXT, HP_ENEMY, MAP_ROOT, PROPS_GROUP, PROP_TEXT, firstNameTest } from './SceneNames';
+import {
+  ARROW_TARGET,
+  BG_TEXT,
+  HP_ENEMY,
+  MAP_ROOT,
+  PROPS_GROUP,
+  PROP_TEXT,
+  firstNameTest,
+} from './SceneNames';
+import { ArrowScript } from './ArrowScript';
+import { GameTables } from './GameTables';
+import { ICache } from '../core/ICache';
 
 /** A background model chosen by a placeholder name. */
 export interface BackgroundTest {
@@ -104,6 +115,7 @@ export class MapBuilder {
     const group = mapRoot.getChildByName(PROPS_GROUP);
     if (!group) return;
     const texts = PROP_TESTS.map((t) => t.text);
+    let flame = false;
     for (const placeholder of group.children.slice()) {
       const i = firstNameTest(placeholder.name, texts);
       if (i < 0) continue;
@@ -120,6 +132,12 @@ export class MapBuilder {
       prop.setLocalScale(1, 1, 1);
       if (test.script && test.scriptWhenPlaced) replaceScript(prop, test.script);
       MapBuilder.setPropBody(prop);
+      flame ||= MapBuilder.find(prop, ARROW_TARGET.fireSource, false).length > 0;
+    }
+    // Every weapon of a volley may catch fire as it passes a flame.
+    const scene = mapRoot.scene;
+    if (flame && scene && GameTables.weapon_list?.length) {
+      ArrowScript.prepareFireTrails(scene, GameTables.getWeapon(ICache.getWeaponLevel() ?? 1).value);
     }
   }
 

@@ -45,8 +45,20 @@ export abstract class StatusBuff extends Script {
   protected readonly tintTime: number | null = null;
   /** Whether a tick does damage, which is then worked out on enable. */
   protected readonly damaging: boolean = false;
+  /** The engine frame in which the effect last started, or -1. */
+  private startFrame = -1;
+
+  /**
+   * Whether the effect started in the engine's current frame and is still on: nothing of it
+   * has run yet, so starting it afresh now would leave everything as it is.
+   */
+  get startedThisFrame(): boolean {
+    const engine = this.engine;
+    return this.live && !!engine && this.startFrame === engine.frameCount;
+  }
 
   override onEnable(): void {
+    this.startFrame = this.engine?.frameCount ?? -1;
     this.sp3 = this.owner;
     this.enemyScript = this.owner!.getComponent(EnemyController);
     this.effect_list = [];
