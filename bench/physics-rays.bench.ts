@@ -19,7 +19,8 @@ import { median, percentile } from './harness';
  * their directions until one hits, through a field of 40 static trigger boxes and balls over
  * a long road box. Per frame (one physics step, then every weapon's scan): the bare library's
  * cast for every ray, our whole-world cast for every ray, and our cast at the colliders a ray
- * sieve names for each record (the formation's radius around the record's own ray).
+ * sieve names for each record (the formation's radius around the record's own ray), with the
+ * hit's normal and, as the markers cast, without it.
  */
 const WEAPONS = 102;
 const RECORDS = 27;
@@ -118,16 +119,32 @@ export async function run(): Promise<void> {
       );
     },
   };
+  /** As the landing markers cast: at the sieve, without the normal. */
+  const pointOnly: Scan = {
+    run: () => {
+      const sieve = world.raySieve(RAY, MASK);
+      for (let i = 0; i < RECORDS; i++) {
+        near[i].length = 0;
+        sieve.near(pos[i], dir[i], REACH, RADIUS, near[i]);
+      }
+      return scan((i) =>
+        near[i].length > 0
+          ? (world.rayCastAmong(sieve, near[i], from, dir[i], REACH, hit, false)?.point ?? null)
+          : null,
+      );
+    },
+  };
   const ways: [string, Scan][] = [
     ['bare library cast', bare],
     ['ours, whole world', whole],
     ['ours, at the sieve', sieved],
+    ['sieve, no normal', pointOnly],
   ];
   const times = ways.map(() => [] as number[]);
   const checks = ways.map(() => new Set<number>());
   for (let f = 0; f < FRAMES + 30; f++) {
     engine.step(16);
-    // Each frame the three take turns in a different order.
+    // Each frame the ways take turns in a different order.
     for (let k = 0; k < ways.length; k++) {
       const w = (k + f) % ways.length;
       const t0 = performance.now();
