@@ -142,6 +142,8 @@ export class ArrowScript extends Script {
   /** How many times this weapon has stuck; tells a listing of its current stick from older ones. */
   private stickCount = 0;
   private _trailHolder: Node3D | null = null;
+  /** The pool entry of the copy this script is on (it never changes), once looked up. */
+  private _entry: PoolEntry | null = null;
   /** The record the ray casts write their hit into. */
   private _hit: RayHit | null = null;
 
@@ -508,7 +510,7 @@ export class ArrowScript extends Script {
     this.dropMarker();
     if (this.rigid) this.rigid.enabled = false;
     // Its trail goes back from the next frame on, with the hits of the volley landed.
-    const entry = Mem.entryOf(arrow);
+    const entry = (this._entry ??= Mem.entryOf(arrow));
     const holder = this.trailHolder();
     if (holder && entry) giveBackSoon(this, this.stickCount, entry, holder);
     else if (holder) Mem.recoveryComplexSP(holder);
