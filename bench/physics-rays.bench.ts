@@ -105,7 +105,8 @@ export async function run(): Promise<void> {
     run: () => scan((i) => world.rayCast(from, dir[i], REACH, RAY, MASK, hit)?.point ?? null),
   };
   const near: number[][] = pos.map(() => []);
-  const sieved: Scan = {
+  /** Our cast at the colliders the sieve names for each record, with the hit's normal or without it. */
+  const atSieve = (withNormal: boolean): Scan => ({
     run: () => {
       const sieve = world.raySieve(RAY, MASK);
       for (let i = 0; i < RECORDS; i++) {
@@ -114,31 +115,17 @@ export async function run(): Promise<void> {
       }
       return scan((i) =>
         near[i].length > 0
-          ? (world.rayCastAmong(sieve, near[i], from, dir[i], REACH, hit)?.point ?? null)
+          ? (world.rayCastAmong(sieve, near[i], from, dir[i], REACH, hit, withNormal)?.point ?? null)
           : null,
       );
     },
-  };
-  /** As the landing markers cast: at the sieve, without the normal. */
-  const pointOnly: Scan = {
-    run: () => {
-      const sieve = world.raySieve(RAY, MASK);
-      for (let i = 0; i < RECORDS; i++) {
-        near[i].length = 0;
-        sieve.near(pos[i], dir[i], REACH, RADIUS, near[i]);
-      }
-      return scan((i) =>
-        near[i].length > 0
-          ? (world.rayCastAmong(sieve, near[i], from, dir[i], REACH, hit, false)?.point ?? null)
-          : null,
-      );
-    },
-  };
+  });
   const ways: [string, Scan][] = [
     ['bare library cast', bare],
     ['ours, whole world', whole],
-    ['ours, at the sieve', sieved],
-    ['sieve, no normal', pointOnly],
+    ['ours, at the sieve', atSieve(true)],
+    // As the landing markers cast.
+    ['sieve, no normal', atSieve(false)],
   ];
   const times = ways.map(() => [] as number[]);
   const checks = ways.map(() => new Set<number>());
