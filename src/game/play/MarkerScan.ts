@@ -70,16 +70,7 @@ export class MarkerScan {
    * On a path whose z rises that is found by halving; otherwise it is 0.
    */
   firstBeyond(z: number, dz: number): number {
-    const path = this.path;
-    if (!this._rising) return 0;
-    let lo = 0;
-    let hi = path.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1;
-      if (path[mid].pos.z + dz > z) hi = mid;
-      else lo = mid + 1;
-    }
-    return lo;
+    return this._rising ? this._firstPast(z, dz, false) : 0;
   }
 
   /**
@@ -88,14 +79,19 @@ export class MarkerScan {
    * is found by halving; otherwise it is the path's length.
    */
   endShortOf(z: number, dz: number): number {
+    return this._rising ? this._firstPast(z, dz, true) : this.path.length;
+  }
+
+  /** On a rising path, the first record whose z (`pos.z + dz`) is past `z`, or at it too when `orAt`. */
+  private _firstPast(z: number, dz: number, orAt: boolean): number {
     const path = this.path;
-    if (!this._rising) return path.length;
     let lo = 0;
     let hi = path.length;
     while (lo < hi) {
       const mid = (lo + hi) >>> 1;
-      if (path[mid].pos.z + dz < z) lo = mid + 1;
-      else hi = mid;
+      const at = path[mid].pos.z + dz;
+      if (at > z || (orAt && at === z)) hi = mid;
+      else lo = mid + 1;
     }
     return lo;
   }
