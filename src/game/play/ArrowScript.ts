@@ -410,10 +410,11 @@ export class ArrowScript extends Script {
     const unseen = _unseen;
     let unseenCount = 0;
     // Only the records between the weapon and the aim point are looked at.
-    const last = scan.endShortOf(end - 0.05, offset.z);
+    const short = end - 0.05;
+    const last = scan.endShortOf(short, offset.z);
     for (let i = scan.firstBeyond(z, offset.z); i < last; i++) {
       const p = _p.copy(path[i].pos).add(offset);
-      if (!(p.z > z && p.z < end - 0.05)) continue;
+      if (!(p.z > z && p.z < short)) continue;
       const d = scan.dir(i);
       const reach = scan.reach(p, d);
       const near = scan.near(i);
