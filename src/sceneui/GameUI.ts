@@ -319,8 +319,11 @@ export class GameUI extends ui.test.GameSceneUI implements HeroSideDriver, Enemy
   private prepareVolleysWhenIdle(scene: Scene3D): void {
     let steps: Iterator<void> | null = null;
     void inIdleSlices((budget) => {
-      if (this.destroyed || this.scene3D_main !== scene || !this.mFSM.isInState(GameReadyState.instance))
+      if (this.destroyed || this.scene3D_main !== scene || !this.mFSM.isInState(GameReadyState.instance)) {
+        // Whatever is under way is wound up: a rehearsal volley stops and gives its copies back.
+        steps?.return?.();
         return true;
+      }
       if (!screenInstance(HOME_CLASS)) return false;
       steps ??= ArrowVolley.preparing(volleyModels(startWeapons()));
       return stepFor(steps, budget);

@@ -191,32 +191,89 @@ describe('volleys of a level', () => {
     expect(made.filter((key) => volley.has(key))).toEqual([]);
   });
 
-  it('are rehearsed unseen while prepared: scans run, and the scene and the random draws stay as they were', async () => {
-    player = await HeadlessPlayer.start({ level: 50, weaponLevel: 30 });
-    const scene = player.scene!;
-    const models = (ICache.getPlayerWeapon() ?? []).map((id) => Number(ItemBox.getItemByID(id)?.ml));
-    expect(models.length).toBeGreaterThan(0);
-    ArrowVolley.prepare(models);
-    const proto = ArrowScript.prototype as unknown as Record<'scanPath', (...a: unknown[]) => void>;
-    const scan = proto.scanPath;
-    const source = Ran.source;
-    let scans = 0;
-    let draws = 0;
-    const nodes = countNodes(scene);
-    const objects = scene.root.children.length;
-    try {
+  describe('rehearsed unseen while prepared', () => {
+    const scanning = () => {
+      const proto = ArrowScript.prototype as unknown as Record<'scanPath', (...a: unknown[]) => void>;
+      const scan = proto.scanPath;
+      const by = new Set<Node3D>();
       proto.scanPath = function (this: ArrowScript, ...a: unknown[]) {
-        scans++;
+        by.add(this.arrow!);
         return scan.apply(this, a);
       };
-      Ran.setSource(() => (draws++, source()));
-      // Everything is made already: this time the preparation only rehearses.
-      ArrowVolley.prepare(models);
-    } finally {
-      proto.scanPath = scan;
-      Ran.setSource(source);
-    }
-    expect(scans).toBeGreaterThanOrEqual(102);
-    expect([draws, countNodes(scene), scene.root.children.length]).toEqual([0, nodes, objects]);
+      return { by, restore: () => (proto.scanPath = scan) };
+    };
+    const levelOf = async () => {
+      player = await HeadlessPlayer.start({ level: 50, weaponLevel: 30 });
+      const scene = player.scene!;
+      const models = (ICache.getPlayerWeapon() ?? []).map((id) => Number(ItemBox.getItemByID(id)?.ml));
+      expect(models.length).toBeGreaterThan(0);
+      const world = PhysicsWorld.find(scene)!;
+      const entry = Mem.loadedEntry(models[0])!;
+      // The landing markers made ahead stand at the scene's root, each one node and object.
+      const markers = () => scene.children.filter((c) => c.name === 'target_sphere').length;
+      const state = () => ({
+        nodes: countNodes(scene) - markers(),
+        objects: scene.root.children.length - markers(),
+        bodies: world.bodies.length,
+        endWait: player!.driver.end_wait,
+      });
+      return { scene, models, entry, state };
+    };
+
+    it('throws the pooled copies once a level, spread and flying, then gives them back, with no random draw and nothing of the level changed', async () => {
+      const { models, entry, state } = await levelOf();
+      const before = state();
+      const source = Ran.source;
+      let draws = 0;
+      const scans = scanning();
+      try {
+        Ran.setSource(() => (draws++, source()));
+        ArrowVolley.prepare(models);
+        const first = new Set(scans.by);
+        scans.by.clear();
+        // Everything is made and rehearsed already: a second preparation throws nothing.
+        ArrowVolley.prepare(models);
+        expect(scans.by.size).toBe(0);
+        // The whole spread volley scanned, and every one of its weapons is a copy of the pool.
+        expect(first.size).toBeGreaterThanOrEqual(102);
+        expect([...first].every((w) => entry.list.includes(w))).toBe(true);
+      } finally {
+        scans.restore();
+        Ran.setSource(source);
+      }
+      expect(draws).toBe(0);
+      expect(state()).toEqual(before);
+      expect(entry.pool.length).toBe(entry.list.length);
+      // The copies' bodies are ready in the level's world for the first shot.
+      await player!.play({ spread: 0.5, maxSeconds: 30, until: () => player!.driver.shot_count > 1 });
+      expect(player!.driver.shot_count).toBe(2);
+    });
+
+    it('ends no shot however long the engine runs it, and stops whole when cut short', async () => {
+      const { models, entry, state } = await levelOf();
+      const before = state();
+      const steps = ArrowVolley.preparing(models);
+      const scans = scanning();
+      try {
+        // Into the rehearsal's flight: its weapons scan.
+        for (let i = 0; i < 5000 && scans.by.size === 0; i++) steps.next();
+        expect(scans.by.size).toBeGreaterThan(0);
+        // Frames enough for the volley to come down far below the ground.
+        for (let i = 0; i < 600; i++) player!.engine.step(FRAME);
+        expect(state()).toEqual(before);
+        steps.return();
+      } finally {
+        scans.restore();
+      }
+      expect(entry.pool.length).toBe(entry.list.length);
+      scans.by.clear();
+      const left = scanning();
+      try {
+        for (let i = 0; i < 60; i++) player!.engine.step(FRAME);
+        expect(left.by.size).toBe(0);
+      } finally {
+        left.restore();
+      }
+    });
   });
 });

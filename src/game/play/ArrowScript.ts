@@ -276,7 +276,8 @@ export class ArrowScript extends Script {
     this.look_path_timer = 1000;
     this.done = false;
     this.stuck = false;
-    const scene = levelDriver()?.scene3D_main;
+    // The marker stands in the scene the weapon is thrown in.
+    const scene = this.scene ?? levelDriver()?.scene3D_main;
     let sphere = this.target_sphere;
     if (sphere && (sphere.destroyed || sphere.scene !== scene)) sphere = null;
     if (!sphere && scene && !scene.destroyed) sphere = takeMarker(scene);
@@ -303,27 +304,6 @@ export class ArrowScript extends Script {
     marker.active = true;
     const world = PhysicsWorld.find(this.scene);
     if (world) this.scanPath(marker, volley, world);
-  }
-
-  /**
-   * Runs the landing-marker scan of a weapon at each of `offsets` in a volley that no one
-   * sees, against `world` as it stands, so that the first volley's frames do not pay for
-   * the scan's first run. Nothing in the level changes: a ray cast only reads the world.
-   */
-  static rehearseScan(volley: ArrowVolley, world: PhysicsWorld, offsets: readonly Vector3[]): void {
-    const group = volley.owner;
-    if (!group) return;
-    const weapon = new Node3D('rehearsal');
-    group.addChild(weapon);
-    const script = new ArrowScript();
-    script.arrow = weapon;
-    script.ray_node = rayNode();
-    const marker = new Node3D('marker');
-    for (const at of offsets) {
-      weapon.setLocalPosition(at.x, at.y, at.z);
-      script.scanPath(marker, volley, world);
-    }
-    weapon.destroy();
   }
 
   override onDisable(): void {

@@ -1,6 +1,7 @@
 import { Vector3 } from 'three';
-import { Node3D, Script, TrailRibbon, type Component, type ComponentClass } from '../../engine/d3';
-import { PhysicsWorld, RigidBody } from '../../engine/physics';
+import { FramePhase } from '../../engine/core';
+import { Node3D, Scene3D, Script, TrailRibbon, type Component, type ComponentClass } from '../../engine/d3';
+import { BoxShape, PhysicsWorld, RigidBody, StaticCollider } from '../../engine/physics';
 import { DevL } from '../core/DevL';
 import { FPS } from '../core/FPS';
 import { ICache } from '../core/ICache';
@@ -104,12 +105,28 @@ export class ArrowVolley extends Script {
     const n = GameTables.getWeapon(ICache.getWeaponLevel() ?? 1).value;
     const scene = levelDriver()?.scene3D_main ?? null;
     const world = PhysicsWorld.find(scene);
-    for (const rid of new Set(modelIds)) {
+    const models = [...new Set(modelIds)];
+    for (const rid of models) {
       const entry = Mem.loadedEntry(rid);
       if (!entry) continue;
       for (let count = 1; count <= n + entry.limit; count++) if (entry.reserve(count) > 0) yield;
-      // Their physics bodies too, switched off until they fly.
-      for (const weapon of entry.pool) {
+    }
+    const trails = Mem.loadedEntry(TRAIL_RID);
+    for (let count = 1; trails && count <= n; count++) if (trails.reserve(count) > 0) yield;
+    for (const trail of trails?.pool ?? []) trail.getComponentInChildren(TrailRibbon)?.prepare();
+    yield;
+    ArrowScript.prepareMarkers(n);
+    if (scene && !scene.destroyed) {
+      const rid = models.find((m) => Mem.loadedEntry(m));
+      if (rid !== undefined && !rehearsedIn(scene).has(rid)) {
+        rehearsedIn(scene).add(rid);
+        yield* rehearsingVolley(scene, rid);
+      }
+    }
+    // The weapons' physics bodies, switched off until they fly: made after the rehearsal, whose
+    // world the weapons it threw have left.
+    for (const rid of models) {
+      for (const weapon of Mem.loadedEntry(rid)?.pool ?? []) {
         const rigid = weapon.getComponent(RigidBody);
         if (!rigid || !world) continue;
         armBody(rigid);
@@ -117,12 +134,6 @@ export class ArrowVolley extends Script {
       }
       yield;
     }
-    const trails = Mem.loadedEntry(TRAIL_RID);
-    for (let count = 1; trails && count <= n; count++) if (trails.reserve(count) > 0) yield;
-    for (const trail of trails?.pool ?? []) trail.getComponentInChildren(TrailRibbon)?.prepare();
-    yield;
-    ArrowScript.prepareMarkers(n);
-    if (world) yield* rehearsingFlight(world, n);
   }
 
   /**
@@ -329,62 +340,83 @@ export class ArrowVolley extends Script {
     this.fly = false;
     this.enabled = false;
     const driver = levelDriver();
-    if (!driver || driver.end_wait) return;
+    // A volley thrown outside the level's scene (a rehearsal) ends no shot.
+    if (!driver || driver.end_wait || (this.scene && this.scene !== driver.scene3D_main)) return;
     driver.end_wait = true;
     driver.goPause();
     this.once(GO_BACK_MS, () => levelDriver()?.cameraGoBack());
   }
 }
 
-/** Where along its path the rehearsal puts the volley: its share of the path flown. */
-const REHEARSED_PLACES = [0, 0.2, 0.4, 0.6];
-/** Frames of the rehearsed trail. */
-const REHEARSED_TRAIL_FRAMES = 200;
+/** The weapon models whose volley has been rehearsed for each level scene. */
+const rehearsed = new WeakMap<Scene3D, Set<number>>();
+
+function rehearsedIn(scene: Scene3D): Set<number> {
+  let models = rehearsed.get(scene);
+  if (!models) rehearsed.set(scene, (models = new Set()));
+  return models;
+}
+
+/** The frame of the rehearsal, ms. */
+const REHEARSAL_FRAME_MS = 1000 / 60;
+/** The rehearsal's frames in flight, and the one of them in which the spread is dragged back to 0. */
+const REHEARSAL_FLIGHT_FRAMES = 36;
+const REHEARSAL_CLOSED_FRAME = 12;
+/** Most frames the rehearsal volley may take to fill. */
+const REHEARSAL_FILL_FRAMES = 30;
+/** Where the rehearsal volley flies from and to: far, so that it never comes down meanwhile. */
+const REHEARSAL_FROM = new Vector3(0, 1.5, 0);
+const REHEARSAL_TO = new Vector3(0, 0.8, 40);
+const REHEARSAL_PHASES = [FramePhase.Update, FramePhase.Physics, FramePhase.Animate, FramePhase.LateUpdate];
 
 /**
- * Runs the per-frame work of a volley of `n` weapons in flight, out of the scene and
- * unseen, while the level is being prepared, a step at a time: the landing-marker scans
- * of its formation at a few places along a flight from the hero to an enemy, and a trail
- * following the flight. The first volley's frames then run code that has run before
- * instead of paying for its first run. Nothing of the level changes: no random draw, no
- * node in the scene, and ray casts only read the physics world.
+ * Throws a volley of model `rid` where no one sees it, a frame per step, so that the level's
+ * first volley runs code that has run before instead of paying for its first run: the volley
+ * fills as in the hand, is released, spread by a drag (closed once and spread again) and flies
+ * with its landing-marker scans, trails and physics bodies, over the ground of a scene of its
+ * own that nobody draws and that only these steps move. Its weapons and trails are the pooled
+ * copies the level throws, and they go back to their pools at the end. Nothing of the level
+ * changes: no random draw, no node in its scene, no body in its world.
  */
-function* rehearsingFlight(world: PhysicsWorld, n: number): Generator<void, void, void> {
-  const driver = levelDriver();
-  const hero = driver?.mArmy.getRole(0, 0) ?? null;
-  let enemy: Node3D | null = null;
-  driver?.mArmy.getTeamAllRoles(1, null, (role: Node3D) => (enemy ??= role));
-  if (!hero || !enemy) return;
-  const group = new Node3D('rehearsal');
-  const volley = group.addComponent(ArrowVolley);
-  volley.startFlight(hero.getPosition(new Vector3()), (enemy as Node3D).getPosition(new Vector3()));
-  volley.fly = true;
-  volley.radio = 0.5;
-  const rings: Vector3[][] = [];
-  const offsets: Vector3[] = [];
-  // Places spread around the formation's rings, as the weapons of a spread volley stand.
-  for (let k = 0; k < n; k++) {
-    const ring = Math.floor(k / RING_SIZE) + 1;
-    offsets.push((rings[ring] ??= volley.initArrowPos(volley.radio, ring))[(k * 7) % RING_POINTS]);
+function* rehearsingVolley(level: Scene3D, rid: number): Generator<void, void, void> {
+  const scene = new Scene3D(level.engine, { name: 'rehearsal' });
+  // The engine steps the scene too, between these steps: nothing in it ends the flight early.
+  const frame = () => {
+    for (const phase of REHEARSAL_PHASES) if (!scene.destroyed) scene.frameStep(phase, REHEARSAL_FRAME_MS);
+  };
+  const group = new Node3D('volley');
+  try {
+    const ground = scene.addChild(new Node3D('ground'));
+    ground.setPosition(0, -0.5, REHEARSAL_TO.z / 2);
+    const body = ground.addComponent(StaticCollider);
+    body.shape = new BoxShape(new Vector3(40, 1, REHEARSAL_TO.z * 2));
+    body.isTrigger = true;
+    // Met by the markers' rays, never by the weapons: none sticks in it, whatever the frames.
+    body.group = CollisionGroup.road_category;
+    body.mask = CollisionGroup.ray_category;
+    scene.addChild(group);
+    group.setPosition(REHEARSAL_FROM.x, REHEARSAL_FROM.y, REHEARSAL_FROM.z);
+    const volley = group.addComponent(ArrowVolley);
+    volley.initArrow(rid, 1);
+    volley.refreshFormation(0);
+    for (let f = 0; volley.filling && f < REHEARSAL_FILL_FRAMES; f++) {
+      frame();
+      yield;
+    }
+    if (volley.filling || group.numChildren === 0) return;
+    volley.startFlight(REHEARSAL_FROM, REHEARSAL_TO);
+    volley.fly = true;
+    for (let f = 0; f < REHEARSAL_FLIGHT_FRAMES && !scene.destroyed; f++) {
+      // Each frame a drag move lays the formation out again, as the player's finger does.
+      volley.refreshFormation(f === 0 || f === REHEARSAL_CLOSED_FRAME ? 0 : 0.5 + (f % 3) * 0.01);
+      frame();
+      yield;
+    }
+  } finally {
+    Mem.recoveryComplexSP(group);
+    group.destroy();
+    scene.destroy();
   }
-  const path = volley.path;
-  for (const share of REHEARSED_PLACES) {
-    const record = path[Math.floor(share * (path.length - 1))];
-    if (!record) continue;
-    yield;
-    group.setPosition(record.pos.x, record.pos.y, record.pos.z);
-    ArrowScript.rehearseScan(volley, world, offsets);
-  }
-  yield;
-  const trail = new Node3D('rehearsal trail').addComponent(TrailRibbon);
-  trail.prepare();
-  for (let f = 0; f < REHEARSED_TRAIL_FRAMES && path.length > 0; f++) {
-    const p = path[f % path.length].pos;
-    trail.owner!.setPosition(p.x, p.y, p.z);
-    trail.simulate(1000 / 60);
-  }
-  trail.owner!.destroy();
-  group.destroy();
 }
 
 /** A weapon's body as it flies: a kinematic trigger of the weapons' layer, switched on. */
