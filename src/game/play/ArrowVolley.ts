@@ -366,7 +366,18 @@ const REHEARSAL_CLOSED_FRAME = 12;
 const REHEARSAL_FILL_FRAMES = 30;
 /** Where the rehearsal volley flies from and to: far, so that it never comes down meanwhile. */
 const REHEARSAL_FROM = new Vector3(0, 1.5, 0);
-const REHEARSAL_TO = new Vector3(0, 0.8, 40);
+const REHEARSAL_TO = new Vector3(9, 0.8, 40);
+/**
+ * The rehearsal's ground and the boxes that stand on it, askew to the flight as a level's
+ * are, so that the scans meet, pass by and miss them in every way: centre, size, turn (degrees).
+ */
+const REHEARSAL_BOXES: readonly (readonly [number, number, number, number, number, number, number])[] = [
+  [4, -0.5, 20, 60, 1, 80, 11],
+  [9, 0.8, 40, 1, 1.6, 1, 35],
+  [6, 1, 30, 1.2, 2, 0.8, -20],
+  [12, 0.6, 36, 0.8, 1.2, 0.8, 60],
+  [2, 2, 15, 2, 0.5, 2, 5],
+];
 const REHEARSAL_PHASES = [FramePhase.Update, FramePhase.Physics, FramePhase.Animate, FramePhase.LateUpdate];
 
 /**
@@ -386,14 +397,17 @@ function* rehearsingVolley(level: Scene3D, rid: number): Generator<void, void, v
   };
   const group = new Node3D('volley');
   try {
-    const ground = scene.addChild(new Node3D('ground'));
-    ground.setPosition(0, -0.5, REHEARSAL_TO.z / 2);
-    const body = ground.addComponent(StaticCollider);
-    body.shape = new BoxShape(new Vector3(40, 1, REHEARSAL_TO.z * 2));
-    body.isTrigger = true;
-    // Met by the markers' rays, never by the weapons: none sticks in it, whatever the frames.
-    body.group = CollisionGroup.road_category;
-    body.mask = CollisionGroup.ray_category;
+    for (const [x, y, z, sx, sy, sz, turn] of REHEARSAL_BOXES) {
+      const box = scene.addChild(new Node3D('ground'));
+      box.setPosition(x, y, z);
+      box.setEulerAngles(0, turn, turn / 3);
+      const body = box.addComponent(StaticCollider);
+      body.shape = new BoxShape(new Vector3(sx, sy, sz));
+      body.isTrigger = true;
+      // Met by the markers' rays, never by the weapons: none sticks in it, whatever the frames.
+      body.group = CollisionGroup.road_category;
+      body.mask = CollisionGroup.ray_category;
+    }
     scene.addChild(group);
     group.setPosition(REHEARSAL_FROM.x, REHEARSAL_FROM.y, REHEARSAL_FROM.z);
     const volley = group.addComponent(ArrowVolley);
