@@ -128,7 +128,13 @@ export class ArrowScript extends Script {
   parent_scr: ArrowVolley | null = null;
   rigid: RigidBody | null = null;
   damage = 1;
-  damage_add = 0;
+  /**
+   * Starts out as a fractional zero (-0): it holds a fraction of the damage once the weapon
+   * burns, and a number field that goes from whole to fractional changes the shape of every
+   * weapon's script, which throws away the optimised code that runs them in the middle of a
+   * level. It is set to 0 whenever the weapon joins a volley.
+   */
+  damage_add = -0;
   is_fire = false;
   /** Milliseconds since the last marker hit. */
   look_path_timer = 1000;

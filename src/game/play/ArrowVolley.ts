@@ -359,22 +359,30 @@ function rehearsedIn(scene: Scene3D): Set<number> {
 
 /** The frame of the rehearsal, ms. */
 const REHEARSAL_FRAME_MS = 1000 / 60;
-/** The rehearsal's frames in flight, and the one of them in which the spread is dragged back to 0. */
-const REHEARSAL_FLIGHT_FRAMES = 36;
+/**
+ * The rehearsal's frames in flight (enough for the trails to come round their rings), the
+ * one of them in which the spread is dragged back to 0, and the one from which the ground
+ * is gone, so that most rays meet nothing within the markers' reach and only the deep floor
+ * beyond it.
+ */
+const REHEARSAL_FLIGHT_FRAMES = 80;
 const REHEARSAL_CLOSED_FRAME = 12;
+const REHEARSAL_NO_GROUND_FRAME = 45;
 /** Most frames the rehearsal volley may take to fill. */
 const REHEARSAL_FILL_FRAMES = 30;
 /** Where the rehearsal volley flies from and to: far, so that it never comes down meanwhile. */
 const REHEARSAL_FROM = new Vector3(0, 1.5, 0);
 const REHEARSAL_TO = new Vector3(9, 0.8, 40);
 /**
- * The rehearsal's ground and the boxes that stand on it, askew to the flight as a level's
- * are, so that the scans meet, pass by and miss them in every way: centre, size, turn (degrees).
+ * The rehearsal's ground (the first), a deep floor, and boxes that stand on the ground, askew
+ * to the flight as a level's are, so that the scans meet, pass by and miss them in every way:
+ * centre, size, turn (degrees).
  */
 const REHEARSAL_BOXES: readonly (readonly [number, number, number, number, number, number, number])[] = [
   [4, -0.5, 20, 60, 1, 80, 11],
-  [9, 0.8, 40, 1, 1.6, 1, 35],
-  [6, 1, 30, 1.2, 2, 0.8, -20],
+  [4, -60, 40, 2000, 1, 2000, 0],
+  [7.5, 0.8, 41, 1, 1.6, 1, 35],
+  [3, 1, 30, 1.2, 2, 0.8, -20],
   [12, 0.6, 36, 0.8, 1.2, 0.8, 60],
   [2, 2, 15, 2, 0.5, 2, 5],
 ];
@@ -397,6 +405,7 @@ function* rehearsingVolley(level: Scene3D, rid: number): Generator<void, void, v
   };
   const group = new Node3D('volley');
   try {
+    const boxes: StaticCollider[] = [];
     for (const [x, y, z, sx, sy, sz, turn] of REHEARSAL_BOXES) {
       const box = scene.addChild(new Node3D('ground'));
       box.setPosition(x, y, z);
@@ -407,6 +416,7 @@ function* rehearsingVolley(level: Scene3D, rid: number): Generator<void, void, v
       // Met by the markers' rays, never by the weapons: none sticks in it, whatever the frames.
       body.group = CollisionGroup.road_category;
       body.mask = CollisionGroup.ray_category;
+      boxes.push(body);
     }
     scene.addChild(group);
     group.setPosition(REHEARSAL_FROM.x, REHEARSAL_FROM.y, REHEARSAL_FROM.z);
@@ -423,6 +433,7 @@ function* rehearsingVolley(level: Scene3D, rid: number): Generator<void, void, v
     for (let f = 0; f < REHEARSAL_FLIGHT_FRAMES && !scene.destroyed; f++) {
       // Each frame a drag move lays the formation out again, as the player's finger does.
       volley.refreshFormation(f === 0 || f === REHEARSAL_CLOSED_FRAME ? 0 : 0.5 + (f % 3) * 0.01);
+      if (f === REHEARSAL_NO_GROUND_FRAME) boxes[0].enabled = false;
       frame();
       yield;
     }

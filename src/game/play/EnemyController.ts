@@ -47,7 +47,8 @@ export class EnemyController extends Script {
   data: EnemyTemp | null = null;
   boss = false;
   hp_health = 0;
-  cur_health = 0;
+  /** A fractional zero until set, as hits leave it (see `ArrowScript.damage_add`). */
+  cur_health = -0;
   role: Node3D | null = null;
   anim: Animator | null = null;
   health_banner: Sprite | null = null;
