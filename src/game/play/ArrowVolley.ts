@@ -360,31 +360,41 @@ function rehearsedIn(scene: Scene3D): Set<number> {
 /** The frame of the rehearsal, ms. */
 const REHEARSAL_FRAME_MS = 1000 / 60;
 /**
- * The rehearsal's frames in flight (enough for the trails to come round their rings), the
- * one of them in which the spread is dragged back to 0, and the one from which the ground
- * is gone, so that most rays meet nothing within the markers' reach and only the deep floor
- * beyond it.
+ * The rehearsal's frames in flight of each throw (the first long enough for the trails to
+ * come round their rings), the one of them in which the spread is dragged back to 0, and
+ * the one from which the ground is gone, so that most rays meet nothing within the markers'
+ * reach and only the deep floor beyond it.
  */
-const REHEARSAL_FLIGHT_FRAMES = 80;
+const REHEARSAL_FLIGHTS = [80, 24];
 const REHEARSAL_CLOSED_FRAME = 12;
 const REHEARSAL_NO_GROUND_FRAME = 45;
 /** Most frames the rehearsal volley may take to fill. */
 const REHEARSAL_FILL_FRAMES = 30;
-/** Where the rehearsal volley flies from and to: far, so that it never comes down meanwhile. */
+/**
+ * Where the rehearsal volley flies from and to: as far as a level's enemies stand, askew
+ * to the ground's axes.
+ */
 const REHEARSAL_FROM = new Vector3(0, 1.5, 0);
-const REHEARSAL_TO = new Vector3(9, 0.8, 40);
+const REHEARSAL_TO = new Vector3(4, 0.8, 18);
 /**
  * The rehearsal's ground (the first), a deep floor, and boxes that stand on the ground, askew
  * to the flight as a level's are, so that the scans meet, pass by and miss them in every way:
  * centre, size, turn (degrees).
  */
 const REHEARSAL_BOXES: readonly (readonly [number, number, number, number, number, number, number])[] = [
-  [4, -0.5, 20, 60, 1, 80, 11],
-  [4, -60, 40, 2000, 1, 2000, 0],
-  [7.5, 0.8, 41, 1, 1.6, 1, 35],
-  [3, 1, 30, 1.2, 2, 0.8, -20],
-  [12, 0.6, 36, 0.8, 1.2, 0.8, 60],
-  [2, 2, 15, 2, 0.5, 2, 5],
+  [2, -0.5, 10, 40, 1, 40, 11],
+  [2, -60, 10, 2000, 1, 2000, 0],
+  [1, 2.2, 6, 1.5, 0.4, 1.5, 5],
+  [-1.5, 1, 12, 1.2, 2, 0.8, -20],
+  // A crowd near the aim, as a level's enemies stand: a ray passes several on its way.
+  [4, 0.9, 18.6, 0.7, 1.8, 0.7, 35],
+  [3.4, 0.9, 16.5, 0.7, 1.8, 0.7, 15],
+  [4.9, 0.9, 17.4, 0.7, 1.8, 0.7, -40],
+  [2.6, 0.9, 15.2, 0.7, 1.8, 0.7, 70],
+  [5.6, 0.9, 15.9, 0.7, 1.8, 0.7, 25],
+  [3.9, 1.9, 14.3, 0.5, 0.5, 0.5, 45],
+  [2.9, 0.6, 19.4, 0.9, 1.2, 0.9, -10],
+  [7, 0.6, 21, 0.8, 1.2, 0.8, 60],
 ];
 const REHEARSAL_PHASES = [FramePhase.Update, FramePhase.Physics, FramePhase.Animate, FramePhase.LateUpdate];
 
@@ -403,7 +413,7 @@ function* rehearsingVolley(level: Scene3D, rid: number): Generator<void, void, v
   const frame = () => {
     for (const phase of REHEARSAL_PHASES) if (!scene.destroyed) scene.frameStep(phase, REHEARSAL_FRAME_MS);
   };
-  const group = new Node3D('volley');
+  let group: Node3D | null = null;
   try {
     const boxes: StaticCollider[] = [];
     for (const [x, y, z, sx, sy, sz, turn] of REHEARSAL_BOXES) {
@@ -418,28 +428,40 @@ function* rehearsingVolley(level: Scene3D, rid: number): Generator<void, void, v
       body.mask = CollisionGroup.ray_category;
       boxes.push(body);
     }
-    scene.addChild(group);
-    group.setPosition(REHEARSAL_FROM.x, REHEARSAL_FROM.y, REHEARSAL_FROM.z);
-    const volley = group.addComponent(ArrowVolley);
-    volley.initArrow(rid, 1);
-    volley.refreshFormation(0);
-    for (let f = 0; volley.filling && f < REHEARSAL_FILL_FRAMES; f++) {
-      frame();
-      yield;
-    }
-    if (volley.filling || group.numChildren === 0) return;
-    volley.startFlight(REHEARSAL_FROM, REHEARSAL_TO);
-    volley.fly = true;
-    for (let f = 0; f < REHEARSAL_FLIGHT_FRAMES && !scene.destroyed; f++) {
-      // Each frame a drag move lays the formation out again, as the player's finger does.
-      volley.refreshFormation(f === 0 || f === REHEARSAL_CLOSED_FRAME ? 0 : 0.5 + (f % 3) * 0.01);
-      if (f === REHEARSAL_NO_GROUND_FRAME) boxes[0].enabled = false;
+    // Two throws, as a level has one after another: the second takes its copies, bodies and
+    // trails back from the first, as every later volley of a level does.
+    for (const flight of REHEARSAL_FLIGHTS) {
+      group = scene.addChild(new Node3D('volley'));
+      group.setPosition(REHEARSAL_FROM.x, REHEARSAL_FROM.y, REHEARSAL_FROM.z);
+      const volley = group.addComponent(ArrowVolley);
+      volley.initArrow(rid, 1);
+      volley.refreshFormation(0);
+      for (let f = 0; volley.filling && f < REHEARSAL_FILL_FRAMES; f++) {
+        frame();
+        yield;
+      }
+      if (volley.filling || group.numChildren === 0) return;
+      volley.startFlight(REHEARSAL_FROM, REHEARSAL_TO);
+      volley.fly = true;
+      boxes[0].enabled = true;
+      for (let f = 0; f < flight && !scene.destroyed; f++) {
+        // Each frame a drag move lays the formation out again, as the player's finger does.
+        volley.refreshFormation(f === 0 || f === REHEARSAL_CLOSED_FRAME ? 0 : 0.5 + (f % 3) * 0.01);
+        if (f === REHEARSAL_NO_GROUND_FRAME) boxes[0].enabled = false;
+        frame();
+        yield;
+      }
+      Mem.recoveryComplexSP(group);
+      group.destroy();
+      group = null;
       frame();
       yield;
     }
   } finally {
-    Mem.recoveryComplexSP(group);
-    group.destroy();
+    if (group) {
+      Mem.recoveryComplexSP(group);
+      group.destroy();
+    }
     scene.destroy();
   }
 }
