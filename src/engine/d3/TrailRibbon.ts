@@ -79,8 +79,9 @@ export class TrailRibbon extends Component {
     this._points.length = 0;
     this._first = 0;
     this._count = 0;
-    // A trail out of play shows nothing; it is drawn again when it comes back.
-    if (this.live) this._drawRing();
+    // With no point there is nothing to draw: the draw range closes, and the buffers are
+    // written again with the next point. A volley brings a hundred trails into play at once.
+    this._mesh?.geometry.setDrawRange(0, 0);
   }
 
   /** Adds, moves and expires points; the scene calls it after the late update. */

@@ -275,10 +275,14 @@ describe('TrailRibbon', () => {
     engine.advance(200, 50);
     expect(t.pointCount).toBe(1);
     t.clear();
-    expect(t.pointCount).toBe(0);
+    // A cleared trail draws nothing until it has a segment again.
+    expect([t.pointCount, g.drawRange.count]).toEqual([0, 0]);
     node.setPosition(50, 0, 0);
     engine.step(10);
     expect(t.getPoint(0)).toEqual(new Vector3(50, 0, 0));
+    node.setPosition(60, 0, 0);
+    engine.step(10);
+    expect([t.pointCount, g.drawRange.count]).toEqual([2, 6]);
   });
 
   it('keeps its newest points up to its limit and starts each use afresh, however often it is reused', () => {
