@@ -10,12 +10,6 @@ const _t = { x: 0, y: 0, z: 0 };
 const _r = { x: 0, y: 0, z: 0, w: 1 };
 /** The part of a segment still inside a box while its faces are tested, see `slab`. */
 const _span = new Float64Array(2);
-/**
- * The segment in a box's frame and the box, by axis (x, y, z in turn): where the segment
- * starts, how far it moves per unit of length, the box's half extent. `slab` reads its axis
- * here: a call that hands it fractional numbers boxes each of them when it is not inlined.
- */
-const _axes = new Float64Array(9);
 
 /** What the sieve reads of one collider's shape. */
 interface Extents {
@@ -165,33 +159,19 @@ export class RaySieve {
     const dx = px + qw * tx + (qy * tz - qz * ty);
     const dy = py + qw * ty + (qz * tx - qx * tz);
     const dz = pz + qw * tz + (qx * ty - qy * tx);
-    const a = _axes;
-    a[0] = lx;
-    a[1] = dx;
-    a[2] = hx;
-    a[3] = ly;
-    a[4] = dy;
-    a[5] = hy;
-    a[6] = lz;
-    a[7] = dz;
-    a[8] = hz;
     _span[0] = 0;
     _span[1] = length;
-    return slab(0) && slab(3) && slab(6);
+    return slab(lx, dx, hx) && slab(ly, dy, hy) && slab(lz, dz, hz);
   }
 }
 
 /**
  * The part `_span` (from, to) of a segment that lies within one pair of a box's faces,
- * along the axis whose numbers start at `_axes[k]`: the segment starts at p and moves by d
- * per unit of length, the faces at -h and h; false once nothing of it is left. Kept in typed
- * arrays rather than in a loop's variables or arguments, which the optimised code boxed on
- * each call.
+ * along the axis where the segment starts at `p` and moves by `d` per unit of length, the
+ * faces at -h and h; false once nothing of it is left. Kept in a typed array rather than
+ * in a loop's variables, which the optimised code boxed on each call.
  */
-function slab(k: number): boolean {
-  const p = _axes[k];
-  const d = _axes[k + 1];
-  const h = _axes[k + 2];
+function slab(p: number, d: number, h: number): boolean {
   if (Math.abs(d) < 1e-12) return !(p < -h || p > h);
   const t0 = (-h - p) / d;
   const t1 = (h - p) / d;
