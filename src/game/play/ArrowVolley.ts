@@ -408,9 +408,16 @@ const REHEARSAL_PHASES = [FramePhase.Update, FramePhase.Physics, FramePhase.Anim
  * changes: no random draw, no node in its scene, no body in its world.
  */
 function* rehearsingVolley(level: Scene3D, rid: number): Generator<void, void, void> {
-  const scene = new Scene3D(level.engine, { name: 'rehearsal' });
-  // The engine steps the scene too, between these steps: nothing in it ends the flight early.
+  const engine = level.engine;
+  const scene = new Scene3D(engine, { name: 'rehearsal' });
+  // The engine steps the scene too, between these steps (nothing in it ends the flight early):
+  // a step after one of the engine's frames takes that frame for its own.
+  let frames = engine.frameCount;
   const frame = () => {
+    if (engine.frameCount !== frames) {
+      frames = engine.frameCount;
+      return;
+    }
     for (const phase of REHEARSAL_PHASES) if (!scene.destroyed) scene.frameStep(phase, REHEARSAL_FRAME_MS);
   };
   let group: Node3D | null = null;
