@@ -1,6 +1,15 @@
 import { Vector3 } from 'three';
 import { FramePhase } from '../../engine/core';
-import { Node3D, Scene3D, Script, TrailRibbon, type Component, type ComponentClass } from '../../engine/d3';
+import {
+  Animator,
+  Node3D,
+  Scene3D,
+  Script,
+  TrailRibbon,
+  type ClipData,
+  type Component,
+  type ComponentClass,
+} from '../../engine/d3';
 import { BoxShape, PhysicsWorld, RigidBody, StaticCollider } from '../../engine/physics';
 import { DevL } from '../core/DevL';
 import { FPS } from '../core/FPS';
@@ -397,6 +406,49 @@ const REHEARSAL_BOXES: readonly (readonly [number, number, number, number, numbe
   [7, 0.6, 21, 0.8, 1.2, 0.8, 60],
 ];
 const REHEARSAL_PHASES = [FramePhase.Update, FramePhase.Physics, FramePhase.Animate, FramePhase.LateUpdate];
+/**
+ * The rehearsal's animated figure: its clips, blended from one into the next every few frames
+ * at the speeds the level's figures take (a walk slowed, a hit at full speed), as the enemies'
+ * animators do from the first tap on.
+ */
+const REHEARSAL_CLIPS = ['stand', 'walk', 'hit'];
+const REHEARSAL_CLIP_SPEEDS = [1, 0.4, 1];
+const REHEARSAL_CLIP_FRAMES = 9;
+const REHEARSAL_LIMBS = 12;
+
+/** A figure of a body and limbs whose clips move, turn and scale them, with an animator. */
+function rehearsalFigure(): Node3D {
+  const body = new Node3D('figure');
+  const names: string[] = [];
+  let parent = body;
+  for (let i = 0; i < REHEARSAL_LIMBS; i++) {
+    const limb = parent.addChild(new Node3D(`limb${i}`));
+    names.push(limb.name);
+    // Two chains, as a figure's arms and legs hang from its body.
+    parent = i === REHEARSAL_LIMBS / 2 - 1 ? body : limb;
+  }
+  const clip = (name: string, k: number): ClipData => ({
+    name,
+    loop: name !== 'hit',
+    tracks: names.flatMap((node, i) => {
+      const a = 0.2 * k + 0.05 * i;
+      return [
+        { node, property: 'position' as const, times: [0, 0.4, 0.8], values: [0, a, 0, a, 0, 0, 0, a, 0] },
+        {
+          node,
+          property: 'rotation' as const,
+          times: [0, 0.4, 0.8],
+          values: [0, 0, 0, 1, Math.sin(a), 0, 0, Math.cos(a), 0, 0, 0, 1],
+        },
+        { node, property: 'scale' as const, times: [0, 0.8], values: [1, 1, 1, 1 + a, 1, 1] },
+      ];
+    }),
+  });
+  const animator = body.addComponent(Animator);
+  REHEARSAL_CLIPS.forEach((name, k) => animator.addClip(clip(name, k)));
+  animator.defaultClip = REHEARSAL_CLIPS[0];
+  return body;
+}
 
 /**
  * Throws a volley of model `rid` where no one sees it, a frame per step, so that the level's
@@ -413,7 +465,7 @@ function* rehearsingVolley(level: Scene3D, rid: number): Generator<void, void, v
   // The engine steps the scene too, between these steps (nothing in it ends the flight early):
   // a step after one of the engine's frames takes that frame for its own.
   let frames = engine.frameCount;
-  const frame = () => {
+  const step = () => {
     if (engine.frameCount !== frames) {
       frames = engine.frameCount;
       return;
@@ -435,6 +487,17 @@ function* rehearsingVolley(level: Scene3D, rid: number): Generator<void, void, v
       body.mask = CollisionGroup.ray_category;
       boxes.push(body);
     }
+    const figure = scene.addChild(rehearsalFigure()).getComponent(Animator)!;
+    let frameNo = 0;
+    const frame = () => {
+      if (frameNo % REHEARSAL_CLIP_FRAMES === 0) {
+        const k = Math.floor(frameNo / REHEARSAL_CLIP_FRAMES) % REHEARSAL_CLIPS.length;
+        figure.speed = REHEARSAL_CLIP_SPEEDS[k];
+        figure.crossFade(REHEARSAL_CLIPS[k], 0.1);
+      }
+      frameNo++;
+      step();
+    };
     // Two throws, as a level has one after another: the second takes its copies, bodies and
     // trails back from the first, as every later volley of a level does.
     for (const flight of REHEARSAL_FLIGHTS) {
