@@ -127,8 +127,9 @@ export class ArrowVolley extends Script {
     ArrowScript.prepareMarkers(n);
     if (scene && !scene.destroyed) {
       const rid = models.find((m) => Mem.loadedEntry(m));
-      if (rid !== undefined && !rehearsedIn(scene).has(rid)) {
-        rehearsedIn(scene).add(rid);
+      const done = rehearsedIn(scene);
+      if (rid !== undefined && !done.has(rid)) {
+        done.add(rid);
         yield* rehearsingVolley(scene, rid);
       }
     }
