@@ -6,6 +6,7 @@ import { ICache } from '../../src/game/core/ICache';
 import { ItemBox } from '../../src/game/core/ItemBox';
 import { Mem } from '../../src/game/core/Mem';
 import { PrefabMaker } from '../../src/game/core/PrefabMaker';
+import { ResManager } from '../../src/game/core/ResManager';
 import { ArrowScript } from '../../src/game/play/ArrowScript';
 import { BattleConst } from '../../src/game/play/BattleConst';
 import { ArrowVolley } from '../../src/game/play/ArrowVolley';
@@ -220,12 +221,23 @@ describe('volleys of a level', () => {
       return { scene, models, entry, state };
     };
 
-    it('throws the pooled copies once a level, spread and flying, then gives them back, with no random draw and nothing of the level changed', async () => {
+    it('throws the pooled copies once a level, spread and flying, sticks them silently, then gives them back, with no random draw and nothing of the level changed', async () => {
       const { models, entry, state } = await levelOf();
       const before = state();
       const source = Ran.source;
       let draws = 0;
       const scans = scanning();
+      const proto = ArrowScript.prototype as unknown as Record<'stick', (...a: unknown[]) => void>;
+      const stick = proto.stick;
+      const stuck = new Set<Node3D>();
+      proto.stick = function (this: ArrowScript, ...a: unknown[]) {
+        stuck.add(this.arrow!);
+        return stick.apply(this, a);
+      };
+      const res = ResManager.instance!;
+      const play = res.playSound;
+      const sounds: number[] = [];
+      res.playSound = (id: number) => void sounds.push(id);
       try {
         Ran.setSource(() => (draws++, source()));
         ArrowVolley.prepare(models);
@@ -237,8 +249,13 @@ describe('volleys of a level', () => {
         // The whole spread volley scanned, and every one of its weapons is a copy of the pool.
         expect(first.size).toBeGreaterThanOrEqual(102);
         expect([...first].every((w) => entry.list.includes(w))).toBe(true);
+        // A whole volley stuck in the rehearsal's target, and not one hit sounded.
+        expect(stuck.size).toBeGreaterThanOrEqual(102);
+        expect(sounds).toEqual([]);
       } finally {
         scans.restore();
+        proto.stick = stick;
+        res.playSound = play;
         Ran.setSource(source);
       }
       expect(draws).toBe(0);

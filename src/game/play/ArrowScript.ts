@@ -75,7 +75,8 @@ const later: {
  * frame on, and sees that the frames do it.
  */
 function giveBackSoon(script: ArrowScript, stick: number, entry: PoolEntry, node: Node3D): void {
-  const scene = levelDriver()?.scene3D_main ?? null;
+  // The frames of the scene the weapon stuck in.
+  const scene = script.scene ?? levelDriver()?.scene3D_main ?? null;
   if (!scene || scene.destroyed) {
     // No level frames to wait for: it goes back at once.
     Mem.recoveryComplexSP(node, node === script.arrow);
@@ -340,7 +341,7 @@ export class ArrowScript extends Script {
     else {
       if (this.is_fire) this.burnOut(target);
       else this.stick(target);
-      playThrottled(SOUND_HIT);
+      if (this.inLevelScene()) playThrottled(SOUND_HIT);
     }
     // The level owns the end of the shot: this weapon may be back in its pool by then.
     if (ARROW_TARGET.shotEnd.includes(name)) levelOnce(SHOT_END_MS, endShot);
@@ -443,7 +444,7 @@ export class ArrowScript extends Script {
       OneShotEffect.playOnce(splash);
     }
     this.vanish();
-    playThrottled(SOUND_SHATTER);
+    if (this.inLevelScene()) playThrottled(SOUND_SHATTER);
     if (ARROW_TARGET.topple.some((t) => target.name.includes(t))) topple(target);
   }
 
@@ -516,6 +517,12 @@ export class ArrowScript extends Script {
       !arrow.destroyed &&
       !entry.isFree(arrow)
     );
+  }
+
+  /** Whether the weapon is thrown in the level's scene (or with no level about): a throw elsewhere, unseen, sounds nothing. */
+  private inLevelScene(): boolean {
+    const level = levelDriver()?.scene3D_main;
+    return !level || !this.scene || this.scene === level;
   }
 
   /** The weapon is out of play: its marker goes back to the scene's spare markers. */

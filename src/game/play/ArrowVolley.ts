@@ -378,6 +378,11 @@ const REHEARSAL_FRAME_MS = 1000 / 60;
 const REHEARSAL_FLIGHTS = [80, 24];
 const REHEARSAL_CLOSED_FRAME = 12;
 const REHEARSAL_NO_GROUND_FRAME = 45;
+/**
+ * A target across the second throw's flight, met by the weapons as an enemy is: they stick in
+ * it as they do in the level's first hits (centre, half size, turn about the vertical in degrees).
+ */
+const REHEARSAL_TARGET = [0.55, 1.5, 2.6, 2, 2.5, 0.15, 12] as const;
 /** Most frames the rehearsal volley may take to fill. */
 const REHEARSAL_FILL_FRAMES = 30;
 /**
@@ -456,7 +461,7 @@ function rehearsalFigure(): Node3D {
  * first volley runs code that has run before instead of paying for its first run: the volley
  * fills as in the hand, is released, spread by a drag (closed once and spread again) and flies
  * with its landing-marker scans, trails and physics bodies, over the ground of a scene of its
- * own that nobody draws. Its weapons and trails are the pooled copies the level throws, and
+ * own that nobody draws; a second throw's weapons stick in a target there, without a sound. Its weapons and trails are the pooled copies the level throws, and
  * they go back to their pools at the end, or when the steps are stopped half way. Nothing of
  * the level changes: no random draw, no node in its scene, no body in its world.
  */
@@ -474,6 +479,7 @@ function* rehearsingVolley(level: Scene3D, rid: number): Generator<void, void, v
     for (const phase of REHEARSAL_PHASES) if (!scene.destroyed) scene.frameStep(phase, REHEARSAL_FRAME_MS);
   };
   let group: Node3D | null = null;
+  let target: Node3D | null = null;
   try {
     const boxes: StaticCollider[] = [];
     for (const [x, y, z, sx, sy, sz, turn] of REHEARSAL_BOXES) {
@@ -488,6 +494,16 @@ function* rehearsingVolley(level: Scene3D, rid: number): Generator<void, void, v
       body.mask = CollisionGroup.ray_category;
       boxes.push(body);
     }
+    const [tx, ty, tz, hx, hy, hz, turn] = REHEARSAL_TARGET;
+    target = scene.addChild(new Node3D('target'));
+    target.setPosition(tx, ty, tz);
+    target.setEulerAngles(0, turn, 0);
+    const struck = target.addComponent(StaticCollider);
+    struck.shape = new BoxShape(new Vector3(hx, hy, hz));
+    struck.isTrigger = true;
+    struck.group = CollisionGroup.enemy_category;
+    struck.mask = CollisionGroup.enemy_mask;
+    struck.enabled = false;
     const figure = scene.addChild(rehearsalFigure()).getComponent(Animator)!;
     let frameNo = 0;
     const frame = () => {
@@ -500,8 +516,10 @@ function* rehearsingVolley(level: Scene3D, rid: number): Generator<void, void, v
       step();
     };
     // Two throws, as a level has one after another: the second takes its copies, bodies and
-    // trails back from the first, as every later volley of a level does.
-    for (const flight of REHEARSAL_FLIGHTS) {
+    // trails back from the first, as every later volley of a level does, and meets the target.
+    for (let throwNo = 0; throwNo < REHEARSAL_FLIGHTS.length; throwNo++) {
+      const flight = REHEARSAL_FLIGHTS[throwNo];
+      struck.enabled = throwNo > 0;
       group = scene.addChild(new Node3D('volley'));
       group.setPosition(REHEARSAL_FROM.x, REHEARSAL_FROM.y, REHEARSAL_FROM.z);
       const volley = group.addComponent(ArrowVolley);
@@ -525,6 +543,8 @@ function* rehearsingVolley(level: Scene3D, rid: number): Generator<void, void, v
       Mem.recoveryComplexSP(group);
       group.destroy();
       group = null;
+      // The weapons that stuck in the target go back too.
+      Mem.recoveryComplexSP(target);
       frame();
       yield;
     }
@@ -533,6 +553,7 @@ function* rehearsingVolley(level: Scene3D, rid: number): Generator<void, void, v
       Mem.recoveryComplexSP(group);
       group.destroy();
     }
+    if (target) Mem.recoveryComplexSP(target);
     scene.destroy();
   }
 }
