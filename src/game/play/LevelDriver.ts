@@ -39,10 +39,13 @@ export interface LevelDriver {
 /** The path of the game scene's runtime class in the engine's class registry. */
 export const LEVEL_DRIVER_PATH = 'sceneui/GameUI';
 
-/** The live level driver (the game scene's `instance`), or null when the game scene is not open. */
-export function levelDriver(): LevelDriver | null {
+/**
+ * The live level driver (the game scene's `instance`), or null when the game scene is not
+ * open; `T` is what the caller's part of the game sees of it.
+ */
+export function levelDriver<T = LevelDriver>(): T | null {
   if (!Engine.hasCurrent) return null;
-  const cls = Engine.current.classes.get(LEVEL_DRIVER_PATH) as { instance?: LevelDriver | null } | undefined;
+  const cls = Engine.current.classes.get(LEVEL_DRIVER_PATH) as { instance?: T | null } | undefined;
   return cls?.instance ?? null;
 }
 

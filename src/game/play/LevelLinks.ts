@@ -5,6 +5,7 @@ import type { Sprite } from '../../engine/ui';
 import type { State, StateMachine } from '../core/StateMachine';
 import { ChannelManager } from '../platform/ChannelManager';
 import type { ArmyM } from './ArmyM';
+import { LEVEL_DRIVER_PATH, levelDriver as driverAs } from './LevelDriver';
 import { WEAPON } from './SceneNames';
 
 /**
@@ -50,8 +51,7 @@ export interface HeroRole {
 
 export type GameStateName = 'GameChargeState' | 'GameSlowState' | 'GamePauseState';
 
-/** Registry path of the game scene's script. */
-export const LEVEL_DRIVER_PATH = 'sceneui/GameUI';
+export { LEVEL_DRIVER_PATH };
 
 function registered<T>(path: string): T | null {
   return (Engine.current.classes.get(path) as T | undefined) ?? null;
@@ -59,7 +59,7 @@ function registered<T>(path: string): T | null {
 
 /** The live level driver, or null. */
 export function levelDriver(): LevelDriver | null {
-  return registered<{ instance?: LevelDriver | null }>(LEVEL_DRIVER_PATH)?.instance ?? null;
+  return driverAs<LevelDriver>();
 }
 
 /** Whether the level driver's game state machine is in the named state. */
