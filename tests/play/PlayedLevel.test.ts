@@ -193,16 +193,18 @@ describe('volleys of a level', () => {
   });
 
   describe('rehearsed unseen while prepared', () => {
-    const scanning = () => {
-      const proto = ArrowScript.prototype as unknown as Record<'scanPath', (...a: unknown[]) => void>;
-      const scan = proto.scanPath;
+    /** The weapons whose script runs `method` from now on, until restored. */
+    const weaponsIn = (method: 'scanPath' | 'stick') => {
+      const proto = ArrowScript.prototype as unknown as Record<typeof method, (...a: unknown[]) => void>;
+      const run = proto[method];
       const by = new Set<Node3D>();
-      proto.scanPath = function (this: ArrowScript, ...a: unknown[]) {
+      proto[method] = function (this: ArrowScript, ...a: unknown[]) {
         by.add(this.arrow!);
-        return scan.apply(this, a);
+        return run.apply(this, a);
       };
-      return { by, restore: () => (proto.scanPath = scan) };
+      return { by, restore: () => (proto[method] = run) };
     };
+    const scanning = () => weaponsIn('scanPath');
     const levelOf = async () => {
       player = await HeadlessPlayer.start({ level: 50, weaponLevel: 30 });
       const scene = player.scene!;
@@ -227,13 +229,7 @@ describe('volleys of a level', () => {
       const source = Ran.source;
       let draws = 0;
       const scans = scanning();
-      const proto = ArrowScript.prototype as unknown as Record<'stick', (...a: unknown[]) => void>;
-      const stick = proto.stick;
-      const stuck = new Set<Node3D>();
-      proto.stick = function (this: ArrowScript, ...a: unknown[]) {
-        stuck.add(this.arrow!);
-        return stick.apply(this, a);
-      };
+      const sticks = weaponsIn('stick');
       const res = ResManager.instance!;
       const play = res.playSound;
       const sounds: number[] = [];
@@ -250,11 +246,11 @@ describe('volleys of a level', () => {
         expect(first.size).toBeGreaterThanOrEqual(102);
         expect([...first].every((w) => entry.list.includes(w))).toBe(true);
         // A whole volley stuck in the rehearsal's target, and not one hit sounded.
-        expect(stuck.size).toBeGreaterThanOrEqual(102);
+        expect(sticks.by.size).toBeGreaterThanOrEqual(102);
         expect(sounds).toEqual([]);
       } finally {
         scans.restore();
-        proto.stick = stick;
+        sticks.restore();
         res.playSound = play;
         Ran.setSource(source);
       }
