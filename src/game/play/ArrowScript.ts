@@ -519,7 +519,10 @@ export class ArrowScript extends Script {
     );
   }
 
-  /** Whether the weapon is thrown in the level's scene (or with no level about): a throw elsewhere, unseen, sounds nothing. */
+  /**
+   * Whether the weapon is thrown in the level's scene (or with no level about): a throw
+   * elsewhere, which no one sees, sounds nothing.
+   */
   private inLevelScene(): boolean {
     const level = levelDriver()?.scene3D_main;
     return !level || !this.scene || this.scene === level;

@@ -461,9 +461,10 @@ function rehearsalFigure(): Node3D {
  * first volley runs code that has run before instead of paying for its first run: the volley
  * fills as in the hand, is released, spread by a drag (closed once and spread again) and flies
  * with its landing-marker scans, trails and physics bodies, over the ground of a scene of its
- * own that nobody draws; a second throw's weapons stick in a target there, without a sound. Its weapons and trails are the pooled copies the level throws, and
- * they go back to their pools at the end, or when the steps are stopped half way. Nothing of
- * the level changes: no random draw, no node in its scene, no body in its world.
+ * own that nobody draws; a second throw's weapons stick in a target there, without a sound.
+ * Its weapons and trails are the pooled copies the level throws, and they go back to their
+ * pools at the end, or when the steps are stopped half way. Nothing of the level changes: no
+ * random draw, no node in its scene, no body in its world.
  */
 function* rehearsingVolley(level: Scene3D, rid: number): Generator<void, void, void> {
   const engine = level.engine;
