@@ -22,6 +22,8 @@ interface ParentFrame {
   world: Matrix4;
   inverse: Matrix4;
   scale: Vector3;
+  /** The inverse of the parent's world rotation. */
+  unturn: Quaternion;
 }
 const parentFrames = new WeakMap<Node3D, ParentFrame>();
 
@@ -30,12 +32,13 @@ function parentFrame(parent: Node3D): ParentFrame {
   let frame = parentFrames.get(parent);
   if (frame && frame.world.equals(world)) return frame;
   if (!frame) {
-    frame = { world: new Matrix4(), inverse: new Matrix4(), scale: new Vector3() };
+    frame = { world: new Matrix4(), inverse: new Matrix4(), scale: new Vector3(), unturn: new Quaternion() };
     parentFrames.set(parent, frame);
   }
   frame.world.copy(world);
   frame.inverse.copy(world).invert();
   parent.getLossyScale(frame.scale);
+  parent.getRotation(frame.unturn).invert();
   return frame;
 }
 
@@ -225,11 +228,12 @@ export class TransformUtil {
       ? _scale.set(worldScale.x, worldScale.y, worldScale.z)
       : child.getLossyScale(_scale);
     parent.addChild(child);
-    // The same conversions as setting the world position and scale, with the parent's share done once.
+    // The same conversions as setting the world pose and scale, with the parent's share done once
+    // (a volley's weapons stick in one target by the dozen).
     const frame = parentFrame(parent);
     position.applyMatrix4(frame.inverse);
     child.setLocalPosition(position.x, position.y, position.z);
-    child.setRotation(rotation);
+    child.localRotation = rotation.premultiply(frame.unturn);
     const ps = frame.scale;
     child.setLocalScale(
       ps.x ? scale.x / ps.x : scale.x,
