@@ -22,7 +22,7 @@ import type { ArrowVolley } from './ArrowVolley';
 import { CollisionGroup } from './CollisionGroup';
 import { MARKER_REACH, MarkerScan, RAY_LENGTH } from './MarkerScan';
 import { GameTables } from './GameTables';
-import { levelDriver, levelOnce } from './LevelDriver';
+import { levelDriver, levelOnce, outsideLevel } from './LevelDriver';
 import { endShot } from './LevelLinks';
 import { OneShotEffect } from './OneShotEffect';
 import { playClass } from './PlayScripts';
@@ -76,7 +76,7 @@ const later: {
  */
 function giveBackSoon(script: ArrowScript, stick: number, entry: PoolEntry, node: Node3D): void {
   // The frames of the scene the weapon stuck in.
-  const scene = script.scene ?? levelDriver()?.scene3D_main ?? null;
+  const scene = script.thrownIn();
   if (!scene || scene.destroyed) {
     // No level frames to wait for: it goes back at once.
     Mem.recoveryComplexSP(node, node === script.arrow);
@@ -284,7 +284,7 @@ export class ArrowScript extends Script {
     this.done = false;
     this.stuck = false;
     // The marker stands in the scene the weapon is thrown in.
-    const scene = this.scene ?? levelDriver()?.scene3D_main;
+    const scene = this.thrownIn();
     let sphere = this.target_sphere;
     if (sphere && (sphere.destroyed || sphere.scene !== scene)) sphere = null;
     if (!sphere && scene && !scene.destroyed) sphere = takeMarker(scene);
@@ -341,7 +341,8 @@ export class ArrowScript extends Script {
     else {
       if (this.is_fire) this.burnOut(target);
       else this.stick(target);
-      if (this.inLevelScene()) playThrottled(SOUND_HIT);
+      // A throw outside the level's scene (a rehearsal), which no one sees, sounds nothing.
+      if (!outsideLevel(this.scene)) playThrottled(SOUND_HIT);
     }
     // The level owns the end of the shot: this weapon may be back in its pool by then.
     if (ARROW_TARGET.shotEnd.includes(name)) levelOnce(SHOT_END_MS, endShot);
@@ -444,7 +445,7 @@ export class ArrowScript extends Script {
       OneShotEffect.playOnce(splash);
     }
     this.vanish();
-    if (this.inLevelScene()) playThrottled(SOUND_SHATTER);
+    if (!outsideLevel(this.scene)) playThrottled(SOUND_SHATTER);
     if (ARROW_TARGET.topple.some((t) => target.name.includes(t))) topple(target);
   }
 
@@ -519,13 +520,9 @@ export class ArrowScript extends Script {
     );
   }
 
-  /**
-   * Whether the weapon is thrown in the level's scene (or with no level about): a throw
-   * elsewhere, which no one sees, sounds nothing.
-   */
-  private inLevelScene(): boolean {
-    const level = levelDriver()?.scene3D_main;
-    return !level || !this.scene || this.scene === level;
+  /** @internal The scene the weapon is thrown in: its own, or the level's while it is in none. */
+  thrownIn(): Scene3D | null {
+    return this.scene ?? levelDriver()?.scene3D_main ?? null;
   }
 
   /** The weapon is out of play: its marker goes back to the scene's spare markers. */

@@ -21,7 +21,7 @@ import type { StateMachine, State } from '../core/StateMachine';
 import { ArrowScript } from './ArrowScript';
 import { CollisionGroup } from './CollisionGroup';
 import { GameTables } from './GameTables';
-import { levelDriver } from './LevelDriver';
+import { levelDriver, outsideLevel } from './LevelDriver';
 import { playClass } from './PlayScripts';
 
 /** What the volley reads of an enemy's controller. */
@@ -351,7 +351,7 @@ export class ArrowVolley extends Script {
     this.enabled = false;
     const driver = levelDriver();
     // A volley thrown outside the level's scene (a rehearsal) ends no shot.
-    if (!driver || driver.end_wait || (this.scene && this.scene !== driver.scene3D_main)) return;
+    if (!driver || driver.end_wait || outsideLevel(this.scene, driver)) return;
     driver.end_wait = true;
     driver.goPause();
     this.once(GO_BACK_MS, () => levelDriver()?.cameraGoBack());

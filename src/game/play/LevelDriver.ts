@@ -50,6 +50,14 @@ export function levelDriver<T = LevelDriver>(): T | null {
 }
 
 /**
+ * Whether `scene` is one other than the open level's, as a volley rehearsed where no one sees
+ * it is thrown in: false with no level driver or no scene.
+ */
+export function outsideLevel(scene: Scene3D | null, driver = levelDriver()): boolean {
+  return !!driver && scene !== null && scene !== driver.scene3D_main;
+}
+
+/**
  * Runs `fn` once after `delayMs` of game time, if the level built now is still the
  * driver's level by then. The timer belongs to the level scene rather than to the object
  * that asks: tearing the level down drops it, and the asking object (a weapon, an
