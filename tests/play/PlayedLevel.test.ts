@@ -234,9 +234,26 @@ describe('volleys of a level', () => {
       const play = res.playSound;
       const sounds: number[] = [];
       res.playSound = (id: number) => void sounds.push(id);
+      // The frame steps of the scenes the preparation makes (each scene adds its own).
+      const engine = player!.engine;
+      const { addSystem, removeSystem } = engine;
+      const stepped = new Set<unknown>();
+      let added = 0;
+      engine.addSystem = (phase, system) => {
+        added++;
+        stepped.add(system);
+        addSystem.call(engine, phase, system);
+      };
+      engine.removeSystem = (phase, system) => {
+        stepped.delete(system);
+        removeSystem.call(engine, phase, system);
+      };
       try {
         Ran.setSource(() => (draws++, source()));
         ArrowVolley.prepare(models);
+        // Every scene it made is torn down again: none is stepped from now on.
+        expect(added).toBeGreaterThan(0);
+        expect(stepped.size).toBe(0);
         const first = new Set(scans.by);
         scans.by.clear();
         // Everything is made and rehearsed already: a second preparation throws nothing.
@@ -252,6 +269,8 @@ describe('volleys of a level', () => {
         scans.restore();
         sticks.restore();
         res.playSound = play;
+        engine.addSystem = addSystem;
+        engine.removeSystem = removeSystem;
         Ran.setSource(source);
       }
       expect(draws).toBe(0);

@@ -468,6 +468,7 @@ function rehearsalFigure(): Node3D {
  */
 function* rehearsingVolley(level: Scene3D, rid: number): Generator<void, void, void> {
   const engine = level.engine;
+  tearDownFirstScene(engine);
   const scene = new Scene3D(engine, { name: 'rehearsal' });
   // The engine steps the scene too, between these steps (nothing in it ends the flight early):
   // a step after one of the engine's frames takes that frame for its own.
@@ -557,6 +558,27 @@ function* rehearsingVolley(level: Scene3D, rid: number): Generator<void, void, v
     if (target) Mem.recoveryComplexSP(target);
     scene.destroy();
   }
+}
+
+let firstTornDown = false;
+
+/**
+ * Makes a scene with a physics body and tears it down, once: the first scene, node and physics
+ * world ever torn down change for good what the script engine assumed of every one of them
+ * (fields it took to be constant, such as whether one is destroyed), and throw away the fast
+ * code it made on those assumptions. That code is the level's hottest, which the rehearsal
+ * is there to make ready; torn down at the rehearsal's end, its scene would throw it away
+ * just before the level's first volley.
+ */
+function tearDownFirstScene(engine: Scene3D['engine']): void {
+  if (firstTornDown) return;
+  firstTornDown = true;
+  const scene = new Scene3D(engine, { name: 'rehearsal' });
+  const box = scene.addChild(new Node3D('ground'));
+  const body = box.addComponent(StaticCollider);
+  body.shape = new BoxShape(new Vector3(1, 1, 1));
+  box.destroy();
+  scene.destroy();
 }
 
 /** A weapon's body as it flies: a kinematic trigger of the weapons' layer, switched on. */
