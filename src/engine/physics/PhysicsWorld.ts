@@ -345,9 +345,10 @@ export class PhysicsWorld implements ScenePhysics {
     let aimed = false;
     let best = -1;
     let bestHandle = 0;
+    sieve._segment(length, 0);
     for (let k = 0; k < among.length; k++) {
       const i = among[k];
-      if (!sieve._touches(i, origin, _v, length, 0)) continue;
+      if (!sieve._touches(i, origin, _v)) continue;
       if (!settled) return this._castWhole(origin, length, groups, out, withNormal);
       if (!aimed) {
         this._aim(origin);

@@ -8,8 +8,12 @@ const SLACK = 1e-4;
 /** Where a collider's pose is read into, so that filling allocates nothing. */
 const _t = { x: 0, y: 0, z: 0 };
 const _r = { x: 0, y: 0, z: 0, w: 1 };
-/** The part of a segment still inside a box while its faces are tested, see `slab`. */
-const _span = new Float64Array(2);
+/**
+ * The length and margin of the segment `_touches` tests, set by `_segment`: handed over in
+ * memory rather than as arguments, which the optimised code of a caller that did not inline
+ * the test made into a number object on the heap for every box tested.
+ */
+const _seg = new Float64Array(2);
 
 /** What the sieve reads of one collider's shape. */
 interface Extents {
@@ -108,19 +112,26 @@ export class RaySieve {
    * for `length` may touch when widened by `margin` on every side; returns `out`.
    */
   near(origin: Vector3, dir: Vector3, length: number, margin: number, out: number[] = []): number[] {
-    for (let i = 0, n = this._count; i < n; i++)
-      if (this._touches(i, origin, dir, length, margin)) out.push(i);
+    this._segment(length, margin);
+    for (let i = 0, n = this._count; i < n; i++) if (this._touches(i, origin, dir)) out.push(i);
     return out;
   }
 
   /** Whether the segment may touch one of the boxes `among` (indices from `near`; every box when omitted). */
   mayHit(origin: Vector3, dir: Vector3, length: number, among?: readonly number[]): boolean {
+    this._segment(length, 0);
     if (!among) {
-      for (let i = 0, n = this._count; i < n; i++) if (this._touches(i, origin, dir, length, 0)) return true;
+      for (let i = 0, n = this._count; i < n; i++) if (this._touches(i, origin, dir)) return true;
       return false;
     }
-    for (let k = 0; k < among.length; k++) if (this._touches(among[k], origin, dir, length, 0)) return true;
+    for (let k = 0; k < among.length; k++) if (this._touches(among[k], origin, dir)) return true;
     return false;
+  }
+
+  /** @internal Sets the length and margin of the segment that `_touches` tests from now on. */
+  _segment(length: number, margin: number): void {
+    _seg[0] = length;
+    _seg[1] = margin;
   }
 
   /** @internal The handle of box `i`'s collider. */
@@ -128,10 +139,14 @@ export class RaySieve {
     return this._handles[i];
   }
 
-  /** @internal Whether the segment may touch box `i` widened by `margin`. */
-  _touches(i: number, origin: Vector3, dir: Vector3, length: number, margin: number): boolean {
+  /**
+   * @internal Whether the segment from `origin` along the unit vector `dir`, of the length
+   * set by `_segment`, may touch box `i` widened by the margin set with it.
+   */
+  _touches(i: number, origin: Vector3, dir: Vector3): boolean {
     const b = this._boxes;
     const o = i * STRIDE;
+    const margin = _seg[1];
     const hx = b[o + 7] + margin;
     const hy = b[o + 8] + margin;
     const hz = b[o + 9] + margin;
@@ -159,30 +174,53 @@ export class RaySieve {
     const dx = px + qw * tx + (qy * tz - qz * ty);
     const dy = py + qw * ty + (qz * tx - qx * tz);
     const dz = pz + qw * tz + (qx * ty - qy * tx);
-    _span[0] = 0;
-    _span[1] = length;
-    return slab(lx, dx, hx) && slab(ly, dy, hy) && slab(lz, dz, hz);
+    // The part [from, to] of the segment within each pair of faces in turn: the faces at -h
+    // and h along an axis where the segment starts at l and moves by d per unit of length.
+    // Written out for the three axes rather than called: a call hands its numbers over as
+    // objects on the heap once this test is inlined into a caller that has used up its
+    // inlining budget.
+    let from = 0;
+    let to = _seg[0];
+    if (Math.abs(dx) < 1e-12) {
+      if (lx < -hx || lx > hx) return false;
+    } else {
+      const t0 = (-hx - lx) / dx;
+      const t1 = (hx - lx) / dx;
+      if (t0 < t1) {
+        if (t0 > from) from = t0;
+        if (t1 < to) to = t1;
+      } else {
+        if (t1 > from) from = t1;
+        if (t0 < to) to = t0;
+      }
+      if (from > to) return false;
+    }
+    if (Math.abs(dy) < 1e-12) {
+      if (ly < -hy || ly > hy) return false;
+    } else {
+      const t0 = (-hy - ly) / dy;
+      const t1 = (hy - ly) / dy;
+      if (t0 < t1) {
+        if (t0 > from) from = t0;
+        if (t1 < to) to = t1;
+      } else {
+        if (t1 > from) from = t1;
+        if (t0 < to) to = t0;
+      }
+      if (from > to) return false;
+    }
+    if (Math.abs(dz) < 1e-12) return !(lz < -hz || lz > hz);
+    const t0 = (-hz - lz) / dz;
+    const t1 = (hz - lz) / dz;
+    if (t0 < t1) {
+      if (t0 > from) from = t0;
+      if (t1 < to) to = t1;
+    } else {
+      if (t1 > from) from = t1;
+      if (t0 < to) to = t0;
+    }
+    return !(from > to);
   }
-}
-
-/**
- * The part `_span` (from, to) of a segment that lies within one pair of a box's faces,
- * along the axis where the segment starts at `p` and moves by `d` per unit of length, the
- * faces at -h and h; false once nothing of it is left. Kept in a typed array rather than
- * in a loop's variables, which the optimised code boxed on each call.
- */
-function slab(p: number, d: number, h: number): boolean {
-  if (Math.abs(d) < 1e-12) return !(p < -h || p > h);
-  const t0 = (-h - p) / d;
-  const t1 = (h - p) / d;
-  if (t0 < t1) {
-    if (t0 > _span[0]) _span[0] = t0;
-    if (t1 < _span[1]) _span[1] = t1;
-  } else {
-    if (t1 > _span[0]) _span[0] = t1;
-    if (t0 < _span[1]) _span[1] = t0;
-  }
-  return !(_span[0] > _span[1]);
 }
 
 /** Half extents of a box around a collider's shape in the collider's frame, or null for shapes not bounded here. */

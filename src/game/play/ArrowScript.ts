@@ -20,7 +20,7 @@ import { ResManager } from '../core/ResManager';
 import { TransformUtil } from '../core/TransformUtil';
 import type { ArrowVolley } from './ArrowVolley';
 import { CollisionGroup } from './CollisionGroup';
-import { MARKER_REACH, MarkerScan, RAY_LENGTH } from './MarkerScan';
+import { MARKER_REACH, MarkerScan, RAY_LENGTH, SHORT_OF_AIM } from './MarkerScan';
 import { GameTables } from './GameTables';
 import { levelDriver, levelOnce, outsideLevel } from './LevelDriver';
 import { endShot } from './LevelLinks';
@@ -388,19 +388,18 @@ export class ArrowScript extends Script {
   private scanPath(marker: Node3D, volley: ArrowVolley, world: PhysicsWorld): void {
     const arrow = this.arrow!;
     const offset = _offset.copy(arrow.object3d.position);
-    const spread = offset.length();
-    const z = arrow.getPosition(_at).z;
+    const at = arrow.getPosition(_at);
+    const z = at.z;
     const end = volley.pointB.z;
-    const scan = MarkerScan.of(volley, this.ray_node!).begin(world, spread);
+    const scan = MarkerScan.of(volley, this.ray_node!).begin(world, offset, at);
     const path = volley.path;
     let hitSomething = false;
     // Counted rather than emptied: an array emptied gives up its storage, made again at each scan.
     const unseen = _unseen;
     let unseenCount = 0;
     // Only the records between the weapon and the aim point are looked at.
-    const short = end - 0.05;
-    const last = scan.endShortOf(short, offset.z);
-    for (let i = scan.firstBeyond(z, offset.z); i < last; i++) {
+    const short = end - SHORT_OF_AIM;
+    for (let i = scan.first, last = scan.last; i < last; i++) {
       const p = _p.copy(path[i].pos).add(offset);
       if (!(p.z > z && p.z < short)) continue;
       const d = scan.dir(i);
@@ -415,7 +414,7 @@ export class ArrowScript extends Script {
       hitSomething = true;
       this.look_path_timer = 0;
       if (hit.point.z < end + MARKER_REACH) {
-        marker.setPosition(hit.point.x, hit.point.y, hit.point.z);
+        marker.position = hit.point;
         return;
       }
     }

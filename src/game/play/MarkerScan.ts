@@ -8,6 +8,8 @@ import { CollisionGroup } from './CollisionGroup';
 export const RAY_LENGTH = 1000;
 /** A marker hit further than this beyond the aim point is not where the weapon lands. */
 export const MARKER_REACH = 2;
+/** Only the records this far short of the aim point's z and more are scanned from. */
+export const SHORT_OF_AIM = 0.05;
 
 const scans = new WeakMap<ArrowVolley, MarkerScan>();
 
@@ -65,22 +67,13 @@ export class MarkerScan {
   }
 
   /**
-   * The first record from which on, for a weapon `dz` ahead of the path in z, a record's z
-   * (`pos.z + dz`) may exceed `z`: every record before it has its z at or short of `z`.
-   * On a path whose z rises that is found by halving; otherwise it is 0.
+   * The records a weapon scans from, as `begin` found them for it: every record before
+   * `first` has its z (with the weapon's offset) at or short of the weapon's own z, and every
+   * record from `last` on at or beyond the aim point's z less `SHORT_OF_AIM`. On a path whose
+   * z rises they are found by halving; otherwise they are all the records.
    */
-  firstBeyond(z: number, dz: number): number {
-    return this._rising ? this._firstPast(z, dz, false) : 0;
-  }
-
-  /**
-   * The end of the records, for a weapon `dz` ahead of the path in z, whose z may fall short
-   * of `z`: every record from it on has its z at or beyond `z`. On a path whose z rises that
-   * is found by halving; otherwise it is the path's length.
-   */
-  endShortOf(z: number, dz: number): number {
-    return this._rising ? this._firstPast(z, dz, true) : this.path.length;
-  }
+  first = 0;
+  last = 0;
 
   /** On a rising path, the first record whose z (`pos.z + dz`) is past `z`, or at it too when `orAt`. */
   private _firstPast(z: number, dz: number, orAt: boolean): number {
@@ -111,10 +104,28 @@ export class MarkerScan {
   }
 
   /**
-   * Readies the scan for one weapon whose formation offset has length `offset`, against
-   * `world` as it is now; call before `near`.
+   * Finds `first` and `last` for a weapon at world position `at` with formation offset
+   * `offset`. Positions come as vectors: numbers handed to a call that is not inlined are
+   * made into objects on the heap, and this runs for every weapon of a volley every other frame.
    */
-  begin(world: PhysicsWorld, offset: number): this {
+  range(at: Vector3, offset: Vector3): this {
+    const dz = offset.z;
+    if (this._rising) {
+      this.first = this._firstPast(at.z, dz, false);
+      this.last = this._firstPast(this._volley.pointB.z - SHORT_OF_AIM, dz, true);
+    } else {
+      this.first = 0;
+      this.last = this.path.length;
+    }
+    return this;
+  }
+
+  /**
+   * Readies the scan for one weapon at world position `at` with formation offset `offset`,
+   * against `world` as it is now (see `range`); call before `near`.
+   */
+  begin(world: PhysicsWorld, offset: Vector3, at: Vector3): this {
+    this.range(at, offset);
     // The weapons of a volley scan one after another against a world that stays as it is.
     let sieve = this._sieve;
     if (world !== this._world || world.version !== this._worldVersion || !sieve) {
@@ -122,7 +133,7 @@ export class MarkerScan {
       this._world = world;
       this._worldVersion = world.version;
     }
-    const radius = Math.max(offset, this._volley.radio);
+    const radius = Math.max(offset.length(), this._volley.radio);
     if (sieve !== this._sieve || sieve.generation !== this._generation || radius > this._radius) {
       this._sieve = sieve;
       this._generation = sieve.generation;
