@@ -7,7 +7,7 @@ import {
   OctahedronGeometry,
   Vector3,
 } from 'three';
-import { seededRandom } from '../core/Random';
+import { SeededRandom } from '../core/Random';
 import { Component } from './Component';
 
 const _v = new Vector3();
@@ -47,8 +47,12 @@ class FlatCurve {
     const flat = this.keys;
     for (let k = 0; k < n; k++) {
       const key = keys[k];
-      // A value the key lacks reads as NaN, as it draws.
-      for (let j = 0; j < stride; j++) flat[k * stride + j] = j < key.length ? key[j] : NaN;
+      // A value the key lacks reads as NaN, as it draws. Two stores rather than one of either
+      // value: the one number that could be either is made an object on the heap.
+      for (let j = 0; j < stride; j++) {
+        if (j < key.length) flat[k * stride + j] = key[j];
+        else flat[k * stride + j] = NaN;
+      }
     }
     this.count = n;
   }
@@ -87,6 +91,8 @@ class FlatCurve {
 const _sizeCurve = new FlatCurve(2);
 const _colorCurve = new FlatCurve(4);
 const _at = new Float64Array(4);
+/** The draws of one particle as it is launched (see `_spawn`). */
+const _draws = new Float64Array(7);
 
 /**
  * Emits particles from its node: a looping or one-shot emission of `duration`
@@ -141,7 +147,7 @@ export class ParticleEmitter extends Component {
   private _emitting = false;
   private _time = 0;
   private _carry = 0;
-  private _rand = seededRandom(1);
+  private _rand = new SeededRandom(1);
 
   get isPlaying(): boolean {
     return this._emitting;
@@ -169,7 +175,7 @@ export class ParticleEmitter extends Component {
   /** Starts (or restarts) emission from the beginning; live particles are cleared. */
   play(): void {
     this._ensure();
-    this._rand = seededRandom(this.seed);
+    this._rand = new SeededRandom(this.seed);
     this._count = 0;
     this._time = 0;
     this._carry = 0;
@@ -276,34 +282,39 @@ export class ParticleEmitter extends Component {
   /** Launches a particle from the node whose world matrix is `m`. */
   private _spawn(m: Matrix4): void {
     if (this._count >= this.maxParticles) return;
-    const r = this._rand;
+    const shape = this.shape;
+    // The particle's draws, in the order they are used: its direction's (three in a sphere,
+    // two in a cone), its distance from the node (none from a point), its speed, life and size.
+    const r = _draws;
+    this._rand.fill(r, (shape === 'sphere' ? 3 : shape === 'cone' ? 2 : 0) + (shape === 'point' ? 0 : 1) + 3);
+    let k = 0;
     const i = this._count++;
     // direction in the node's space, then to world
-    if (this.shape === 'sphere') _dir.set(r() * 2 - 1, r() * 2 - 1, r() * 2 - 1);
-    else if (this.shape === 'cone') {
+    if (shape === 'sphere') _dir.set(r[k++] * 2 - 1, r[k++] * 2 - 1, r[k++] * 2 - 1);
+    else if (shape === 'cone') {
       const a = (this.angle * Math.PI) / 180;
-      const th = r() * a;
-      const ph = r() * Math.PI * 2;
+      const th = r[k++] * a;
+      const ph = r[k++] * Math.PI * 2;
       _dir.set(Math.sin(th) * Math.cos(ph), Math.cos(th), Math.sin(th) * Math.sin(ph));
     } else _dir.set(0, 1, 0);
     if (_dir.lengthSq() < 1e-12) _dir.set(0, 1, 0);
     _dir.normalize();
     _v.copy(_dir)
-      .multiplyScalar(this.shape === 'point' ? 0 : this.radius * r())
+      .multiplyScalar(shape === 'point' ? 0 : this.radius * r[k++])
       .applyMatrix4(m);
     const pos = this._pos;
     pos[i * 3] = _v.x;
     pos[i * 3 + 1] = _v.y;
     pos[i * 3 + 2] = _v.z;
     _dir.transformDirection(m);
-    const sp = this.speed[0] + (this.speed[1] - this.speed[0]) * r();
+    const sp = this.speed[0] + (this.speed[1] - this.speed[0]) * r[k++];
     const vel = this._vel;
     vel[i * 3] = _dir.x * sp;
     vel[i * 3 + 1] = _dir.y * sp;
     vel[i * 3 + 2] = _dir.z * sp;
     this._age[i] = 0;
-    this._life[i] = Math.max(1, this.lifetime[0] + (this.lifetime[1] - this.lifetime[0]) * r());
-    this._size0[i] = this.size[0] + (this.size[1] - this.size[0]) * r();
+    this._life[i] = Math.max(1, this.lifetime[0] + (this.lifetime[1] - this.lifetime[0]) * r[k++]);
+    this._size0[i] = this.size[0] + (this.size[1] - this.size[0]) * r[k];
   }
 
   private _kill(i: number): void {

@@ -1,5 +1,5 @@
 import type { ImageAsset } from '../core/FileSource';
-import { seededRandom } from '../core/Random';
+import { SeededRandom } from '../core/Random';
 import { Sprite } from './Sprite';
 import { TextureSlot } from './TextureSlot';
 import { UIScript } from './UIScript';
@@ -50,7 +50,7 @@ export class Particle2D extends Sprite {
   private _emitting = false;
   private _carry = 0;
   private _seed = 1;
-  private _rand = seededRandom(1);
+  private _rand = new SeededRandom(1);
   private _played = false;
 
   constructor() {
@@ -74,7 +74,7 @@ export class Particle2D extends Sprite {
   }
   set seed(v: number) {
     this._seed = Math.floor(Number(v)) >>> 0 || 1;
-    this._rand = seededRandom(this._seed);
+    this._rand = new SeededRandom(this._seed);
   }
 
   get emitting(): boolean {
@@ -136,6 +136,6 @@ export class Particle2D extends Sprite {
   }
 
   private _next(): number {
-    return this._rand();
+    return this._rand.next();
   }
 }

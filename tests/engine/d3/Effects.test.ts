@@ -69,6 +69,57 @@ describe('ParticleEmitter', () => {
     expect(a.e.getParticleSize(0)).toBeCloseTo(0.5);
   });
 
+  // Where three particles of seed 7 are 100 ms after their burst, and their sizes, as the
+  // emitter has always launched them: a change in the order of a particle's draws moves them.
+  it.each([
+    [
+      'point',
+      [
+        [1, 2.051171, 3, 1.476908],
+        [1, 2.119903, 3, 0.905522],
+        [1, 2.096623, 3, 1.053326],
+      ],
+    ],
+    [
+      'sphere',
+      [
+        [0.770154, 1.793809, 3.224486, 0.966233],
+        [0.875036, 2.025622, 3.110428, 1.018403],
+        [0.77191, 1.900558, 2.844291, 0.747534],
+      ],
+    ],
+    [
+      'cone',
+      [
+        [1.002895, 2.510656, 3.001188, 0.905522],
+        [1.005265, 2.334104, 3.083054, 0.655948],
+        [0.935912, 2.15257, 2.992556, 1.034739],
+      ],
+    ],
+  ] as const)('launches the particles of a seed from a %s where it always has', (shape, expected) => {
+    const { engine, node, e } = emitterScene((e) => {
+      Object.assign(e, {
+        shape,
+        seed: 7,
+        rate: 0,
+        bursts: [{ time: 0, count: 3 }],
+        lifetime: [800, 1200],
+        speed: [1, 3],
+        size: [0.5, 1.5],
+        radius: 0.4,
+        angle: 30,
+        gravity: 0,
+      });
+    });
+    node.setPosition(1, 2, 3);
+    engine.advance(100, 50);
+    const got = [0, 1, 2].map((i) => {
+      const p = e.getParticlePosition(i);
+      return [p.x, p.y, p.z, e.getParticleSize(i)].map((x) => +x.toFixed(6));
+    });
+    expect(got).toEqual(expected);
+  });
+
   // Three particles 650, 350 and 50 ms old (t = 0.65, 0.35, 0.05 of a 1 s life), drawn from curves
   // of several keys, a sharp change (two keys at one t), values held past the ends, and no keys.
   const sharp = [
