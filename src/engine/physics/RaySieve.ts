@@ -14,6 +14,8 @@ const _r = { x: 0, y: 0, z: 0, w: 1 };
  * the test made into a number object on the heap for every box tested.
  */
 const _seg = new Float64Array(2);
+/** The segment's start (0-2) and direction (3-5) in the frame of the box being tested. */
+const _local = new Float64Array(6);
 
 /** What the sieve reads of one collider's shape. */
 interface Extents {
@@ -147,10 +149,7 @@ export class RaySieve {
     const b = this._boxes;
     const o = i * STRIDE;
     const margin = _seg[1];
-    const hx = b[o + 7] + margin;
-    const hy = b[o + 8] + margin;
-    const hz = b[o + 9] + margin;
-    if (hx === Infinity) return true;
+    if (b[o + 7] + margin === Infinity) return true;
     // The segment in the box's own frame: rotate by the inverse rotation.
     const qx = b[o + 3];
     const qy = b[o + 4];
@@ -162,30 +161,36 @@ export class RaySieve {
     let tx = 2 * (qy * pz - qz * py);
     let ty = 2 * (qz * px - qx * pz);
     let tz = 2 * (qx * py - qy * px);
-    const lx = px + qw * tx + (qy * tz - qz * ty);
-    const ly = py + qw * ty + (qz * tx - qx * tz);
-    const lz = pz + qw * tz + (qx * ty - qy * tx);
+    const local = _local;
+    local[0] = px + qw * tx + (qy * tz - qz * ty);
+    local[1] = py + qw * ty + (qz * tx - qx * tz);
+    local[2] = pz + qw * tz + (qx * ty - qy * tx);
     px = dir.x;
     py = dir.y;
     pz = dir.z;
     tx = 2 * (qy * pz - qz * py);
     ty = 2 * (qz * px - qx * pz);
     tz = 2 * (qx * py - qy * px);
-    const dx = px + qw * tx + (qy * tz - qz * ty);
-    const dy = py + qw * ty + (qz * tx - qx * tz);
-    const dz = pz + qw * tz + (qx * ty - qy * tx);
+    local[3] = px + qw * tx + (qy * tz - qz * ty);
+    local[4] = py + qw * ty + (qz * tx - qx * tz);
+    local[5] = pz + qw * tz + (qx * ty - qy * tx);
     // The part [from, to] of the segment within each pair of faces in turn: the faces at -h
     // and h along an axis where the segment starts at l and moves by d per unit of length.
-    // Written out for the three axes rather than called: a call hands its numbers over as
-    // objects on the heap once this test is inlined into a caller that has used up its
+    // Worked out here rather than in a helper called per axis: a call hands its numbers over
+    // as objects on the heap once this test is inlined into a caller that has used up its
     // inlining budget.
     let from = 0;
     let to = _seg[0];
-    if (Math.abs(dx) < 1e-12) {
-      if (lx < -hx || lx > hx) return false;
-    } else {
-      const t0 = (-hx - lx) / dx;
-      const t1 = (hx - lx) / dx;
+    for (let a = 0; a < 3; a++) {
+      const l = local[a];
+      const d = local[a + 3];
+      const h = b[o + 7 + a] + margin;
+      if (Math.abs(d) < 1e-12) {
+        if (l < -h || l > h) return false;
+        continue;
+      }
+      const t0 = (-h - l) / d;
+      const t1 = (h - l) / d;
       if (t0 < t1) {
         if (t0 > from) from = t0;
         if (t1 < to) to = t1;
@@ -195,31 +200,7 @@ export class RaySieve {
       }
       if (from > to) return false;
     }
-    if (Math.abs(dy) < 1e-12) {
-      if (ly < -hy || ly > hy) return false;
-    } else {
-      const t0 = (-hy - ly) / dy;
-      const t1 = (hy - ly) / dy;
-      if (t0 < t1) {
-        if (t0 > from) from = t0;
-        if (t1 < to) to = t1;
-      } else {
-        if (t1 > from) from = t1;
-        if (t0 < to) to = t0;
-      }
-      if (from > to) return false;
-    }
-    if (Math.abs(dz) < 1e-12) return !(lz < -hz || lz > hz);
-    const t0 = (-hz - lz) / dz;
-    const t1 = (hz - lz) / dz;
-    if (t0 < t1) {
-      if (t0 > from) from = t0;
-      if (t1 < to) to = t1;
-    } else {
-      if (t1 > from) from = t1;
-      if (t0 < to) to = t0;
-    }
-    return !(from > to);
+    return true;
   }
 }
 
