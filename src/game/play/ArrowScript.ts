@@ -391,7 +391,7 @@ export class ArrowScript extends Script {
     const at = arrow.getPosition(_at);
     const z = at.z;
     const end = volley.pointB.z;
-    const scan = MarkerScan.of(volley, this.ray_node!).begin(world, offset, at);
+    const scan = MarkerScan.of(volley, this.ray_node!).begin(world, at, offset);
     const path = volley.path;
     let hitSomething = false;
     // Counted rather than emptied: an array emptied gives up its storage, made again at each scan.

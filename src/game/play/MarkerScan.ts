@@ -124,7 +124,7 @@ export class MarkerScan {
    * Readies the scan for one weapon at world position `at` with formation offset `offset`,
    * against `world` as it is now (see `range`); call before `near`.
    */
-  begin(world: PhysicsWorld, offset: Vector3, at: Vector3): this {
+  begin(world: PhysicsWorld, at: Vector3, offset: Vector3): this {
     this.range(at, offset);
     // The weapons of a volley scan one after another against a world that stays as it is.
     let sieve = this._sieve;
