@@ -154,6 +154,15 @@ export class Animator extends Component implements Animated {
     this._restUpdates = 0;
   }
 
+  /**
+   * Builds the clips `names` (every clip when omitted) and their actions ahead, bound to their
+   * nodes, so that a clip's first play or cross-fade has nothing to build; nothing plays and
+   * no pose changes.
+   */
+  prepare(names: Iterable<string> = this._clips.keys()): void {
+    for (const name of names) this._action(name);
+  }
+
   /** Stops every clip; the pose stays where it was. */
   stop(): void {
     this._mixer?.stopAllAction();

@@ -72,6 +72,30 @@ describe('Animator', () => {
     expect(bone.localPosition.x).toBeCloseTo(7.5, 1);
   });
 
+  it('builds its clips ahead without playing one: the first cross-fade then builds nothing and blends as before', () => {
+    const run = (prepared: boolean) => {
+      const { engine, bone, anim } = rig();
+      anim.play('left');
+      engine.advance(500, 250);
+      if (prepared) anim.prepare();
+      const mixer = (anim as unknown as { _mixer: { _actions: unknown[] } })._mixer;
+      const built = mixer._actions.length;
+      const poses = [bone.localPosition.x, anim.currentClip];
+      anim.crossFade('right', 0.5);
+      const builtByFade = mixer._actions.length - built;
+      for (let i = 0; i < 4; i++) {
+        engine.step(250);
+        poses.push(bone.localPosition.x, anim.weightOf('left'), anim.weightOf('right'));
+      }
+      return { built, builtByFade, poses };
+    };
+    const plain = run(false);
+    const prepared = run(true);
+    expect([plain.built, plain.builtByFade]).toEqual([1, 1]);
+    expect([prepared.built, prepared.builtByFade]).toEqual([3, 0]);
+    expect(prepared.poses).toEqual(plain.poses);
+  });
+
   it('freezes at speed 0 and runs twice as fast at 2', () => {
     const { engine, bone, anim } = rig();
     anim.play('right');
