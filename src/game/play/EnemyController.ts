@@ -82,17 +82,16 @@ export class EnemyController extends Script {
     this.speed_mul = 1;
     // The clips it will play are bound to its bones now, while the level is being built, rather
     // than when the first tap sets every enemy walking or a volley's first hits knock it down.
-    (this.anim ?? this.owner?.getComponent(Animator))?.prepare(
-      new Set([
-        this.ANIM_STANDBY,
-        this.ANIM_WALK,
-        this.ANIM_BEHURT,
-        this.ANIM_DEAD,
-        this.ANIM_ATTACK,
-        this.ANIM_RUN,
-        this.ANIM_STANDUP,
-      ]),
-    );
+    // A clip named twice (the run is the walk) is built once.
+    (this.anim ?? this.owner?.getComponent(Animator))?.prepare([
+      this.ANIM_STANDBY,
+      this.ANIM_WALK,
+      this.ANIM_BEHURT,
+      this.ANIM_DEAD,
+      this.ANIM_ATTACK,
+      this.ANIM_RUN,
+      this.ANIM_STANDUP,
+    ]);
     this.mStateMachine.ChangeState(EnemyStates.standby);
   }
 
