@@ -356,21 +356,23 @@ describe('stuck weapons', () => {
     expect(target.numChildren).toBe(9);
     Mem.recoveryComplexSP(other);
     expect(recovered).toEqual([weapons[0]]);
+    // Seven more over the limit of two, and the trails of nine, eight a frame as they stuck; the
+    // one given back with its target is not given back again.
     l.engine.step(FRAME);
-    // Seven more over the limit of two; the one given back with its target is not given back again.
+    expect(recovered).toEqual(weapons.slice(0, 4));
+    l.engine.step(FRAME);
     expect(recovered).toEqual(weapons.slice(0, 8));
     expect(target.children).toEqual(weapons.slice(8, 10));
     recovered.length = 0;
-    // Twenty more: their trails and twenty copies over the limit, 24 of those a frame, as they stuck.
+    // Twenty more: their trails and twenty copies over the limit, a trail and a copy in turn.
     scripts.slice(10, 30).forEach((s) => s.onTriggerEnter(target));
     const trailed = () => weapons.slice(10, 30).map((w) => trailOf(w) !== null);
     expect(trailed()).toEqual(Array<boolean>(20).fill(true));
-    l.engine.step(FRAME);
-    expect(recovered).toEqual(weapons.slice(8, 20));
-    expect(trailed()).toEqual([...Array<boolean>(12).fill(false), ...Array<boolean>(8).fill(true)]);
-    l.engine.step(FRAME);
-    expect(recovered).toEqual(weapons.slice(8, 28));
-    expect(trailed()).toEqual(Array<boolean>(20).fill(false));
+    for (let frame = 1; frame <= 5; frame++) {
+      l.engine.step(FRAME);
+      expect(recovered).toEqual(weapons.slice(8, 8 + 4 * frame));
+      expect(trailed()).toEqual(weapons.slice(10, 30).map((_, i) => i >= 4 * frame));
+    }
     expect(target.children).toEqual(weapons.slice(28, 30));
   });
 });

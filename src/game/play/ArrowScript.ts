@@ -39,7 +39,7 @@ const FIRE_TRAIL_RID = 4006;
 const SCAN_GAP_MS = 20;
 const SHOT_END_MS = 500;
 /** What stuck weapons give back to the pool (trails, copies over the limit) in each frame. */
-const GIVE_BACK_PER_FRAME = 24;
+const GIVE_BACK_PER_FRAME = 8;
 const PARKED = new Vector3(-100, 1000, 100);
 /** A stuck weapon's world scale. */
 const UNIT_SCALE = new Vector3(1, 1, 1);
