@@ -105,6 +105,8 @@ export async function run(): Promise<void> {
     run: () => scan((i) => world.rayCast(from, dir[i], REACH, RAY, MASK, hit)?.point ?? null),
   };
   const near: number[][] = pos.map(() => []);
+  const ray = { origin: from, direction: dir[0], length: REACH };
+  const rayTo = (i: number) => ((ray.direction = dir[i]), ray);
   /** Our cast at the colliders the sieve names for each record, with the hit's normal or without it. */
   const atSieve = (withNormal: boolean): Scan => ({
     run: () => {
@@ -115,7 +117,7 @@ export async function run(): Promise<void> {
       }
       return scan((i) =>
         near[i].length > 0
-          ? (world.rayCastAmong(sieve, near[i], from, dir[i], REACH, hit, withNormal)?.point ?? null)
+          ? (world.rayCastAmong(sieve, near[i], rayTo(i), hit, withNormal)?.point ?? null)
           : null,
       );
     },

@@ -14,6 +14,8 @@ const _t = { x: 0, y: 0, z: 0 };
 const _r = { x: 0, y: 0, z: 0, w: 1 };
 /** Where the physics writes the normal of a ray's hit. */
 const _normal = new Float32Array(4);
+/** The distance of the hit `_hitAt` makes, set by its callers. */
+const _toi = new Float64Array(1);
 
 type RawVector = ReturnType<typeof RAPIER.VectorOps.intoRaw>;
 type RawCast = RAPIER.World['broadPhase']['raw']['castRayAndGetNormal'];
@@ -109,6 +111,17 @@ export interface RayHit {
   body: PhysicsBody;
   /** The collider's node. */
   node: Node3D;
+}
+
+/**
+ * A ray for casts that run by the hundred each frame: from `origin` along `direction` as far
+ * as `length`, in one object. A fractional number handed to a call that is not inlined is
+ * made into an object on the heap; a number read from a field is not.
+ */
+export interface CastRay {
+  origin: Vector3;
+  direction: Vector3;
+  length: number;
 }
 
 type ContactHook =
@@ -312,7 +325,7 @@ export class PhysicsWorld implements ScenePhysics {
   }
 
   /**
-   * `rayCast` for a ray of the groups `sieve` was made for, where `among` names (as
+   * `rayCast` for `ray`, of the groups `sieve` was made for, where `among` names (as
    * `sieve.near` gives them) every box of the sieve that the ray may touch. While the
    * sieve's colliders are those the last step left, where it left them, the ray is cast
    * only at the colliders whose boxes it enters, and the nearest hit kept: the same point
@@ -327,12 +340,11 @@ export class PhysicsWorld implements ScenePhysics {
   rayCastAmong(
     sieve: RaySieve,
     among: readonly number[],
-    origin: Vector3,
-    direction: Vector3,
-    length = Infinity,
+    ray: CastRay,
     out?: RayHit,
     withNormal = true,
   ): RayHit | null {
+    const { origin, direction, length } = ray;
     if (this._destroyed || !this._unit(direction, length)) return null;
     const groups = sieve._groups;
     const kept = this._sieves.get(groups);
@@ -365,17 +377,18 @@ export class PhysicsWorld implements ScenePhysics {
     if (best < 0) return null;
     if (!withNormal) {
       _normal.fill(0);
-      return this._hitAt(origin, best, bestHandle, out);
+      _toi[0] = best;
+      return this._hitAt(origin, bestHandle, out);
     }
     const hit = colliders.coCastRayAndGetNormal(bestHandle, this._rayOrigin!, this._rayDir!, maxToi, true);
     if (!hit) return null;
     try {
-      best = hit.time_of_impact();
+      _toi[0] = hit.time_of_impact();
       hit.normal(_normal);
     } finally {
       hit.free();
     }
-    return this._hitAt(origin, best, bestHandle, out);
+    return this._hitAt(origin, bestHandle, out);
   }
 
   /** Sets `_v` to the unit direction of a ray; false for a ray that cannot meet anything (no direction, no length). */
@@ -427,20 +440,23 @@ export class PhysicsWorld implements ScenePhysics {
     );
     if (!hit) return null;
     let handle: number;
-    let toi: number;
     try {
       handle = hit.colliderHandle();
-      toi = hit.time_of_impact();
+      _toi[0] = hit.time_of_impact();
       if (withNormal) hit.normal(_normal);
       else _normal.fill(0);
     } finally {
       hit.free();
     }
-    return this._hitAt(origin, toi, handle, out);
+    return this._hitAt(origin, handle, out);
   }
 
-  /** The hit of the ray from `origin` along `_v` on collider `handle` at distance `toi`, its normal in `_normal`. */
-  private _hitAt(origin: Vector3, toi: number, handle: number, out?: RayHit): RayHit | null {
+  /**
+   * The hit of the ray from `origin` along `_v` on collider `handle`, at the distance in
+   * `_toi` (not an argument: see `CastRay`), its normal in `_normal`.
+   */
+  private _hitAt(origin: Vector3, handle: number, out?: RayHit): RayHit | null {
+    const toi = _toi[0];
     const body = this._byHandle.get(handle);
     if (!body?.owner || body._world !== this) return null;
     const res = out ?? { point: new Vector3(), normal: new Vector3(), distance: 0, body, node: body.owner };

@@ -9,7 +9,7 @@ import {
   type ComponentClass,
   type Scene3D,
 } from '../../engine/d3';
-import { PhysicsWorld, RigidBody, type RayHit, type RaySieve } from '../../engine/physics';
+import { PhysicsWorld, RigidBody, type CastRay, type RayHit, type RaySieve } from '../../engine/physics';
 import { GameState } from '../boot/GameState';
 import { FPS } from '../core/FPS';
 import { GameUtils } from '../core/GameUtils';
@@ -47,6 +47,8 @@ const _p = new Vector3();
 const _offset = new Vector3();
 const _at = new Vector3();
 const _euler = new Vector3();
+/** The ray of each cast (scratch): its length goes over in a field, not as an argument. */
+const _ray: CastRay = { origin: new Vector3(), direction: new Vector3(0, 0, 1), length: Infinity };
 /** Records of one scan whose reach met nothing (scratch). */
 const _unseen: number[] = [];
 
@@ -351,29 +353,34 @@ export class ArrowScript extends Script {
   /** The nearest collider that the aim ray meets from `origin` along `direction` within `length`, or null. */
   rayCast(origin: Vector3, direction: Vector3, length = RAY_LENGTH): RayHit | null {
     const world = PhysicsWorld.find(this.scene);
-    return world ? this.castIn(world, origin, direction, length) : (this.ray = null);
+    return world ? this.castIn(world, aim(origin, direction, length)) : (this.ray = null);
   }
 
   /**
-   * `rayCast` in a world the caller has at hand, or with a sieve of the aim ray's groups, at
-   * the colliders `among` of it (see `PhysicsWorld.rayCastAmong`); the hit is kept as `ray`.
-   * It is written into one record of this script's own, which the next cast writes again.
-   * A cast at the sieve's colliders is the landing marker's, which wants only the point: its
-   * hit comes without a normal (left zero).
+   * `rayCast` of `ray` in a world the caller has at hand, or with a sieve of the aim ray's
+   * groups, at the colliders `among` of it (see `PhysicsWorld.rayCastAmong`); the hit is kept
+   * as `ray`. It is written into one record of this script's own, which the next cast writes
+   * again. A cast at the sieve's colliders is the landing marker's, which wants only the
+   * point: its hit comes without a normal (left zero).
    */
   private castIn(
     world: PhysicsWorld,
-    origin: Vector3,
-    direction: Vector3,
-    length = RAY_LENGTH,
+    ray: CastRay,
     sieve?: RaySieve,
     among?: readonly number[],
   ): RayHit | null {
     const out = this._hit ?? undefined;
     const hit =
       sieve && among
-        ? world.rayCastAmong(sieve, among, origin, direction, length, out, false)
-        : world.rayCast(origin, direction, length, CollisionGroup.ray_category, CollisionGroup.ray_mask, out);
+        ? world.rayCastAmong(sieve, among, ray, out, false)
+        : world.rayCast(
+            ray.origin,
+            ray.direction,
+            ray.length,
+            CollisionGroup.ray_category,
+            CollisionGroup.ray_mask,
+            out,
+          );
     if (hit) this._hit = hit;
     return (this.ray = hit);
   }
@@ -405,7 +412,16 @@ export class ArrowScript extends Script {
       const d = scan.dir(i);
       const reach = scan.reach(p, d);
       const near = scan.near(i);
-      const hit = near.length > 0 ? this.castIn(world, p, d, reach, scan.sieve, near) : null;
+      let hit: RayHit | null = null;
+      if (near.length > 0) {
+        // Set here, not through `aim`: a fractional reach handed to a call that is not inlined
+        // is made into an object on the heap, for every record of every weapon.
+        const ray = _ray;
+        ray.origin = p;
+        ray.direction = d;
+        ray.length = reach;
+        hit = this.castIn(world, ray, scan.sieve, near);
+      }
       if (!hit) {
         // Nothing within the reach; the whole ray may still meet something further on.
         if (reach < RAY_LENGTH) unseen[unseenCount++] = i;
@@ -423,7 +439,7 @@ export class ArrowScript extends Script {
       const i = unseen[k];
       const p = _p.copy(path[i].pos).add(offset);
       const near = scan.near(i, true);
-      if (near.length > 0 && this.castIn(world, p, scan.dir(i), RAY_LENGTH, scan.sieve, near)) {
+      if (near.length > 0 && this.castIn(world, aim(p, scan.dir(i), RAY_LENGTH), scan.sieve, near)) {
         this.look_path_timer = 0;
         return;
       }
@@ -533,6 +549,15 @@ export class ArrowScript extends Script {
     const scene = sphere.scene;
     if (scene) sparesOf(scene).push(sphere);
   }
+}
+
+/** The shared ray from `origin` along `direction` as far as `length`. */
+function aim(origin: Vector3, direction: Vector3, length: number): CastRay {
+  const ray = _ray;
+  ray.origin = origin;
+  ray.direction = direction;
+  ray.length = length;
+  return ray;
 }
 
 /** Markers of weapons out of play, hidden at their scene's root, by scene. */

@@ -99,8 +99,10 @@ export class MarkerScan {
    * the aim point's z plus the reach): the whole ray unless the ray runs forward.
    */
   reach(origin: Vector3, dir: Vector3): number {
-    if (!(dir.z > 0)) return RAY_LENGTH;
-    return Math.min(RAY_LENGTH, (this._volley.pointB.z + MARKER_REACH - origin.z) / dir.z);
+    // One expression for both cases: a result that is either this module's constant or a
+    // fraction is kept as an object on the heap, made for every record of every weapon.
+    const forward = dir.z > 0 ? (this._volley.pointB.z + MARKER_REACH - origin.z) / dir.z : 1 / 0;
+    return Math.min(RAY_LENGTH, forward);
   }
 
   /**

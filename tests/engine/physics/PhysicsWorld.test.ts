@@ -828,9 +828,13 @@ describe('ray sieve', () => {
     ) =>
       rays.forEach(({ from, dir, length }, i) => {
         const want = found(world.rayCast(from, dir, length, 2048, mask));
-        expect(found(world.rayCastAmong(sieve, near[i], from, dir, length))).toEqual(want);
+        expect(found(world.rayCastAmong(sieve, near[i], { origin: from, direction: dir, length }))).toEqual(
+          want,
+        );
         // Without the normal: the same collider, point and distance, the normal left zero.
-        const bare = found(world.rayCastAmong(sieve, near[i], from, dir, length, undefined, false));
+        const bare = found(
+          world.rayCastAmong(sieve, near[i], { origin: from, direction: dir, length }, undefined, false),
+        );
         expect(bare).toEqual(want && [...want.slice(0, 5), 0, 0, 0]);
         if (want) met.add(want[0] as string);
       });
@@ -916,7 +920,7 @@ describe('ray sieve', () => {
       const sieve = world.raySieve(2048, mask);
       const wholeCast = vi.spyOn(world.raw.broadPhase.raw, 'castRayAndGetNormal');
       const among = rays.map(({ from, dir, length }) =>
-        world.rayCastAmong(sieve, sieve.near(from, dir, length, 0), from, dir, length),
+        world.rayCastAmong(sieve, sieve.near(from, dir, length, 0), { origin: from, direction: dir, length }),
       );
       expect(wholeCast).not.toHaveBeenCalled();
       wholeCast.mockRestore();
