@@ -67,4 +67,32 @@ describe('props dressed by the map builder', () => {
     expect(shard.parent).toBe(scene);
     expect(shard.getComponent(PropShard)!.target_pos!.y).toBe(0);
   });
+
+  it('a broken piece eases a fifth of the way each frame to its resting pose, then rests there', async () => {
+    const { scene, props } = await dressed();
+    const trigger = propIn(props, 'Prop_Trigger_1');
+    const shard = trigger.getChildByName('Shard')!;
+    makeWeapon({ engine, scene } as unknown as Level, 1).hit(trigger);
+    const piece = shard.getComponent(PropShard)!;
+    const to = piece.target_pos!.clone();
+    const from = shard.position;
+    engine.step(16);
+    const p = shard.position;
+    for (const k of ['x', 'y', 'z'] as const) expect(p[k]).toBeCloseTo(from[k] + (to[k] - from[k]) * 0.2, 9);
+    const moves = vi.spyOn(shard, 'setPosition');
+    let frames = 1;
+    for (
+      ;
+      frames < 400 && !(shard.position.equals(to) && shard.eulerAngles.equals(piece.target_ros!));
+      frames++
+    )
+      engine.step(16);
+    // A fifth of the way each frame nears the pose to within a millionth in some sixty to a hundred frames.
+    expect(frames).toBeGreaterThan(40);
+    expect(frames).toBeLessThan(150);
+    const calls = moves.mock.calls.length;
+    for (let i = 0; i < 10; i++) engine.step(16);
+    expect(moves.mock.calls.length).toBe(calls);
+    expect(shard.position.equals(to)).toBe(true);
+  });
 });
