@@ -34,6 +34,10 @@ export class Timer {
   private _entries: TimerEntry[] = [];
   private _later: TimerEntry[] = [];
   private _nextId = 1;
+  /** The timers due in a step, in the order they run: kept from step to step. */
+  private _due: (TimerEntry | null)[] = [];
+  /** A step runs its timers (one of them may step the clock again). */
+  private _running = false;
 
   /** Runs once after `delay` ms; a delay of 0 or 1 runs on the next step. */
   once(delay: number, caller: unknown, fn: AnyFn, args: unknown[] | null = null): number {
@@ -113,26 +117,38 @@ export class Timer {
     this.currFrame += 1;
     if (this._entries.length === 0) return;
     // Only what is due now and existed before this step runs; timers added meanwhile wait.
-    const due: TimerEntry[] = [];
+    // The list of them is kept, unless a timer steps the clock again while they run.
+    const due = this._running ? [] : this._due;
+    let n = 0;
     for (const e of this._entries) {
       if (e.cleared) continue;
       const now = e.frames ? this.currFrame : this.currTimer;
-      if (e.due <= now) due.push(e);
+      if (e.due <= now) due[n++] = e;
     }
-    if (due.length === 0) return;
-    due.sort((a, b) => (a.frames === b.frames ? a.due - b.due || a.id - b.id : a.id - b.id));
-    for (const e of due) {
-      if (e.cleared) continue;
-      if ((e.caller as Destroyable | null)?.destroyed === true) {
-        e.cleared = true;
-        continue;
+    if (n === 0) return;
+    due.length = n;
+    if (n > 1) due.sort(inDueOrder);
+    const running = this._running;
+    this._running = true;
+    try {
+      for (let i = 0; i < n; i++) {
+        const e = due[i]!;
+        if (e.cleared) continue;
+        if ((e.caller as Destroyable | null)?.destroyed === true) {
+          e.cleared = true;
+          continue;
+        }
+        if (e.repeat) {
+          const now = e.frames ? this.currFrame : this.currTimer;
+          e.due += e.interval;
+          if (e.due <= now) e.due = now + (e.frames ? e.interval : Math.max(e.interval, 1e-9));
+        } else e.cleared = true;
+        Reflect.apply(e.fn, e.caller, e.args ?? NO_ARGS);
       }
-      if (e.repeat) {
-        const now = e.frames ? this.currFrame : this.currTimer;
-        e.due += e.interval;
-        if (e.due <= now) e.due = now + (e.frames ? e.interval : Math.max(e.interval, 1e-9));
-      } else e.cleared = true;
-      Reflect.apply(e.fn, e.caller, e.args ?? []);
+    } finally {
+      this._running = running;
+      // What ran is not held on to until the next step.
+      due.fill(null);
     }
     this._sweep();
   }
@@ -146,7 +162,7 @@ export class Timer {
       for (const e of batch) {
         if (e.cleared) continue;
         if ((e.caller as Destroyable | null)?.destroyed === true) continue;
-        Reflect.apply(e.fn, e.caller, e.args ?? []);
+        Reflect.apply(e.fn, e.caller, e.args ?? NO_ARGS);
       }
     }
   }
@@ -189,7 +205,25 @@ export class Timer {
   }
 
   private _sweep(): void {
-    if (this._entries.some((e) => e.cleared)) this._entries = this._entries.filter((e) => !e.cleared);
-    if (this._later.some((e) => e.cleared)) this._later = this._later.filter((e) => !e.cleared);
+    dropCleared(this._entries);
+    dropCleared(this._later);
   }
+}
+
+/** The arguments of a timer given none. */
+const NO_ARGS: readonly unknown[] = Object.freeze([]);
+
+/** The order due timers run in: by due time among timers of one kind, else as they were set. */
+function inDueOrder(a: TimerEntry | null, b: TimerEntry | null): number {
+  return a!.frames === b!.frames ? a!.due - b!.due || a!.id - b!.id : a!.id - b!.id;
+}
+
+/** Takes the cleared entries out of `list` in place, the others keeping their order. */
+function dropCleared(list: TimerEntry[]): void {
+  let k = 0;
+  for (let i = 0; i < list.length; i++) {
+    const e = list[i];
+    if (!e.cleared) list[k++] = e;
+  }
+  if (k !== list.length) list.length = k;
 }

@@ -138,9 +138,13 @@ export class TweenManager {
       for (const tl of this._timelines.slice()) tl.advance(dt);
       this._timelines = this._timelines.filter((tl) => !tl.destroyed);
     }
-    if (this._tweens.length === 0) return;
-    const list = this._tweens.slice();
-    for (const t of list) {
+    const list = this._tweens;
+    const n = list.length;
+    if (n === 0) return;
+    // The tweens there were before this step (those added meanwhile are put after them and
+    // wait for the next); a tween leaves the list only below, once done.
+    for (let i = 0; i < n; i++) {
+      const t = list[i];
       if (t.done) continue;
       if (t.target && fieldsOf(t.target).destroyed === true) {
         t.done = true;
@@ -148,7 +152,14 @@ export class TweenManager {
       }
       t.step(dt);
     }
-    this._tweens = this._tweens.filter((t) => !t.done);
+    // Those done go, in place: a list made anew each step is made for nothing most steps.
+    const tweens = this._tweens;
+    let k = 0;
+    for (let i = 0; i < tweens.length; i++) {
+      const t = tweens[i];
+      if (!t.done) tweens[k++] = t;
+    }
+    if (k !== tweens.length) tweens.length = k;
   }
 
   reset(): void {
