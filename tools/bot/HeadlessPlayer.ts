@@ -133,6 +133,8 @@ const TAP_Y = 300;
 const DRAG_STEP = 20;
 const SPREAD_STEP = 0.05;
 const BUILD_TIMEOUT_MS = 20000;
+/** Awaited between frames when no file is being read. */
+const SETTLED = Promise.resolve();
 
 /**
  * Plays a level of the real game headless, as a player would: taps to start once the
@@ -239,7 +241,11 @@ export class HeadlessPlayer {
     let t = 0;
     let index = 0;
     while (!this.won && !this.lost && t < maxMs) {
-      await this.settle();
+      // Waits for files only while some are being read; otherwise the jobs of settled promises
+      // still run between frames, at the cost of one await (what this loop makes counts
+      // towards the collections that fall in the frames it measures).
+      if (this.engine.loader.pendingCount > 0) await this.settle();
+      else await SETTLED;
       const t0 = performance.now();
       this.act(spread);
       this.engine.step(FRAME);
