@@ -356,22 +356,31 @@ describe('stuck weapons', () => {
     expect(target.numChildren).toBe(9);
     Mem.recoveryComplexSP(other);
     expect(recovered).toEqual([weapons[0]]);
-    // Seven more over the limit of two, and the trails of nine, eight a frame as they stuck; the
-    // one given back with its target is not given back again.
+    // Seven more over the limit of two, and the trails of nine, eight a frame: the trails as they
+    // stuck, then the copies over the limit, oldest first (the model's list is looked over in the
+    // first frame after the hits); the one given back with its target is not given back again.
     l.engine.step(FRAME);
-    expect(recovered).toEqual(weapons.slice(0, 4));
+    expect(recovered).toEqual(weapons.slice(0, 1));
     l.engine.step(FRAME);
     expect(recovered).toEqual(weapons.slice(0, 8));
     expect(target.children).toEqual(weapons.slice(8, 10));
     recovered.length = 0;
-    // Twenty more: their trails and twenty copies over the limit, a trail and a copy in turn.
+    // Twenty more: their trails, then twenty copies over the limit.
     scripts.slice(10, 30).forEach((s) => s.onTriggerEnter(target));
     const trailed = () => weapons.slice(10, 30).map((w) => trailOf(w) !== null);
     expect(trailed()).toEqual(Array<boolean>(20).fill(true));
-    for (let frame = 1; frame <= 5; frame++) {
+    // After each frame: the copies given back so far, and the trails.
+    const frames = [
+      [0, 8],
+      [0, 16],
+      [4, 20],
+      [12, 20],
+      [20, 20],
+    ];
+    for (const [copies, trails] of frames) {
       l.engine.step(FRAME);
-      expect(recovered).toEqual(weapons.slice(8, 8 + 4 * frame));
-      expect(trailed()).toEqual(weapons.slice(10, 30).map((_, i) => i >= 4 * frame));
+      expect(recovered).toEqual(weapons.slice(8, 8 + copies));
+      expect(trailed()).toEqual(weapons.slice(10, 30).map((_, i) => i >= trails));
     }
     expect(target.children).toEqual(weapons.slice(28, 30));
   });

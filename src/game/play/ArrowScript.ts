@@ -56,7 +56,15 @@ const _unseen: number[] = [];
  * The weapons of each pooled weapon model listed as they stuck, oldest first, with the stick
  * each listing is of, and the model's count of copies given back when the list was last looked over.
  */
-const stuckByEntry = new Map<PoolEntry, { scripts: ArrowScript[]; sticks: number[]; recoveries: number }>();
+const stuckByEntry = new Map<
+  PoolEntry,
+  { scripts: ArrowScript[]; sticks: number[]; recoveries: number; due: boolean }
+>();
+/**
+ * The models whose list of stuck copies has passed their limit since it was last looked over:
+ * it is looked over with the next frame's give-back, not in the frame of the hits.
+ */
+const overLimit: PoolEntry[] = [];
 
 /**
  * What stuck weapons give back to the pool in the coming frames, in the order they stuck: a
@@ -70,7 +78,9 @@ const later: {
   /** The weapon itself (a copy, which goes whole), or its trail's holder (whose tagged nodes go). */
   nodes: Node3D[];
   scene: Scene3D | null;
-} = { scripts: [], sticks: [], entries: [], nodes: [], scene: null };
+  /** The scene's frames are to give back from the next on. */
+  scheduled: boolean;
+} = { scripts: [], sticks: [], entries: [], nodes: [], scene: null, scheduled: false };
 
 /**
  * Lists `node` (the stuck weapon itself, or its trail's holder) to go back from the next
@@ -85,25 +95,37 @@ function giveBackSoon(script: ArrowScript, stick: number, entry: PoolEntry, node
     return;
   }
   const waiting = later;
-  if (waiting.scene !== scene) {
-    // What was listed in a level torn down since went with it.
-    waiting.scripts.length = waiting.sticks.length = waiting.entries.length = 0;
-    waiting.nodes.length = 0;
-    waiting.scene = scene;
-  }
-  const idle = waiting.scripts.length === 0;
+  waitIn(scene);
   waiting.scripts.push(script);
   waiting.sticks.push(stick);
   waiting.entries.push(entry);
   waiting.nodes.push(node);
-  if (idle) scene.engine.timer.frameOnce(1, scene, giveBackEachFrame);
+  frameToCome(scene);
+}
+
+/** Gives back in the frames of `scene` from now on: what was listed in a level torn down since went with it. */
+function waitIn(scene: Scene3D): void {
+  const waiting = later;
+  if (waiting.scene === scene) return;
+  waiting.scripts.length = waiting.sticks.length = waiting.entries.length = 0;
+  waiting.nodes.length = 0;
+  waiting.scene = scene;
+  waiting.scheduled = false;
+}
+
+/** Sees that the next frame of `scene` gives back what waits. */
+function frameToCome(scene: Scene3D): void {
+  if (later.scheduled) return;
+  later.scheduled = true;
+  scene.engine.timer.frameOnce(1, scene, giveBackEachFrame);
 }
 
 /** One frame's share of what stuck weapons give back; again next frame while some wait. */
 function giveBackEachFrame(this: Scene3D): void {
   const scene = this;
   if (scene.destroyed || later.scene !== scene) return;
-  if (ArrowScript.giveBackStuck()) scene.engine.timer.frameOnce(1, scene, giveBackEachFrame);
+  later.scheduled = false;
+  if (ArrowScript.giveBackStuck()) frameToCome(scene);
 }
 
 /** The node every weapon turns path rotations into ray directions with (never in a scene). */
@@ -157,16 +179,39 @@ export class ArrowScript extends Script {
   private _hit: RayHit | null = null;
 
   /**
+   * Lists a weapon that stuck with the other stuck copies of its model. When they pass the
+   * model's limit, the list is looked over (see `keepStuckWithinLimit`) with the next frame's
+   * give-back: a volley's hits land by the dozen in one frame.
+   */
+  private static listStuck(script: ArrowScript, entry: PoolEntry | null): void {
+    if (!entry) return;
+    let stuck = stuckByEntry.get(entry);
+    if (!stuck)
+      stuckByEntry.set(
+        entry,
+        (stuck = { scripts: [], sticks: [], recoveries: entry.recoveries, due: false }),
+      );
+    stuck.scripts.push(script);
+    stuck.sticks.push(script.stickCount);
+    if (stuck.due || stuck.scripts.length <= entry.limit) return;
+    const scene = script.thrownIn();
+    // No level frames to wait for: it is looked over at once.
+    if (!scene || scene.destroyed) return ArrowScript.keepStuckWithinLimit(entry);
+    stuck.due = true;
+    overLimit.push(entry);
+    waitIn(scene);
+    frameToCome(scene);
+  }
+
+  /**
    * Gives the oldest stuck copies of a weapon's model back to the pool while more
    * of them are stuck than the model's pool limit. Weapons in flight are never taken.
    */
-  private static keepStuckWithinLimit(script: ArrowScript, entry: PoolEntry | null): void {
-    if (!entry) return;
-    let stuck = stuckByEntry.get(entry);
-    if (!stuck) stuckByEntry.set(entry, (stuck = { scripts: [], sticks: [], recoveries: entry.recoveries }));
+  private static keepStuckWithinLimit(entry: PoolEntry): void {
+    const stuck = stuckByEntry.get(entry);
+    if (!stuck) return;
+    stuck.due = false;
     const { scripts, sticks } = stuck;
-    scripts.push(script);
-    sticks.push(script.stickCount);
     if (scripts.length <= entry.limit) return;
     // A listed weapon stops being stuck only by going back to the pool or being destroyed:
     // while neither happened to a copy of the model since the last look, every one listed is
@@ -183,8 +228,7 @@ export class ArrowScript extends Script {
       scripts.length = sticks.length = n;
     }
     // The oldest go back while more are stuck than the limit (one found unstuck after all just
-    // goes): not in this frame, in which a volley's hits land by the dozen, but from the next
-    // on, a few each frame.
+    // goes), a few each frame.
     while (scripts.length > entry.limit) {
       const s = scripts.shift()!;
       const stick = sticks.shift()!;
@@ -201,6 +245,9 @@ export class ArrowScript extends Script {
    */
   static giveBackStuck(count = GIVE_BACK_PER_FRAME): boolean {
     const waiting = later;
+    // The models whose stuck copies passed their limit list the oldest to go back, after what waits.
+    for (let i = 0; i < overLimit.length; i++) ArrowScript.keepStuckWithinLimit(overLimit[i]);
+    overLimit.length = 0;
     let k = 0;
     while (k < count && waiting.scripts.length > 0) {
       const s = waiting.scripts.shift()!;
@@ -518,7 +565,7 @@ export class ArrowScript extends Script {
     const holder = this.trailHolder();
     if (holder && entry) giveBackSoon(this, this.stickCount, entry, holder);
     else if (holder) Mem.recoveryComplexSP(holder);
-    ArrowScript.keepStuckWithinLimit(this, entry);
+    ArrowScript.listStuck(this, entry);
     this.enabled = false;
   }
 
