@@ -67,9 +67,10 @@ const stuckByEntry = new Map<
 const overLimit: PoolEntry[] = [];
 
 /**
- * What stuck weapons give back to the pool in the coming frames, in the order they stuck: a
- * stuck weapon's trail (the tagged nodes under its holder), and stuck copies found over their
- * model's limit (the copy itself). Each goes only while its weapon is still stuck as it was.
+ * What stuck weapons give back to the pool in the coming frames, in the order listed: a stuck
+ * weapon's trail (the tagged nodes under its holder), listed as it stuck, and stuck copies found
+ * over their model's limit (the copy itself), listed oldest first when the model's list is looked
+ * over. Each goes only while its weapon is still stuck as it was.
  */
 const later: {
   scripts: ArrowScript[];
