@@ -100,7 +100,8 @@ export class MarkerScan {
    */
   reach(origin: Vector3, dir: Vector3): number {
     // One expression for both cases: a result that is either this module's constant or a
-    // fraction is kept as an object on the heap, made for every record of every weapon.
+    // fraction is kept as an object on the heap, made for every record of every weapon. The
+    // far case is `1 / 0`, a number written in the code, where `Infinity` is a global read.
     const forward = dir.z > 0 ? (this._volley.pointB.z + MARKER_REACH - origin.z) / dir.z : 1 / 0;
     return Math.min(RAY_LENGTH, forward);
   }
