@@ -1,6 +1,6 @@
 import { Vector3 } from 'three';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Node3D, TrailRibbon } from '../../src/engine/d3';
+import { Node3D, Scene3D, TrailRibbon } from '../../src/engine/d3';
 import { initPhysics, RigidBody } from '../../src/engine/physics';
 import { GameUtils } from '../../src/game/core/GameUtils';
 import { Mem } from '../../src/game/core/Mem';
@@ -330,6 +330,34 @@ describe('stuck weapons', () => {
     l.scripts[3].onTriggerEnter(alive);
     l.engine.step(FRAME);
     expect(alive.children).toEqual([w1, w2, w3]);
+  });
+
+  it('over the limit in a level torn down before its next frame, and again in the next level: that level gives its own back', async () => {
+    const l = await makeHeroLevel(30);
+    l.role.createArrow(WEAPON_RID);
+    l.role.shoot();
+    l.role.refreshArrow(0.3);
+    const entry = Mem.entryOf(l.role.arrow!.children[0])!;
+    entry.limit = 2;
+    // Copies without a trail: only the model's limit asks the frames for a give-back.
+    const armed = (scene: Scene3D) => {
+      const copy = scene.addChild(Mem.getSP(WEAPON_RID)!);
+      copy.findByName('Hp_Trail')?.destroy();
+      return ArrowScript.arm(copy);
+    };
+    const first = thing(l.scene, 'hitbox');
+    [0, 1, 2].map(() => armed(l.scene)).forEach((s) => s.onTriggerEnter(first));
+    const next = new Scene3D(l.engine, { name: 'next level' });
+    l.scene.destroy();
+    const target = thing(next, 'hitbox');
+    const scripts = [0, 1, 2].map(() => armed(next));
+    scripts.forEach((s) => s.onTriggerEnter(target));
+    expect(target.numChildren).toBe(3);
+    l.engine.step(FRAME);
+    l.engine.step(FRAME);
+    // The oldest of the next level's three goes back: two stay, the limit.
+    expect(target.children).toEqual(scripts.slice(1).map((s) => s.owner));
+    expect(entry.isFree(scripts[0].owner!)).toBe(true);
   });
 
   it('over the limit by a volley, go back from the next frame on, with their trails, oldest first, each once', async () => {

@@ -104,7 +104,10 @@ function giveBackSoon(script: ArrowScript, stick: number, entry: PoolEntry, node
   frameToCome(scene);
 }
 
-/** Gives back in the frames of `scene` from now on: what was listed in a level torn down since went with it. */
+/**
+ * Gives back in the frames of `scene` from now on: what was listed in a level torn down since
+ * went with it, and so did the looking over of its models' lists (its frames never came).
+ */
 function waitIn(scene: Scene3D): void {
   const waiting = later;
   if (waiting.scene === scene) return;
@@ -112,6 +115,11 @@ function waitIn(scene: Scene3D): void {
   waiting.nodes.length = 0;
   waiting.scene = scene;
   waiting.scheduled = false;
+  for (let i = 0; i < overLimit.length; i++) {
+    const stuck = stuckByEntry.get(overLimit[i]);
+    if (stuck) stuck.due = false;
+  }
+  overLimit.length = 0;
 }
 
 /** Sees that the next frame of `scene` gives back what waits. */
@@ -194,13 +202,14 @@ export class ArrowScript extends Script {
       );
     stuck.scripts.push(script);
     stuck.sticks.push(script.stickCount);
-    if (stuck.due || stuck.scripts.length <= entry.limit) return;
+    if (stuck.scripts.length <= entry.limit) return;
     const scene = script.thrownIn();
     // No level frames to wait for: it is looked over at once.
     if (!scene || scene.destroyed) return ArrowScript.keepStuckWithinLimit(entry);
+    waitIn(scene);
+    if (stuck.due) return;
     stuck.due = true;
     overLimit.push(entry);
-    waitIn(scene);
     frameToCome(scene);
   }
 
