@@ -259,8 +259,12 @@ describe('stuck weapons', () => {
     engine.step(FRAME);
     expect(weapons.every((w) => trailOf(w)?.live)).toBe(true);
     const trail = trailOf(weapons[0])!.owner!;
+    const ribbon = trailOf(weapons[0])!;
     scripts[0].onTriggerEnter(thing(scene, 'hitbox'));
     expect(scripts[0].live).toBe(false);
+    // Its trail stops at once: no more steps, its ribbon out of the scene.
+    expect(ribbon.live).toBe(false);
+    expect(ribbon.mesh!.parent).toBeNull();
     // The next frame.
     engine.step(FRAME);
     expect(weapons[0].findByName('Hp_Trail')!.numChildren).toBe(0);
@@ -420,6 +424,7 @@ describe('weapons used again', () => {
     const markers = () => l.scene.children.filter((c) => c.name === 'target_sphere').length;
     l.engine.step(FRAME);
     const made = markers();
+    const stopped = l.weapons[0].getComponentInChildren(TrailRibbon)!;
     l.scripts[0].onTriggerEnter(thing(l.scene, 'hitbox'));
     l.scripts[1].onTriggerEnter(thing(l.scene, 'FireSource'));
     l.scripts[2].onTriggerEnter(thing(l.scene, 'Bomb_1'));
@@ -434,6 +439,10 @@ describe('weapons used again', () => {
       expect(s.parent_scr).toBe(l.role.arrow!.getComponent(ArrowVolley));
       expect(s.target_sphere!.active).toBe(false);
     }
+    // Every trail of the next volley runs, the one stopped when its weapon stuck too.
+    const ribbons = l.role.arrow!.children.map((w) => w.getComponentInChildren(TrailRibbon));
+    expect(ribbons).toContain(stopped);
+    expect(ribbons.every((r) => r?.enabled)).toBe(true);
     l.engine.step(FRAME);
     // The markers of the weapons out of play serve the next volley.
     expect(markers()).toBe(made);

@@ -3,6 +3,7 @@ import {
   MeshNode,
   Node3D,
   Script,
+  TrailRibbon,
   buildGeometry,
   buildMaterial,
   type Component,
@@ -557,10 +558,10 @@ export class ArrowScript extends Script {
   }
 
   /**
-   * The weapon stays in the target where it hit and moves with it, and its script stops.
-   * From the next frame on (a volley's hits land by the dozen in one), its trail goes back
-   * to the pool (a trail belongs to a weapon in flight) and, when the stuck copies of its
-   * model pass the model's pool limit, the oldest goes back.
+   * The weapon stays in the target where it hit and moves with it, and its script and its
+   * trail stop (a trail belongs to a weapon in flight). From the next frame on (a volley's hits
+   * land by the dozen in one), the trail goes back to the pool and, when the stuck copies of
+   * its model pass the model's pool limit, the oldest goes back.
    */
   private stick(target: Node3D): void {
     const arrow = this.arrow!;
@@ -570,9 +571,12 @@ export class ArrowScript extends Script {
     TransformUtil.addChildKeepWorld(target, arrow, UNIT_SCALE);
     this.dropMarker();
     if (this.rigid) this.rigid.enabled = false;
-    // Its trail goes back from the next frame on, with the hits of the volley landed.
+    // Its trail stops now (a trail belongs to a weapon in flight) and goes back from the next
+    // frame on, with the hits of the volley landed; it starts again in the next volley it joins.
     const entry = (this._entry ??= Mem.entryOf(arrow));
     const holder = this.trailHolder();
+    const trail = holder?.getComponentInChildren(TrailRibbon);
+    if (trail) trail.enabled = false;
     if (holder && entry) giveBackSoon(this, this.stickCount, entry, holder);
     else if (holder) Mem.recoveryComplexSP(holder);
     ArrowScript.listStuck(this, entry);

@@ -200,7 +200,12 @@ export class ArrowVolley extends Script {
       if (holder && trail) {
         holder.addChild(trail);
         trail.setLocalPosition(0, 0, 0);
-        trail.getComponentInChildren(TrailRibbon)?.clear();
+        const ribbon = trail.getComponentInChildren(TrailRibbon);
+        if (ribbon) {
+          // Stopped when its last weapon stuck.
+          ribbon.enabled = true;
+          ribbon.clear();
+        }
       }
     }
     if (fill.next >= fill.count) this._filling = null;
