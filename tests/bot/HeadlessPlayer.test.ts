@@ -1,5 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { HeadlessPlayer } from '../../tools/bot/HeadlessPlayer';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ArrowVolley } from '../../src/game/play/ArrowVolley';
+import { BattleConst } from '../../src/game/play/BattleConst';
+import { FRAME, HeadlessPlayer } from '../../tools/bot/HeadlessPlayer';
 
 let player: HeadlessPlayer | null = null;
 afterEach(async () => {
@@ -34,5 +36,25 @@ describe('the headless player', () => {
     const result = await player.play({ maxSeconds: 1 });
     expect(result).toMatchObject({ won: false, lost: false });
     expect(result.seconds).toBeCloseTo(1, 1);
+  });
+
+  it('stands the home screen over the ready level, whose idle time makes the volleys ahead, until the start', async () => {
+    player = await HeadlessPlayer.start({ level: 50, weaponLevel: 30 });
+    const home = player.engine.classes.get('sceneui/HomeUI') as { instance?: unknown };
+    expect(home.instance).toBeTruthy();
+    const scene = player.scene!;
+    const markers = () => scene.children.filter((c) => c.name === 'target_sphere').length;
+    // Idle slices are measured in wall-clock time, so a busy machine needs more frames for the
+    // same work; the level is not started meanwhile.
+    for (let i = 0; markers() < 102 && i < 3000; i++) player.engine.step(FRAME);
+    expect(markers()).toBeGreaterThanOrEqual(102);
+    expect(BattleConst.game_start).toBe(false);
+    const made = markers();
+    const preparing = vi.spyOn(ArrowVolley, 'preparing');
+    await player.play({ maxSeconds: 5, until: () => BattleConst.game_start });
+    expect(home.instance).toBeNull();
+    // The start's own pass finds everything made.
+    expect(preparing).toHaveBeenCalledTimes(1);
+    expect(markers()).toBe(made);
   });
 });

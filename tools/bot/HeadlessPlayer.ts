@@ -133,6 +133,13 @@ const TAP_Y = 300;
 const DRAG_STEP = 20;
 const SPREAD_STEP = 0.05;
 const BUILD_TIMEOUT_MS = 20000;
+/** The home screen's script path. */
+const HOME_CLASS = 'sceneui/HomeUI';
+/**
+ * What stands for the home screen while the game asks for it: the screen is recorded, not
+ * opened, and the level reads only that it stands and its guiding hand.
+ */
+const HOME_STANDING = Object.freeze({ playHandAnim: (): void => undefined });
 /** Awaited between frames when no file is being read. */
 const SETTLED = Promise.resolve();
 
@@ -154,6 +161,8 @@ export class HeadlessPlayer {
   private _restore: (() => void)[] = [];
   /** Where the dragging finger is, or null when no finger is down. */
   private _dragX: number | null = null;
+  /** The home screen's class, whose instance says whether the screen stands. */
+  private _home: { instance?: unknown } | null = null;
 
   private constructor(
     readonly game: BootedGame,
@@ -184,10 +193,18 @@ export class HeadlessPlayer {
     }
     const opened: [string, unknown][] = [];
     const openScene = UiHelper.openScene;
-    UiHelper.openScene = (path: string, _close: boolean, param: unknown = null) => {
-      opened.push([path, param]);
+    const home = game.engine.classes.get(HOME_CLASS) as { instance?: unknown } | undefined;
+    const record = (path: string, param: unknown, into: [string, unknown][]): void => {
+      into.push([path, param]);
+      // The home screen stands over the built level until the player starts it, and the level
+      // makes its volleys ahead in the idle time meanwhile, as on a device.
+      if (path === SCREEN.home && home) home.instance = HOME_STANDING;
     };
+    UiHelper.openScene = (path: string, _close: boolean, param: unknown = null) => record(path, param, opened);
     restore.push(() => (UiHelper.openScene = openScene));
+    restore.push(() => {
+      if (home?.instance === HOME_STANDING) home.instance = null;
+    });
     try {
       await game.ui.scenes.open(GameUI.SCENE_NAME);
       const driver = GameUI.instance;
@@ -201,9 +218,9 @@ export class HeadlessPlayer {
       const player = new HeadlessPlayer(game, driver);
       player.opened.push(...opened);
       opened.length = 0;
-      UiHelper.openScene = (path: string, _close: boolean, param: unknown = null) => {
-        player.opened.push([path, param]);
-      };
+      UiHelper.openScene = (path: string, _close: boolean, param: unknown = null) =>
+        record(path, param, player.opened);
+      player._home = home ?? null;
       player._restore = restore;
       return player;
     } catch (e) {
@@ -289,6 +306,8 @@ export class HeadlessPlayer {
     if (!BattleConst.game_start) {
       // The start area answers once armed, a second after the build.
       if (d.mFSM.isInState(GameReadyState.instance)) tap(input);
+      // The home screen goes as the level starts.
+      if (BattleConst.game_start && this._home?.instance === HOME_STANDING) this._home.instance = null;
       return;
     }
     if (d.sp_pointer.visible && (d.shot_count === 0 || d.mFSM.isInState(GameChargeState.instance))) {
