@@ -241,41 +241,6 @@ describe('the landing marker', () => {
     expect(marker.destroyed).toBe(true);
     expect(scene.children.includes(marker)).toBe(false);
   });
-
-  it('is rescanned by half the volley on one frame and by the other half on the next, each weapon every other frame', async () => {
-    const { engine, scripts } = await flying();
-    const proto = ArrowScript.prototype as unknown as Record<'scanPath', (...a: unknown[]) => void>;
-    const scan = proto.scanPath;
-    let frame = 0;
-    const scanned: number[][] = scripts.map(() => []);
-    proto.scanPath = function (this: ArrowScript, ...a: unknown[]) {
-      scanned[scripts.indexOf(this)].push(frame);
-      return scan.apply(this, a);
-    };
-    const perFrame: number[] = [];
-    try {
-      for (frame = 0; frame < 14; frame++) {
-        const before = scanned.reduce((n, f) => n + f.length, 0);
-        engine.step(FRAME);
-        perFrame.push(scanned.reduce((n, f) => n + f.length, 0) - before);
-      }
-    } finally {
-      proto.scanPath = scan;
-    }
-    const n = scripts.length;
-    expect(n).toBeGreaterThan(3);
-    // The weapons all scan as the volley comes into play, until their rays meet the target.
-    expect(perFrame[0]).toBe(n);
-    const settled = perFrame.slice(4);
-    expect(Math.max(...settled)).toBeLessThanOrEqual(Math.ceil(n / 2));
-    expect(Math.min(...settled)).toBeGreaterThanOrEqual(Math.floor(n / 2));
-    for (const frames of scanned) {
-      const later = frames.filter((f) => f >= 4);
-      // Still refreshed every other frame (the 20 ms gap at 60 frames a second), never more often.
-      expect(later.length).toBeGreaterThanOrEqual(4);
-      for (let k = 1; k < later.length; k++) expect(later[k] - later[k - 1]).toBe(2);
-    }
-  });
 });
 
 /** A released volley whose weapon model keeps at most `limit` stuck copies, and two hit boxes to stick in. */

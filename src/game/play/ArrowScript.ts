@@ -38,8 +38,6 @@ const SPLASH_RID = 4007;
 const FIRE_TRAIL_RID = 4006;
 /** The marker scan runs again this long (ms) after a ray found something. */
 const SCAN_GAP_MS = 20;
-/** Whether the next weapon to join a volley is one whose first rescan waits a frame more. */
-let lagNext = false;
 const SHOT_END_MS = 500;
 /** What stuck weapons give back to the pool (trails, copies over the limit) in each frame. */
 const GIVE_BACK_PER_FRAME = 8;
@@ -189,12 +187,6 @@ export class ArrowScript extends Script {
   private _entry: PoolEntry | null = null;
   /** The record the ray casts write their hit into. */
   private _hit: RayHit | null = null;
-  /**
-   * Whether the marker's first rescan after a hit waits one frame more. Every other weapon of a
-   * volley does: its weapons all scan together as the volley spreads, and would then all scan
-   * again on every other frame, leaving the frames between with none.
-   */
-  private _lagOnce = false;
 
   /**
    * Lists a weapon that stuck with the other stuck copies of its model. When they pass the
@@ -349,7 +341,6 @@ export class ArrowScript extends Script {
     this.damage_add = 0;
     this.is_fire = false;
     this.look_path_timer = 1000;
-    this._lagOnce = lagNext = !lagNext;
     this.done = false;
     this.stuck = false;
     // The marker stands in the scene the weapon is thrown in.
@@ -369,12 +360,6 @@ export class ArrowScript extends Script {
   override onUpdate(): void {
     const marker = this.target_sphere;
     if (!marker) return;
-    if (this._lagOnce && this.look_path_timer === 0) {
-      // The frame after its first hit, this weapon's timer stands still: from then on it rescans
-      // on the frames between the others' (see `_lagOnce`).
-      this._lagOnce = false;
-      return;
-    }
     this.look_path_timer += FPS.getDelta();
     const volley = this.parent_scr;
     if (!(this.look_path_timer > SCAN_GAP_MS) || !volley?.getFly()) return;
