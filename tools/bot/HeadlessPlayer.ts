@@ -200,7 +200,8 @@ export class HeadlessPlayer {
       // makes its volleys ahead in the idle time meanwhile, as on a device.
       if (path === SCREEN.home && home) home.instance = HOME_STANDING;
     };
-    UiHelper.openScene = (path: string, _close: boolean, param: unknown = null) => record(path, param, opened);
+    UiHelper.openScene = (path: string, _close: boolean, param: unknown = null) =>
+      record(path, param, opened);
     restore.push(() => (UiHelper.openScene = openScene));
     restore.push(() => {
       if (home?.instance === HOME_STANDING) home.instance = null;
