@@ -147,12 +147,6 @@ describe('landing markers', () => {
 });
 
 describe('volleys of a level', () => {
-  /** The home screen's instance as the level reads it, set for a test. */
-  const homeStands = (on: boolean) => {
-    const home = player!.engine.classes.get('sceneui/HomeUI') as { instance?: unknown };
-    home.instance = on ? home : null;
-  };
-
   it.each([
     ['while the page is idle once the home screen stands', true],
     ['by the start when no idle time came before it', false],
@@ -165,12 +159,12 @@ describe('volleys of a level', () => {
     const made: string[] = [];
     const create = PrefabMaker.prototype.create;
     try {
-      homeStands(idle);
+      player.standHome(idle);
       // Idle slices are measured in wall-clock time, so a busy machine needs more frames for the
       // same work; without the home screen, no number of frames makes anything.
       for (let i = 0; i < 30 || (idle && markers() < 102 && i < 3000); i++) player.engine.step(FRAME);
       expect(markers() >= 102).toBe(idle);
-      homeStands(false);
+      player.standHome(false);
       await player.play({ maxSeconds: 5, until: () => BattleConst.game_start });
       const before = markers();
       expect(before).toBeGreaterThanOrEqual(102);
@@ -183,7 +177,7 @@ describe('volleys of a level', () => {
       expect(markers()).toBe(before);
     } finally {
       PrefabMaker.prototype.create = create;
-      homeStands(false);
+      player!.standHome(false);
     }
     // The weapon models thrown (their stuck copies are still in the level) and the trail.
     const volley = new Set(weaponsIn(scene).map((w) => Mem.entryOf(w)!.maker.getKey()));

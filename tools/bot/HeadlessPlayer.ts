@@ -231,6 +231,14 @@ export class HeadlessPlayer {
     }
   }
 
+  /** Stands the home screen over the level, or takes it away, as the level reads it. */
+  standHome(on: boolean): void {
+    const home = this._home;
+    if (!home) return;
+    if (on) home.instance = HOME_STANDING;
+    else if (home.instance === HOME_STANDING) home.instance = null;
+  }
+
   get engine(): Engine {
     return this.game.engine;
   }
@@ -308,7 +316,7 @@ export class HeadlessPlayer {
       // The start area answers once armed, a second after the build.
       if (d.mFSM.isInState(GameReadyState.instance)) tap(input);
       // The home screen goes as the level starts.
-      if (BattleConst.game_start && this._home?.instance === HOME_STANDING) this._home.instance = null;
+      if (BattleConst.game_start) this.standHome(false);
       return;
     }
     if (d.sp_pointer.visible && (d.shot_count === 0 || d.mFSM.isInState(GameChargeState.instance))) {
