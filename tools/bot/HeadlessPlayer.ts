@@ -198,14 +198,12 @@ export class HeadlessPlayer {
       into.push([path, param]);
       // The home screen stands over the built level until the player starts it, and the level
       // makes its volleys ahead in the idle time meanwhile, as on a device.
-      if (path === SCREEN.home && home) home.instance = HOME_STANDING;
+      if (path === SCREEN.home) standHomeIn(home, true);
     };
     UiHelper.openScene = (path: string, _close: boolean, param: unknown = null) =>
       record(path, param, opened);
     restore.push(() => (UiHelper.openScene = openScene));
-    restore.push(() => {
-      if (home?.instance === HOME_STANDING) home.instance = null;
-    });
+    restore.push(() => standHomeIn(home, false));
     try {
       await game.ui.scenes.open(GameUI.SCENE_NAME);
       const driver = GameUI.instance;
@@ -233,10 +231,7 @@ export class HeadlessPlayer {
 
   /** Stands the home screen over the level, or takes it away, as the level reads it. */
   standHome(on: boolean): void {
-    const home = this._home;
-    if (!home) return;
-    if (on) home.instance = HOME_STANDING;
-    else if (home.instance === HOME_STANDING) home.instance = null;
+    standHomeIn(this._home, on);
   }
 
   get engine(): Engine {
@@ -338,6 +333,13 @@ export class HeadlessPlayer {
       this._dragX = null;
     }
   }
+}
+
+/** Stands the stand-in of the home screen in its class, or takes it away (a real one stays). */
+function standHomeIn(home: { instance?: unknown } | null | undefined, on: boolean): void {
+  if (!home) return;
+  if (on) home.instance = HOME_STANDING;
+  else if (home.instance === HOME_STANDING) home.instance = null;
 }
 
 /** The nodes under `root`, itself included. */
