@@ -200,6 +200,11 @@ export class PhysicsWorld implements ScenePhysics {
   private _metPlaced: number[] = [];
   /** Steps taken so far. */
   private _steps = 0;
+  /**
+   * The step length last given to the physics, in seconds: it is set again only when it
+   * changes, as setting it goes through several layers of the physics module's bindings.
+   */
+  private _stepLength = NaN;
   /** The version the world had as the last step left it. */
   private _stepVersion = -1;
   /** Extents of each collider's shape, kept while its shape stays. */
@@ -269,7 +274,7 @@ export class PhysicsWorld implements ScenePhysics {
     const s = this.stepSeconds ?? dtMs / 1000;
     const stepping = dtMs > 0 && s > 0;
     if (stepping) {
-      this.raw.timestep = s;
+      if (s !== this._stepLength) this.raw.timestep = this._stepLength = s;
       this._simulate();
       this._steps++;
       this._collect();

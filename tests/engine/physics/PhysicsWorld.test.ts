@@ -632,7 +632,7 @@ describe('bodies', () => {
     expect(ball.position.y).toBeLessThan(1.1);
   });
 
-  it('steps by the length the caller sets, and not at all in a paused frame', () => {
+  it('steps by the length the caller sets, by the frame time when unset, and not at all in a paused frame', () => {
     const { engine, scene } = setup();
     const ball = scene.addChild(new Node3D('ball'));
     const rb = ball.addComponent(new RigidBody());
@@ -647,6 +647,14 @@ describe('bodies', () => {
     engine.timeScale = 0;
     engine.step(16);
     expect(ball.position.x).toBeCloseTo(0.05, 4);
+    // Back to the frame's own time, then the set length again.
+    engine.timeScale = 1;
+    world.stepSeconds = null;
+    engine.step(16);
+    expect(ball.position.x).toBeCloseTo(0.066, 4);
+    world.stepSeconds = 0.05;
+    engine.step(16);
+    expect(ball.position.x).toBeCloseTo(0.116, 4);
   });
 
   it('moves a character controller until a wall stops it', () => {
