@@ -14,6 +14,13 @@ import { median, percentile } from './harness';
  * physics (no drawing), our physics step (sync from the scene, step, contact delivery)
  * and the physics library's own simulation step inside it; the frames are also told apart into those
  * of a shot (the tap that fills a volley of 102) and those while weapons fly.
+ *
+ * The level is played twice in one process. First as a player meets it who opens the game on
+ * it: its code runs for the first time, and the script engine makes its fastest code of a
+ * function only once the function has run long enough, which for a function run once a frame
+ * takes most of the level. Then, after the level before it has been played to its end
+ * unmeasured, again, as a player meets it who plays on through the levels: the code has run
+ * through both plays by then.
  */
 const LEVEL = 50;
 const WEAPON_LEVEL = 30;
@@ -54,6 +61,19 @@ function weaponsInFlight(root: Node3D): number {
 }
 
 export async function run(): Promise<void> {
+  await playMeasured();
+  const before = await HeadlessPlayer.start({ level: LEVEL - 1, weaponLevel: WEAPON_LEVEL });
+  const played = await before.play({ spread: SPREAD, maxSeconds: SECONDS });
+  await before.dispose();
+  const how = played.won ? 'won' : played.lost ? 'lost' : 'left';
+  console.log(
+    `again, reached from level ${LEVEL - 1} (played first, unmeasured, ${how} after ${played.shots} shots):`,
+  );
+  await playMeasured();
+}
+
+/** Plays the level once, measuring it from the first shot, and prints the figures. */
+async function playMeasured(): Promise<void> {
   const player = await HeadlessPlayer.start({ level: LEVEL, weaponLevel: WEAPON_LEVEL });
   const frames: number[] = [];
   /** The frames while weapons fly, and the frames of the shots (the tap that fills a volley). */
